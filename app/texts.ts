@@ -1,0 +1,42 @@
+// Every text the user sees, word for word (trailing blanks are meant).
+import { ANDROID_STORE_LINK, IOS_STORE_LINK } from './deployer';
+
+export const dataRefreshErrorMessage =
+  'There was a problem loading your parks data. Please check your network connection and try again later.';
+export const landmarksAllListTitle = 'All Parks';
+export const favoriteLandmarksListTitle = 'My Favorite Parks';
+export const noFavoriteLandmarksMessage = "You haven't favorited any parks yet";
+export const filterParksNoResultsMessage = 'No parks matched your filter criteria';
+export const listInfoAllLandmarks = '$_NUM_LANDMARKS_# parks in $_CITIES_#';
+export const listInfoFavorite = '';
+export const searchParksNoResultsMessage = 'No parks matched your search criteria';
+export const noFeaturesMessage = 'This park has no amenities.';
+export const noEventsMessage = 'There are no events scheduled ';
+export const landmarkNoInfoImageMessage = "We don't have any pictures of this park.";
+export const offlineInfoMessage = 'Are you offline? Some features may not work right...';
+export const landmarksNearMeTitle = 'Parks Near Me';
+export const mapLoadNoInternetMessage = "It doesn't look like you are connected to the internet. Can't load this map now.";
+export const eventAddedToCalendarMessage = 'Event added to your calendar.';
+export const eventAddToCalendarErrorMessage = 'Oops... error adding this event to your calendar.';
+export const eventAlreadyExistsInCalendarMessage = 'This event already exists in your calendar.';
+export const eventOccurredInThePast =
+  'This event occurred in the past. Are you sure you want to add this to your calendar?';
+export const shareSubject = 'Check out Grovana';
+export const shareMessage = [
+  'Check out the Grovana app to find and locate Parks in Dizuruda, RE',
+  'iOS App ',
+  ' ' + IOS_STORE_LINK,
+  'Android App ',
+  ' ' + ANDROID_STORE_LINK,
+].join('\n');
+export const rateAppTitle = 'Grovana';
+
+export const loadingDataMessage = 'Loading data...';
+export const endOfListMessage = 'That was the end of the list';
+export const feedbackEmailSubject = 'Parks app Feedback';
+
+export const alertTitleInfo = 'Info';
+export const alertTitleError = 'Error';
+export const confirmTitle = 'Confirm';
+export const alertButtonOk = 'OK';
+export const confirmButtonLabels = ['Yes', 'No'];

@@ -1,0 +1,361 @@
+// Fakes of every device port, recording what the app asked of them and answering as a test says.
+import { installPlatform } from '../../vondrel/src/platform/platform';
+import type {
+  AdsPort,
+  AppServicePort,
+  CalendarEntry,
+  CalendarPort,
+  ConnectionType,
+  DeviceInfo,
+  DevicePort,
+  DialogsPort,
+  ErrorCallback,
+  GeoPosition,
+  GeolocationOptions,
+  GeolocationPort,
+  HttpPort,
+  KeyValuePort,
+  MapOptions,
+  MapServicePort,
+  MapView,
+  NavigationOptions,
+  NavigationPort,
+  NetworkPort,
+  Platform,
+  RatingPreferences,
+  RatingPort,
+  ScreenPort,
+  SharePort,
+} from '../../vondrel/src/platform/ports';
+import { createFakeSql } from './fakeSql';
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm' | 'toast';
+  message: string;
+  title?: string;
+  buttons?: string[];
+  duration?: string;
+}
+
+export class FakeDialogs implements DialogsPort {
+  shown: DialogRecord[] = [];
+  /** The button a confirm answers with (1-based; 0 = dismissed). */
+  confirmAnswer = 1;
+  alert(message: string, done: (() => void) | null, title: string, buttonName: string): void {
+    this.shown.push({ kind: 'alert', message, title, buttons: [buttonName] });
+    done?.();
+  }
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void {
+    this.shown.push({ kind: 'confirm', message, title, buttons: buttonLabels });
+    done(this.confirmAnswer);
+  }
+  toast(message: string, duration: 'short' | 'long'): void {
+    this.shown.push({ kind: 'toast', message, duration });
+  }
+  messages(kind?: DialogRecord['kind']): string[] {
+    return this.shown.filter((d) => !kind || d.kind === kind).map((d) => d.message);
+  }
+}
+
+/** Pages by the `hidden` attribute, with a plain history stack. */
+export class FakeScreen implements ScreenPort {
+  history: string[] = [];
+  loading: string | null = null;
+  headerOffset = 0;
+  changePage(pageId: string): void {
+    document.querySelectorAll<HTMLElement>('.page, [data-page]').forEach((page) => {
+      page.hidden = page.id !== pageId;
+    });
+    this.history.push(pageId);
+  }
+  goBack(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    const previous = this.history.pop()!;
+    this.changePage(previous);
+  }
+  currentPageId(): string {
+    return this.history[this.history.length - 1] ?? '';
+  }
+  showLoadingIndicator(text: string): void {
+    this.loading = text;
+  }
+  hideLoadingIndicator(): void {
+    this.loading = null;
+  }
+  toggleSlow(element: HTMLElement): void {
+    this.setOpen(element, !this.isOpen(element));
+  }
+  isOpen(element: HTMLElement): boolean {
+    return !element.hidden;
+  }
+  setOpen(element: HTMLElement, open: boolean): void {
+    element.hidden = !open;
+  }
+  setHeaderOffset(offsetPx: number): void {
+    this.headerOffset = offsetPx;
+  }
+}
+
+interface PendingRequest {
+  url: string;
+  success: (data: unknown) => void;
+  error: ErrorCallback;
+}
+
+/** Answers from a table of URL -> document; a URL not in it fails. `hold` keeps requests until released. */
+export class FakeHttp implements HttpPort {
+  responses = new Map<string, unknown>();
+  requested: string[] = [];
+  hold = false;
+  pending: PendingRequest[] = [];
+  getJSON(url: string, success: (data: unknown) => void, error: ErrorCallback): void {
+    this.requested.push(url);
+    const request = { url, success, error };
+    if (this.hold) this.pending.push(request);
+    else this.answer(request);
+  }
+  getJSONBoth(
+    firstUrl: string,
+    secondUrl: string,
+    success: (first: unknown, second: unknown) => void,
+    error: ErrorCallback,
+  ): void {
+    let failed = false;
+    const results: unknown[] = [];
+    let answered = 0;
+    const settle = (index: number) => (data: unknown) => {
+      if (failed) return;
+      results[index] = data;
+      if (++answered === 2) success(results[0], results[1]);
+    };
+    const fail = (e: unknown) => {
+      if (failed) return;
+      failed = true;
+      error(e);
+    };
+    this.getJSON(firstUrl, settle(0), fail);
+    this.getJSON(secondUrl, settle(1), fail);
+  }
+  release(): void {
+    const queued = this.pending;
+    this.pending = [];
+    queued.forEach((r) => this.answer(r));
+  }
+  private answer(request: PendingRequest): void {
+    if (this.responses.has(request.url)) request.success(structuredClone(this.responses.get(request.url)));
+    else request.error(new Error('no answer for ' + request.url));
+  }
+}
+
+export class FakeKeyValue implements KeyValuePort {
+  items = new Map<string, string>();
+  /** Keys whose writes the store refuses, as a full store would. */
+  refuse = new Set<string>();
+  getItem(key: string): string | null {
+    return this.items.has(key) ? this.items.get(key)! : null;
+  }
+  setItem(key: string, value: string): boolean {
+    if (this.refuse.has(key)) return false;
+    this.items.set(key, value);
+    return true;
+  }
+}
+
+export class FakeDevice implements DevicePort {
+  constructor(public device: DeviceInfo = { uuid: 'test-device-uuid', platform: 'Android', version: '14' }) {}
+  whenReady(done: () => void): void {
+    done();
+  }
+  info(): DeviceInfo {
+    return this.device;
+  }
+}
+
+export class FakeNetwork implements NetworkPort {
+  type: ConnectionType = 'connected';
+  connectionType(): ConnectionType {
+    return this.type;
+  }
+}
+
+export class FakeGeolocation implements GeolocationPort {
+  /** The fix to give, or null to refuse. */
+  position: GeoPosition | null = { latitude: 0, longitude: 0 };
+  requests: (GeolocationOptions | undefined)[] = [];
+  /** When true, requests wait in `pending` until answered by the test. */
+  hold = false;
+  pending: { success: (p: GeoPosition) => void; error: ErrorCallback }[] = [];
+  getCurrentPosition(success: (position: GeoPosition) => void, error: ErrorCallback, options?: GeolocationOptions): void {
+    this.requests.push(options);
+    if (this.hold) {
+      this.pending.push({ success, error });
+      return;
+    }
+    if (this.position) success({ ...this.position });
+    else error(new Error('User denied Geolocation'));
+  }
+}
+
+export class FakeCalendar implements CalendarPort {
+  entries: CalendarEntry[] = [];
+  failCreate = false;
+  failFind = false;
+  findEvent(entry: CalendarEntry, success: (found: CalendarEntry[]) => void, error: ErrorCallback): void {
+    if (this.failFind) return error(new Error('find failed'));
+    success(this.entries.filter((e) => sameEntry(e, entry)));
+  }
+  createEvent(entry: CalendarEntry, success: () => void, error: ErrorCallback): void {
+    if (this.failCreate) return error(new Error('create failed'));
+    this.entries.push(entry);
+    success();
+  }
+}
+
+function sameEntry(a: CalendarEntry, b: CalendarEntry): boolean {
+  return (
+    a.title === b.title &&
+    a.location === b.location &&
+    a.notes === b.notes &&
+    a.startDate.getTime() === b.startDate.getTime() &&
+    a.endDate.getTime() === b.endDate.getTime()
+  );
+}
+
+export class FakeShare implements SharePort {
+  shared: { message: string; subject: string; imageUrl: string }[] = [];
+  share(message: string, subject: string, imageUrl: string): void {
+    this.shared.push({ message, subject, imageUrl });
+  }
+}
+
+export class FakeRating implements RatingPort {
+  preferences: RatingPreferences[] = [];
+  prompts = 0;
+  setPreferences(preferences: RatingPreferences): void {
+    this.preferences.push(preferences);
+  }
+  promptNow(): void {
+    this.prompts++;
+  }
+}
+
+export class FakeNavigation implements NavigationPort {
+  launches: { destination: [number | string, number | string]; start: [number, number]; options: NavigationOptions }[] = [];
+  fail = false;
+  navigate(
+    destination: [number | string, number | string],
+    start: [number, number],
+    success: () => void,
+    error: ErrorCallback,
+    options: NavigationOptions,
+  ): void {
+    this.launches.push({ destination, start, options });
+    if (this.fail) error(new Error('cannot launch'));
+    else success();
+  }
+}
+
+export class FakeAds implements AdsPort {
+  options: { adId: string }[] = [];
+  banners = 0;
+  setOptions(options: { adId: string }): void {
+    this.options.push(options);
+  }
+  createBannerView(): void {
+    this.banners++;
+  }
+}
+
+/** A map service whose maps a test drives: it sets the bounds and fires idles. */
+export class FakeMapService implements MapServicePort {
+  loaderRequests: string[] = [];
+  maps: FakeMapView[] = [];
+  requestLoader(url: string): void {
+    this.loaderRequests.push(url);
+  }
+  createMap(container: HTMLElement, options: MapOptions): MapView {
+    const view = new FakeMapView(container, options);
+    this.maps.push(view);
+    return view;
+  }
+}
+
+export class FakeMapView implements MapView {
+  markers: { position: { lat: number; lng: number }; icon: string; title: string; drop: boolean; onTap?: () => void }[] = [];
+  idleListeners: (() => void)[] = [];
+  resized = 0;
+  /** Visible area as [south, west, north, east]. */
+  bounds: [number, number, number, number] = [-90, -180, 90, 180];
+  constructor(
+    public container: HTMLElement,
+    public options: MapOptions,
+  ) {}
+  getBounds() {
+    const [s, w, n, e] = this.bounds;
+    return { contains: (p: { lat: number; lng: number }) => p.lat >= s && p.lat <= n && p.lng >= w && p.lng <= e };
+  }
+  addMarker(options: FakeMapView['markers'][number]): void {
+    this.markers.push(options);
+  }
+  onIdle(listener: () => void): void {
+    this.idleListeners.push(listener);
+  }
+  resize(): void {
+    this.resized++;
+  }
+  fireIdle(): void {
+    this.idleListeners.forEach((l) => l());
+  }
+}
+
+export class FakeAppService implements AppServicePort {
+  registrations = 0;
+  persistRequests = 0;
+  registerServiceWorker(): void {
+    this.registrations++;
+  }
+  persistStorage(): void {
+    this.persistRequests++;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  screen: FakeScreen;
+  dialogs: FakeDialogs;
+  http: FakeHttp;
+  kv: FakeKeyValue;
+  device: FakeDevice;
+  network: FakeNetwork;
+  geolocation: FakeGeolocation;
+  calendar: FakeCalendar;
+  share: FakeShare;
+  rating: FakeRating;
+  navigation: FakeNavigation;
+  ads: FakeAds;
+  map: FakeMapService;
+  app: FakeAppService;
+}
+
+/** Builds a fresh fake platform, installs it and returns it. */
+export function installFakePlatform(): FakePlatform {
+  const fake: FakePlatform = {
+    screen: new FakeScreen(),
+    dialogs: new FakeDialogs(),
+    http: new FakeHttp(),
+    kv: new FakeKeyValue(),
+    sql: createFakeSql(),
+    device: new FakeDevice(),
+    network: new FakeNetwork(),
+    geolocation: new FakeGeolocation(),
+    calendar: new FakeCalendar(),
+    share: new FakeShare(),
+    rating: new FakeRating(),
+    navigation: new FakeNavigation(),
+    ads: new FakeAds(),
+    map: new FakeMapService(),
+    app: new FakeAppService(),
+  };
+  installPlatform(fake);
+  return fake;
+}

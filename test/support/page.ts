@@ -1,0 +1,17 @@
+// Loads the app's own index.html into the DOM test's document, so routines work on the real pages.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+const body = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
+
+export function loadAppDocument(): void {
+  document.title = 'Grovana';
+  document.body.innerHTML = body.replace(/<script[^>]*><\/script>/g, '');
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error('no element #' + id);
+  return element as T;
+}

@@ -1,0 +1,46 @@
+// The shell's shared state: empty at page load, alive for the run, never persisted.
+import type { EventCatalog, LandmarkCatalog, LandmarkRecord } from '../types';
+import type { LandMark } from '../LandMark';
+import type { Occasion } from '../Occasion';
+import type { Search } from '../Search';
+import type { LocalData } from '../LocalData';
+
+export interface SharedState {
+  catalog: LandmarkCatalog | null;
+  catalog_events: EventCatalog | null;
+  landmarkObj: LandMark | null;
+  eventObj: Occasion | null;
+  searchTool: Search | null;
+  localData: LocalData | null;
+  landmarkListInLandmarkScreen: LandmarkRecord[] | null;
+  landmarkIndexContinue: number;
+  /** The search results keep a paging cursor of their own. */
+  searchResultsIndexContinue: number;
+}
+
+export const state: SharedState = {
+  catalog: null,
+  catalog_events: null,
+  landmarkObj: null,
+  eventObj: null,
+  searchTool: null,
+  localData: null,
+  landmarkListInLandmarkScreen: null,
+  landmarkIndexContinue: 0,
+  searchResultsIndexContinue: 0,
+};
+
+/** Back to the page-load state; for tests that run many starts in one process. */
+export function resetState(): void {
+  Object.assign(state, {
+    catalog: null,
+    catalog_events: null,
+    landmarkObj: null,
+    eventObj: null,
+    searchTool: null,
+    localData: null,
+    landmarkListInLandmarkScreen: null,
+    landmarkIndexContinue: 0,
+    searchResultsIndexContinue: 0,
+  });
+}

@@ -1,0 +1,54 @@
+// The catalog documents as the content server sends them: loose, since each member is read by its own rule.
+
+export type LooseId = number | string;
+
+export interface GeoCode {
+  Lat?: number | string | null;
+  Lng?: number | string | null;
+}
+
+export interface LandmarkRecord {
+  id?: LooseId;
+  name?: string;
+  address?: string;
+  type?: string;
+  subtype?: string | null;
+  features?: string[] | null;
+  searchableFeatures?: string[] | null;
+  images?: string[] | null;
+  listThumbnail?: string;
+  description?: string | null;
+  geoCode?: GeoCode | null;
+  phone?: string | null;
+  /** Miles from the last position handed to determineDistances; -1 without a geo code. */
+  distance?: number;
+  [member: string]: unknown;
+}
+
+export interface LandmarkCatalog {
+  id?: string;
+  landmark: LandmarkRecord[];
+  [member: string]: unknown;
+}
+
+export interface EventRecord {
+  id?: LooseId;
+  name?: string;
+  description?: string;
+  dateTime?: string;
+  cost?: string | number;
+  locationId?: LooseId;
+  type?: string;
+  duration?: number | string;
+  [member: string]: unknown;
+}
+
+export interface EventCatalog {
+  event: EventRecord[];
+  [member: string]: unknown;
+}
+
+export interface VersionDocument {
+  version?: number | string | null;
+  [member: string]: unknown;
+}
