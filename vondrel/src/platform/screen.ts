@@ -1,0 +1,109 @@
+// Our own small screen layer: pages on the History API, the loading indicator, the slow show/hide.
+import type { ScreenPort } from './ports';
+
+const PAGE_SELECTOR = 'section.page';
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function createBrowserScreen(doc: Document = document, win: Window = window): ScreenPort {
+  const scrollByPage = new Map<string, number>();
+  let current = visiblePageId() ?? 'homeScreen';
+  let indicator: HTMLElement | null = null;
+  // Where a sliding element is headed, so a second tap mid-slide reverses it.
+  const slideTarget = new WeakMap<HTMLElement, boolean>();
+
+  function visiblePageId(): string | undefined {
+    return Array.from(doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR)).find((page) => !page.hidden)?.id;
+  }
+
+  function show(pageId: string): void {
+    if (!doc.getElementById(pageId)) return;
+    scrollByPage.set(current, win.scrollY);
+    doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR).forEach((page) => {
+      page.hidden = page.id !== pageId;
+    });
+    current = pageId;
+    win.scrollTo(0, scrollByPage.get(pageId) ?? 0);
+  }
+
+  win.history.replaceState({ pageId: current }, '');
+  win.addEventListener('popstate', (event) => {
+    const pageId = (event.state as { pageId?: string } | null)?.pageId;
+    if (pageId) show(pageId);
+  });
+
+  // The indicator lives in a polite live region, so screen readers hear its text.
+  const indicatorHost = doc.createElement('div');
+  indicatorHost.className = 'loading-host';
+  indicatorHost.setAttribute('aria-live', 'polite');
+  doc.body.appendChild(indicatorHost);
+
+  return {
+    changePage(pageId) {
+      // A fresh showing starts at the top; only pages reached through the history keep their place.
+      scrollByPage.delete(pageId);
+      if (pageId !== current) win.history.pushState({ pageId }, '');
+      show(pageId);
+    },
+    goBack() {
+      win.history.back();
+    },
+    currentPageId() {
+      return current;
+    },
+    showLoadingIndicator(text) {
+      if (!indicator) {
+        indicator = doc.createElement('div');
+        indicator.className = 'loading-indicator';
+        indicator.setAttribute('role', 'progressbar');
+        indicator.setAttribute('data-theme', 'z');
+        const spinner = doc.createElement('span');
+        spinner.className = 'spinner';
+        spinner.setAttribute('aria-hidden', 'true');
+        const label = doc.createElement('span');
+        label.className = 'loading-text';
+        indicator.append(spinner, label);
+        indicatorHost.appendChild(indicator);
+      }
+      indicator.setAttribute('aria-label', text || 'Loading');
+      indicator.querySelector('.loading-text')!.textContent = text;
+    },
+    hideLoadingIndicator() {
+      indicator?.remove();
+      indicator = null;
+    },
+    toggleSlow(element, durationMs) {
+      const opening = !(slideTarget.get(element) ?? !element.hidden);
+      element.getAnimations?.().forEach((animation) => animation.cancel());
+      if (prefersReducedMotion() || typeof element.animate !== 'function') {
+        element.hidden = !opening;
+        return;
+      }
+      slideTarget.set(element, opening);
+      element.hidden = false;
+      const height = element.scrollHeight + 'px';
+      const frames = opening ? [{ height: '0px' }, { height }] : [{ height }, { height: '0px' }];
+      element.style.overflow = 'hidden';
+      const animation = element.animate(frames, { duration: durationMs, easing: 'ease-in-out' });
+      animation.onfinish = () => {
+        slideTarget.delete(element);
+        element.style.overflow = '';
+        element.hidden = !opening;
+      };
+    },
+    isOpen(element) {
+      return slideTarget.get(element) ?? !element.hidden;
+    },
+    setOpen(element, open) {
+      slideTarget.delete(element);
+      element.getAnimations?.().forEach((animation) => animation.cancel());
+      element.style.overflow = '';
+      element.hidden = !open;
+    },
+    setHeaderOffset(offsetPx) {
+      doc.documentElement.style.setProperty('--header-offset', offsetPx + 'px');
+    },
+  };
+}
