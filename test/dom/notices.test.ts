@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs';
+import { createBrowserScreen } from '../../vondrel/src/platform/screen';
+import { byId, loadAppDocument } from '../support/page';
+
+beforeEach(() => loadAppDocument());
+afterEach(() => vi.useRealTimers());
+
+describe('browser screen layer', () => {
+  it('shows one page at a time and goes back through the history', async () => {
+    const screen = createBrowserScreen();
+    screen.changePage('landmarksListScreen');
+    screen.changePage('landmarkDetailsScreen');
+    expect(byId('landmarkDetailsScreen').hidden).toBe(false);
+    expect(byId('landmarksListScreen').hidden).toBe(true);
+    screen.goBack();
+    await vi.waitFor(() => expect(screen.currentPageId()).toBe('landmarksListScreen'));
+    expect(byId('landmarkDetailsScreen').hidden).toBe(true);
+  });
+
+  it('has a loading indicator only while it shows, with its text', () => {
+    const screen = createBrowserScreen();
+    screen.showLoadingIndicator('Loading data...');
+    screen.showLoadingIndicator('Still loading');
+    const indicators = document.querySelectorAll('[role="progressbar"]');
+    expect(indicators).toHaveLength(1);
+    expect(indicators[0].textContent).toBe('Still loading');
+    screen.hideLoadingIndicator();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('browser dialogs', () => {
+  it('shows an alert as a modal alertdialog and calls back once on OK', () => {
+    const dialogs = createBrowserDialogs();
+    const done = vi.fn();
+    dialogs.alert('Event added to your calendar.', done, 'Info', 'OK');
+    const dialog = document.querySelector('[role="alertdialog"]')!;
+    expect(dialog.querySelector('h2')!.textContent).toBe('Info');
+    expect(dialog.querySelector('p')!.textContent).toBe('Event added to your calendar.');
+    dialog.querySelector('button')!.click();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+  });
+
+  it('answers a confirm with the button tapped, and queues a second dialog behind the first', () => {
+    const dialogs = createBrowserDialogs();
+    const answer = vi.fn();
+    dialogs.confirm('Sure?', answer, 'Confirm', ['Yes', 'No']);
+    dialogs.alert('Next', null, 'Info', 'OK');
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button'));
+    expect(buttons.map((b) => b.textContent)).toEqual(['Yes', 'No']);
+    buttons[1].click();
+    expect(answer).toHaveBeenCalledWith(2);
+    expect(document.querySelector('[role="alertdialog"] p')!.textContent).toBe('Next');
+  });
+
+  it('holds a toast in a status element for about two seconds', () => {
+    vi.useFakeTimers();
+    const dialogs = createBrowserDialogs();
+    dialogs.toast('That was the end of the list', 'short');
+    const status = document.querySelector<HTMLElement>('[role="status"]')!;
+    expect(status.textContent).toBe('That was the end of the list');
+    vi.advanceTimersByTime(1900);
+    expect(status.hidden).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(status.hidden).toBe(true);
+    expect(status.textContent).toBe('');
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { byId, loadAppDocument } from '../support/page';
+import { resetState, state } from '../../vondrel/src/core-app/state';
+import { isDataReady, padHeader, refreshData, onLoad } from '../../vondrel/src/core-app/shell';
+import { dataConfig } from '../../data/config';
+import { LocalData } from '../../vondrel/src/LocalData';
+import { Util } from '../../vondrel/src/Util';
+
+const landmarks = { id: 'grovana', landmark: [{ id: 5, name: 'Alder Park', address: '1 A St, Ovra, RE' }] };
+const events = { event: [] };
+const ERROR_TEXT =
+  'There was a problem loading your parks data. Please check your network connection and try again later.';
+
+let fake: FakePlatform;
+
+function serveCatalogs(): void {
+  const { uuid, platform } = fake.device.info();
+  fake.http.responses.set(`${dataConfig.source_landmarks_version}/${uuid}/${platform}`, { version: 2 });
+  fake.http.responses.set(dataConfig.source_events_version!, { version: 1 });
+  fake.http.responses.set(dataConfig.source_landmarks!, landmarks);
+  fake.http.responses.set(dataConfig.source_events_data!, events);
+}
+
+function storeLoadDate(value: string): Promise<void> {
+  return new Promise((resolve, reject) => new LocalData().putProperty('dataLoadDate', value, resolve, reject));
+}
+
+beforeEach(() => {
+  loadAppDocument();
+  resetState();
+  fake = installFakePlatform();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('start-up load', () => {
+  it('alerts when no catalog can be had, after showing the indicator', async () => {
+    const shownTexts: string[] = [];
+    const show = fake.screen.showLoadingIndicator.bind(fake.screen);
+    fake.screen.showLoadingIndicator = (text) => {
+      shownTexts.push(text);
+      show(text);
+    };
+    refreshData();
+    await vi.waitFor(() => expect(fake.dialogs.shown).toHaveLength(1));
+    expect(shownTexts).toContain('Loading data...');
+    expect(fake.screen.loading).toBeNull();
+    expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'alert', message: ERROR_TEXT, title: 'Error', buttons: ['OK'] });
+    expect(state.catalog).toBeNull();
+  });
+
+  it('fills both catalogs from a fresh download without a notice', async () => {
+    serveCatalogs();
+    refreshData();
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+    expect(state.catalog).toEqual(landmarks);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('makes no request on the day of an earlier attempt, and works from the cache', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    await storeLoadDate(Util.toLongDateTimeText(new Date()));
+    refreshData();
+    await vi.waitFor(() => expect(state.catalog).not.toBeNull());
+    expect(fake.http.requested).toEqual([]);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('treats a cached document without its record list as missing', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify({ id: 'grovana' }));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    refreshData();
+    await vi.waitFor(() => expect(fake.dialogs.messages('alert')).toEqual([ERROR_TEXT]));
+    expect(state.catalog).toBeNull();
+  });
+});
+
+describe('data-ready test', () => {
+  it('opens from the cache at once and checks the server regardless of the day', () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    expect(isDataReady()).toBe(true);
+    expect(state.catalog).toEqual(landmarks);
+    expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true);
+    expect(state.catalog_events).toBeNull();
+  });
+
+  it('answers false with nothing cached', () => {
+    expect(isDataReady()).toBe(false);
+  });
+});
+
+describe('header offset', () => {
+  it.each([
+    ['iOS', '7.0', 20],
+    ['iOS', '10.3', 20],
+    ['iOS', '9.3.2', 20],
+    ['iOS', '6.1', 0],
+    ['Android', '10', 0],
+    ['ios', '10.3', 0],
+  ])('%s %s moves the headers by %i px', (platformName, version, offset) => {
+    fake.device.device = { uuid: 'u', platform: platformName, version };
+    padHeader();
+    expect(fake.screen.headerOffset).toBe(offset);
+  });
+});
+
+describe('start-up', () => {
+  it('shows the home page with the tab bar on the five top-level pages', async () => {
+    serveCatalogs();
+    onLoad();
+    expect(fake.screen.currentPageId()).toBe('homeScreen');
+    for (const pageId of ['homeScreen', 'landmarksNearMeScreen', 'landmarksListScreen', 'eventsListScreen', 'feedbackScreen']) {
+      const labels = Array.from(byId(pageId).querySelectorAll('header .tab-bar button')).map((b) => b.getAttribute('aria-label'));
+      expect(labels).toEqual(['Parks', 'Favorites', 'Map', 'Events', 'Settings']);
+    }
+    expect(byId('landmarkDetailsScreen').querySelector('.tab-bar')).toBeNull();
+    expect(fake.ads.banners).toBe(1);
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+  });
+
+  it('opens the settings page from the fifth tab', () => {
+    onLoad();
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Settings"]')!.click();
+    expect(fake.screen.currentPageId()).toBe('feedbackScreen');
+  });
+});
