@@ -1,0 +1,57 @@
+import { test, expect } from './fixtures';
+
+const ERROR_TEXT =
+  'There was a problem loading your parks data. Please check your network connection and try again later.';
+
+test('a first start without the content server shows the indicator, then the error alert', async ({ page, app }) => {
+  await page.route('**/vondrel-api/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.abort('connectionrefused');
+  });
+  await page.goto(app.url);
+  await expect(page.locator('#homeScreen img')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveText('Loading data...');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByRole('heading')).toHaveText('Error');
+  await expect(alert).toContainText(ERROR_TEXT);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('a start fills the cache, and a reload the same day asks the server nothing', async ({ page, app }) => {
+  const versionRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/version')) versionRequests.push(request.url());
+  });
+  await page.goto(app.url);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('data_landmarks')!).landmark.length)).toBe(363);
+  expect(versionRequests).toHaveLength(2);
+
+  const [landmarkVersion] = versionRequests.filter((url) => url.includes('grovanaLandmarks'));
+  const segments = new URL(landmarkVersion).pathname.split('/');
+  expect(segments.at(-1)).toBe('Android');
+  expect(segments.at(-2)).toMatch(/^[0-9a-f-]{36}$/);
+
+  await page.reload();
+  await expect(page.locator('#homeScreen img')).toBeVisible();
+  await page.getByRole('button', { name: 'Parks' }).first().click();
+  await expect(page.locator('#landmarksList li').first()).toBeVisible();
+  expect(versionRequests).toHaveLength(2);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('the home page shows its picture unscaled under the header and tab bar', async ({ page, app }) => {
+  await page.goto(app.url);
+  await expect(page).toHaveTitle('Grovana');
+  const picture = page.locator('#homeScreen img');
+  await expect(picture).toBeVisible();
+  const { natural, shown } = await picture.evaluate((img: HTMLImageElement) => ({
+    natural: [img.naturalWidth, img.naturalHeight],
+    shown: [img.width, img.height],
+  }));
+  expect(shown).toEqual(natural);
+  const tabs = page.locator('#homeScreen header .tab-bar button');
+  await expect(tabs).toHaveCount(5);
+});
