@@ -22,6 +22,13 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      // The map loader is fetched by its fixed address only when the map opens.
+      input: { main: 'index.html', mapLoader: 'vondrel/maps/loader.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'mapLoader' ? 'maps/loader.js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   plugins: [copyVerbatimFolders()],
 });

@@ -10,8 +10,10 @@ export const ANDROID_STORE_LINK = 'https://play.google.com/store/apps/details?id
 
 /** Issued by the map service; the demo's own map loader ignores it. */
 export const MAPS_API_KEY = 'GRVN-demo-key-0000000000000000000000000';
-/** The map service's loader script (https in a deployment; the demo serves its own). */
-export const MAPS_LOADER_URL: string = (typeof location !== 'undefined' ? location.origin : '') + '/maps/loader.js';
+/** The map service's loader script (https in a deployment; the demo serves its own, from source under the dev server). */
+export const MAPS_LOADER_URL: string =
+  (typeof location !== 'undefined' ? location.origin : '') +
+  (import.meta.env?.DEV ? '/vondrel/maps/loader.ts' : '/maps/loader.js');
 /** Map tiles, as a {z}/{x}/{y} template; the demo's content server draws plain tiles. */
 export const MAP_TILE_URL_TEMPLATE = '/tiles/{z}/{x}/{y}.png';
 export const MAP_TILE_ATTRIBUTION = 'Demo tiles';
