@@ -36,6 +36,8 @@ export const rateAppTitle = 'Grovana';
 export const loadingDataMessage = 'Loading data...';
 export const endOfListMessage = 'That was the end of the list';
 export const feedbackEmailSubject = 'Parks app Feedback';
+/** Our own banner, shown where no ad network is configured. */
+export const houseAdMessage = 'Grovana — share it with a friend';
 
 export const alertTitleInfo = 'Info';
 export const alertTitleError = 'Error';

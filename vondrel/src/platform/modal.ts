@@ -1,0 +1,71 @@
+// The modal <dialog> life cycle our own share sheet and rating prompt share.
+
+export interface OpenModal {
+  /** Closes and removes the dialog, then puts the focus back where it was; safe to call twice. */
+  close(): void;
+}
+
+/** Shows `dialog` as a modal over the page, with the focus on its first control; Escape closes it. */
+export function openModal(dialog: HTMLDialogElement, doc: Document = document): OpenModal {
+  const returnFocusTo = doc.activeElement as HTMLElement | null;
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    if (dialog.open) dialog.close();
+    dialog.remove();
+    returnFocusTo?.focus?.();
+  };
+  // Escape fires cancel; we close the same way as the Close button, so the focus goes back.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close();
+  });
+  doc.body.appendChild(dialog);
+  dialog.showModal();
+  dialog.querySelector<HTMLElement>('button, a[href]')?.focus();
+  return { close };
+}
+
+let dialogCount = 0;
+
+/** A titled dialog card in the look of the app's alerts, its title and text named for assistive tech. */
+export function buildModal(
+  doc: Document,
+  className: string,
+  title: string,
+  text: HTMLElement,
+): { dialog: HTMLDialogElement; buttons: HTMLElement } {
+  const id = 'modal-' + ++dialogCount;
+  const dialog = doc.createElement('dialog');
+  dialog.className = 'dialog ' + className;
+  dialog.setAttribute('aria-labelledby', id + '-title');
+  dialog.setAttribute('aria-describedby', id + '-text');
+  const heading = doc.createElement('h2');
+  heading.id = id + '-title';
+  heading.textContent = title;
+  text.id = id + '-text';
+  const buttons = doc.createElement('div');
+  buttons.className = 'dialog-buttons stacked';
+  dialog.append(heading, text, buttons);
+  return { dialog, buttons };
+}
+
+/** A button of a dialog's button row. */
+export function dialogButton(doc: Document, label: string, onTap: () => void): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.textContent = label;
+  button.addEventListener('click', onTap);
+  return button;
+}
+
+/** A link styled as a dialog button; tapping it also runs `onTap`. */
+export function dialogLink(doc: Document, label: string, href: string, onTap: () => void): HTMLAnchorElement {
+  const link = doc.createElement('a');
+  link.className = 'dialog-link';
+  link.href = href;
+  link.textContent = label;
+  link.addEventListener('click', onTap);
+  return link;
+}

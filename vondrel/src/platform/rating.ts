@@ -1,0 +1,109 @@
+// The store-rating prompt: our own modal that leads to the app's page in the store for this device.
+import type { RatingPort, RatingPreferences } from './ports';
+import { platform } from './platform';
+import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './modal';
+
+const USES_KEY = 'rating_uses';
+
+export interface BrowserRating extends RatingPort {
+  /** The preferences last set, or null before any. */
+  preferences(): RatingPreferences | null;
+  /** App starts counted on this device, this one included. */
+  uses(): number;
+}
+
+export interface StoreLink {
+  label: string;
+  href: string;
+}
+
+export function createBrowserRating(
+  doc: Document = document,
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = browserStorage(),
+  platformName: () => string = () => platform().device.info().platform,
+): BrowserRating {
+  let preferences: RatingPreferences | null = null;
+  let prompt: OpenModal | null = null;
+  const uses = countUse(storage);
+
+  return {
+    setPreferences(next) {
+      preferences = { ...next };
+    },
+    promptNow() {
+      prompt?.close();
+      prompt = openRatingPrompt(doc, preferences, platformName());
+    },
+    preferences: () => preferences,
+    uses: () => uses,
+  };
+}
+
+function openRatingPrompt(doc: Document, preferences: RatingPreferences | null, platformName: string): OpenModal {
+  const appName = preferences?.appName || doc.title || 'this app';
+  const text = doc.createElement('p');
+  text.textContent = 'If you enjoy using ' + appName + ', would you mind taking a moment to rate it?';
+  const { dialog, buttons } = buildModal(doc, 'rating-prompt', 'Rate ' + appName, text);
+  dialog.setAttribute('role', 'alertdialog');
+  const close = () => modal.close();
+  for (const store of preferences ? storeLinks(preferences, platformName) : []) {
+    const link = dialogLink(doc, store.label, store.href, close);
+    // The store opens beside the app, so the app stays where the user left it.
+    link.target = '_blank';
+    link.rel = 'noopener';
+    buttons.appendChild(link);
+  }
+  buttons.append(dialogButton(doc, 'Remind Me Later', close), dialogButton(doc, 'No, Thanks', close));
+  const modal = openModal(dialog, doc);
+  return modal;
+}
+
+/**
+ * The store pages to offer: the device's own store on iOS and Android; both elsewhere,
+ * since a desktop browser cannot tell which phone its user has.
+ */
+export function storeLinks(preferences: RatingPreferences, platformName: string): StoreLink[] {
+  const ios = appStorePage(preferences.iosAppId);
+  const android = playStorePage(preferences.androidAppId);
+  if (platformName === 'iOS') return ios ? [{ label: 'Rate It Now', href: ios }] : [];
+  if (platformName === 'Android') return android ? [{ label: 'Rate It Now', href: android }] : [];
+  const links: StoreLink[] = [];
+  if (ios) links.push({ label: 'Rate on the App Store', href: ios });
+  if (android) links.push({ label: 'Rate on Google Play', href: android });
+  return links;
+}
+
+/** The web page of an App Store id (digits only), or null for anything else. */
+export function appStorePage(iosAppId: string): string | null {
+  const id = String(iosAppId ?? '').trim();
+  return /^\d+$/.test(id) ? 'https://apps.apple.com/app/id' + id : null;
+}
+
+/** The web page of a Play Store reference: "market://details?id=pkg", a Play link, or a bare package name. */
+export function playStorePage(androidAppId: string): string | null {
+  const reference = String(androidAppId ?? '').trim();
+  const packageName = /^(?:market:\/\/details\?|https:\/\/play\.google\.com\/store\/apps\/details\?)id=([^&#]+)/.exec(reference)?.[1] ?? reference;
+  return /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(packageName)
+    ? 'https://play.google.com/store/apps/details?id=' + packageName
+    : null;
+}
+
+function countUse(storage: Pick<Storage, 'getItem' | 'setItem'> | null): number {
+  try {
+    const uses = (parseInt(storage?.getItem(USES_KEY) ?? '', 10) || 0) + 1;
+    storage?.setItem(USES_KEY, String(uses));
+    return uses;
+  } catch (error) {
+    // A full or blocked store only loses the count.
+    console.log('rating use count not kept', error);
+    return 1;
+  }
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
