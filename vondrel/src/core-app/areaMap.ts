@@ -1,0 +1,54 @@
+// The map screen and the navigation hand-off.
+import { platform } from '../platform/platform';
+import { CONNECTION_NONE, CONNECTION_UNKNOWN } from '../platform/ports';
+import { Map as AreaMap } from '../Map';
+import { UI } from '../UI';
+import type { LandmarkRecord } from '../types';
+import { state } from './state';
+import { isDataReady, padHeader } from './shell';
+import { showLandmarkDetailsFromMap } from './landmarkDetails';
+import { landmarkSubtypes } from '../../../app/constants';
+import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../../app/deployer';
+import { alertTitleInfo, landmarksNearMeTitle, mapLoadNoInternetMessage } from '../../../app/texts';
+
+/** The global routine the map service's loader calls once it is ready. */
+const MAP_READY_CALLBACK = 'showAreaMapWithLandmarks';
+
+declare global {
+  interface Window {
+    showAreaMapWithLandmarks?: () => void;
+  }
+}
+
+export function showAreaMap(): void {
+  if (!isDataReady()) return;
+  platform().screen.changePage('landmarksNearMeScreen');
+  padHeader();
+  const title = document.getElementById('landmarksNearMeTitle');
+  if (title) title.textContent = landmarksNearMeTitle;
+  // Unlike the list screen, an undetermined connection counts as none: the map cannot load without one.
+  const connection = platform().network.connectionType();
+  if (connection === CONNECTION_NONE || connection === CONNECTION_UNKNOWN) {
+    UI.showAlert(mapLoadNoInternetMessage, alertTitleInfo);
+    return;
+  }
+  platform().map.requestLoader(
+    MAPS_LOADER_URL + '?key=' + encodeURIComponent(MAPS_API_KEY) + '&sensor=false&callback=' + MAP_READY_CALLBACK,
+  );
+}
+
+export function showAreaMapWithLandmarks(): void {
+  const map = new AreaMap((landmarkId) => showLandmarkDetailsFromMap(landmarkId));
+  map.initialize(state.catalog?.landmark ?? []);
+  map.setLandmarkSubtypes(landmarkSubtypes);
+  map.showMap();
+}
+
+/** The hand-off of one landmark (with a geo code) to the navigation app. */
+export function showLandmarkOnMap(landmark: LandmarkRecord): void {
+  new AreaMap().showMapWithOneLandmark(landmark);
+}
+
+export function wireAreaMapScreen(): void {
+  window[MAP_READY_CALLBACK] = showAreaMapWithLandmarks;
+}

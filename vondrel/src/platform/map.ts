@@ -1,0 +1,44 @@
+// The map service: our own loader script, fetched on demand, which sets up the map library and
+// then calls the routine named in its `callback` query key.
+import type { MapOptions, MapServicePort, MapView } from './ports';
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from '../../../app/deployer';
+
+export interface MapTiles {
+  urlTemplate: string;
+  attribution: string;
+}
+
+/** What the loader leaves on `window` once the map library is in. */
+export interface LoadedMapService {
+  createMap(container: HTMLElement, options: MapOptions, tiles: MapTiles): MapView;
+}
+
+declare global {
+  interface Window {
+    grovanaMapService?: LoadedMapService;
+  }
+}
+
+export function createBrowserMapService(): MapServicePort {
+  let requests = 0;
+  return {
+    requestLoader(url: string): void {
+      const script = document.createElement('script');
+      script.type = 'module';
+      // A module runs once per address; a fresh fragment makes each request run the loader (and its callback) again.
+      script.src = url + '#' + ++requests;
+      script.addEventListener('error', () => script.remove());
+      document.head.appendChild(script);
+    },
+    createMap(container: HTMLElement, options: MapOptions): MapView | null {
+      const service = window.grovanaMapService;
+      if (!service) return null;
+      try {
+        return service.createMap(container, options, { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION });
+      } catch (error) {
+        console.log('Map could not be drawn: ' + String(error));
+        return null;
+      }
+    },
+  };
+}
