@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { byId, loadAppDocument } from '../support/page';
+import { getAdId, rateApp, shareApp, showBannerAd, wireFeedbackScreen } from '../../vondrel/src/core-app/feedback';
+import {
+  AD_BANNER_AD_UNIT_ID_IOS,
+  AD_BANNER_AD_UNIT_ID_PLAY,
+  ANDROID_STORE_LINK,
+  APP_ID_ANDROID,
+  APP_ID_IOS,
+  IOS_STORE_LINK,
+  shareImageUrl,
+} from '../../app/deployer';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  loadAppDocument();
+  wireFeedbackScreen();
+});
+
+describe('sharing the app', () => {
+  it('hands the five-line message, the subject and the image link to the share sheet', () => {
+    byId('feedbackShareBtn').click();
+
+    expect(fake.share.shared).toHaveLength(1);
+    const { message, subject, imageUrl } = fake.share.shared[0];
+    expect(subject).toBe('Check out Grovana');
+    expect(imageUrl).toBe(shareImageUrl);
+    expect(message.split('\n')).toEqual([
+      'Check out the Grovana app to find and locate Parks in Dizuruda, RE',
+      'iOS App ',
+      ' ' + IOS_STORE_LINK,
+      'Android App ',
+      ' ' + ANDROID_STORE_LINK,
+    ]);
+    expect(message.endsWith('\n')).toBe(false);
+  });
+
+  it('carries on quietly when the share sheet fails', () => {
+    fake.share.share = () => {
+      throw new Error('no share sheet');
+    };
+    expect(() => shareApp()).not.toThrow();
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('rating the app', () => {
+  const expected = {
+    iosAppId: APP_ID_IOS,
+    androidAppId: APP_ID_ANDROID,
+    useInAppStore: true,
+    appName: 'Grovana',
+    usesUntilPrompt: 5,
+    promptAgainForEachNewVersion: false,
+  };
+
+  it('prompts at once on the first tap, before any count of uses', () => {
+    byId('feedbackRateBtn').click();
+    expect(fake.rating.preferences).toEqual([expected]);
+    expect(fake.rating.prompts).toBe(1);
+  });
+
+  it('sets the preferences anew at every tap, each before its prompt', () => {
+    const order: string[] = [];
+    const { setPreferences, promptNow } = fake.rating;
+    fake.rating.setPreferences = (p) => (order.push('preferences'), setPreferences.call(fake.rating, p));
+    fake.rating.promptNow = () => (order.push('prompt'), promptNow.call(fake.rating));
+
+    rateApp();
+    rateApp();
+
+    expect(fake.rating.preferences).toEqual([expected, expected]);
+    expect(order).toEqual(['preferences', 'prompt', 'preferences', 'prompt']);
+  });
+});
+
+describe('the feedback mail link', () => {
+  it('writes to the feedback address with the encoded subject and no body', () => {
+    const href = byId<HTMLAnchorElement>('feedbackEmailLink').getAttribute('href');
+    expect(href).toBe('mailto:feedback@grovana.example?subject=Parks%20app%20Feedback');
+  });
+});
+
+describe('the banner ad', () => {
+  it.each([
+    ['iOS', AD_BANNER_AD_UNIT_ID_IOS],
+    ['Android', AD_BANNER_AD_UNIT_ID_PLAY],
+    ['ios', AD_BANNER_AD_UNIT_ID_PLAY],
+    ['IOS', AD_BANNER_AD_UNIT_ID_PLAY],
+    ['iOS ', AD_BANNER_AD_UNIT_ID_PLAY],
+    ['iPadOS', AD_BANNER_AD_UNIT_ID_PLAY],
+    ['Chrome', AD_BANNER_AD_UNIT_ID_PLAY],
+    ['', AD_BANNER_AD_UNIT_ID_PLAY],
+  ])('platform %j uses its unit id', (name, unitId) => {
+    fake.device.device = { ...fake.device.device, platform: name };
+    expect(getAdId()).toBe(unitId);
+
+    showBannerAd();
+    expect(fake.ads.options).toEqual([{ adId: unitId }]);
+    expect(fake.ads.banners).toBe(1);
+  });
+
+  it('ships two different unit ids', () => {
+    expect(AD_BANNER_AD_UNIT_ID_IOS).not.toBe(AD_BANNER_AD_UNIT_ID_PLAY);
+  });
+});
