@@ -26,7 +26,7 @@ export class Map {
   private readonly placedOnMap = new WeakMap<MapView, Set<unknown>>();
 
   /** `onLandmarkTap` opens a landmark from its marker; the screen layer hands it in. */
-  constructor(private readonly onLandmarkTap: (landmarkId: LooseId | undefined) => void = () => {}) {}
+  constructor(private readonly onLandmarkTap: (landmarkId: LooseId) => void = () => {}) {}
 
   initialize(data: LandmarkRecord[]): void {
     this.data = data;
@@ -52,12 +52,14 @@ export class Map {
       const key = landmarkKey(landmark);
       if (!position || placed.has(key) || !bounds.contains(position)) continue;
       placed.add(key);
+      const id = landmark.id;
       map.addMarker({
         position,
         icon: this.getLandmarkMarkerIcon(landmark.subtype),
         title: landmark.name ?? '',
         drop: true,
-        onTap: () => this.onLandmarkTap(landmark.id),
+        // Without an id there is no detail screen to open.
+        onTap: id === undefined || id === null ? undefined : () => this.onLandmarkTap(id),
       });
     }
   }

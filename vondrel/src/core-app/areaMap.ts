@@ -38,7 +38,7 @@ export function showAreaMap(): void {
 }
 
 export function showAreaMapWithLandmarks(): void {
-  const map = new AreaMap((landmarkId) => showLandmarkDetailsFromMap(landmarkId));
+  const map = new AreaMap(showLandmarkDetailsFromMap);
   map.initialize(state.catalog?.landmark ?? []);
   map.setLandmarkSubtypes(landmarkSubtypes);
   map.showMap();

@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakeMapView, type FakePlatform } from '../support/fakePlatform';
+import { byId, loadAppDocument } from '../support/page';
+import { Map as AreaMap, MARKER_ICON_DEFAULT, MARKER_ICONS } from '../../vondrel/src/Map';
+import { landmarkSubtypes } from '../../app/constants';
+import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
+
+const RED = 'vondrel/images/red-dot.png';
+const GREEN = 'vondrel/images/green-dot.png';
+const BROWN = 'vondrel/images/brown-dot.png';
+const HERE = { latitude: 45.52, longitude: -122.68 };
+
+let fake: FakePlatform;
+let tapped: LooseId[];
+
+function areaMap(data: LandmarkRecord[]): AreaMap {
+  const map = new AreaMap((id) => tapped.push(id));
+  map.initialize(data);
+  map.setLandmarkSubtypes(landmarkSubtypes);
+  return map;
+}
+
+/** Draws the map at the fake fix and hands back the view the service made. */
+function drawnMap(data: LandmarkRecord[]): FakeMapView {
+  areaMap(data).showMap();
+  expect(fake.map.maps).toHaveLength(1);
+  return fake.map.maps[0];
+}
+
+function landmarkMarkers(view: FakeMapView) {
+  return view.markers.filter((m) => m.title !== 'You are here');
+}
+
+beforeEach(() => {
+  loadAppDocument();
+  fake = installFakePlatform();
+  fake.geolocation.position = { ...HERE };
+  tapped = [];
+});
+
+describe('marker icons', () => {
+  it('keeps the shipped icon paths', () => {
+    expect(MARKER_ICON_DEFAULT).toBe(RED);
+    expect(MARKER_ICONS).toEqual([
+      GREEN,
+      'vondrel/images/blue-dot.png',
+      'vondrel/images/yellow-dot.png',
+      'vondrel/images/pink-dot.png',
+      'vondrel/images/purple-dot.png',
+      BROWN,
+    ]);
+  });
+
+  it.each([
+    [undefined, RED],
+    [null, RED],
+    ['Neighborhood Park', GREEN],
+    ['Community Park', 'vondrel/images/blue-dot.png'],
+    ['Sports Field', 'vondrel/images/yellow-dot.png'],
+    ['Regional Park', 'vondrel/images/pink-dot.png'],
+    ['Park', 'vondrel/images/purple-dot.png'],
+    ['Snow Park', BROWN],
+    ['Trail', BROWN],
+    ['', BROWN],
+    ['neighborhood park', BROWN],
+    ['Park ', BROWN],
+    ['Lake', BROWN],
+  ])('subtype %j shows %s', (subtype, icon) => {
+    expect(areaMap([]).getLandmarkMarkerIcon(subtype)).toBe(icon);
+  });
+
+  it('falls back to the last icon for every subtype until the order is set', () => {
+    expect(new AreaMap().getLandmarkMarkerIcon('Neighborhood Park')).toBe(BROWN);
+  });
+});
+
+describe('drawing the map', () => {
+  it('asks for one fix with default options, then fills the window height around the user', () => {
+    const view = drawnMap([]);
+    expect(fake.geolocation.requests).toEqual([undefined]);
+    expect(byId('map_canvas').style.height).toBe(window.innerHeight + 'px');
+    expect(view.container).toBe(byId('map_canvas'));
+    expect(view.options).toEqual({ zoom: 16, center: { lat: 45.52, lng: -122.68 }, mapType: 'roadmap', disableDefaultUI: true });
+    expect(view.resized).toBe(1);
+    expect(view.markers).toEqual([
+      { position: { lat: 45.52, lng: -122.68 }, icon: RED, title: 'You are here', drop: true },
+    ]);
+  });
+
+  it('draws nothing and says nothing when the fix is refused', () => {
+    fake.geolocation.position = null;
+    areaMap([{ id: 1, name: 'A', geoCode: { Lat: 45.52, Lng: -122.68 } }]).showMap();
+    expect(fake.map.maps).toEqual([]);
+    expect(byId('map_canvas').style.height).toBe('');
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('draws nothing when the map service has not loaded', () => {
+    fake.map.createMap = () => null as unknown as FakeMapView;
+    expect(() => areaMap([]).showMap()).not.toThrow();
+    expect(fake.map.maps).toEqual([]);
+  });
+});
+
+describe('landmark markers', () => {
+  const parks: LandmarkRecord[] = [
+    { id: 1, name: 'Alder Park', subtype: 'Neighborhood Park', geoCode: { Lat: 45.521, Lng: -122.681 } },
+    { id: 2, name: 'Birch Trail', subtype: 'Trail', geoCode: { Lat: '45.522', Lng: '-122.682' } },
+    { id: 3, name: 'No Place Park', subtype: 'Park', geoCode: null },
+    { id: 4, name: 'Nowhere Park', subtype: 'Park' },
+    { id: 5, name: 'Far Park', subtype: 'Park', geoCode: { Lat: 45.6, Lng: -122.5 } },
+    { id: 6, name: 'Blank Park', geoCode: { Lat: '', Lng: null } },
+  ];
+
+  it('places the parks in view at the first idle, numeric texts like numbers, and skips the rest', () => {
+    const view = drawnMap(parks);
+    expect(landmarkMarkers(view)).toEqual([]);
+    view.bounds = [45.5, -122.7, 45.55, -122.6];
+    view.fireIdle();
+    expect(landmarkMarkers(view)).toEqual([
+      { position: { lat: 45.521, lng: -122.681 }, icon: GREEN, title: 'Alder Park', drop: true, onTap: expect.any(Function) },
+      { position: { lat: 45.522, lng: -122.682 }, icon: BROWN, title: 'Birch Trail', drop: true, onTap: expect.any(Function) },
+    ]);
+  });
+
+  it('places each park once per map, and a park that comes into view later at that idle', () => {
+    const view = drawnMap(parks);
+    view.bounds = [45.5, -122.7, 45.55, -122.6];
+    view.fireIdle();
+    view.fireIdle();
+    view.bounds = [45.4, -122.8, 45.7, -122.4];
+    view.fireIdle();
+    view.bounds = [45.5, -122.7, 45.55, -122.6];
+    view.fireIdle();
+    expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['Alder Park', 'Birch Trail', 'Far Park']);
+  });
+
+  it('counts a text id and a number id as the same park', () => {
+    const view = drawnMap([
+      { id: 7, name: 'Cedar Park', geoCode: { Lat: 45.52, Lng: -122.68 } },
+      { id: '7', name: 'Cedar Park again', geoCode: { Lat: 45.52, Lng: -122.68 } },
+    ]);
+    view.fireIdle();
+    expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['Cedar Park']);
+  });
+
+  it('starts afresh on a second map', () => {
+    const map = areaMap(parks);
+    map.showMap();
+    map.showMap();
+    fake.map.maps.forEach((view) => view.fireIdle());
+    expect(fake.map.maps.map((view) => landmarkMarkers(view).length)).toEqual([3, 3]);
+  });
+
+  it('opens the park from its marker, with its id', () => {
+    const view = drawnMap(parks);
+    view.fireIdle();
+    landmarkMarkers(view)[1].onTap!();
+    expect(tapped).toEqual([2]);
+  });
+
+  it('places parks added to the shared array after the map was built', () => {
+    const data: LandmarkRecord[] = [];
+    const view = drawnMap(data);
+    data.push({ id: 8, name: 'Late Park', geoCode: { Lat: 45.52, Lng: -122.68 } });
+    view.fireIdle();
+    expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['Late Park']);
+  });
+});
+
+describe('navigation hand-off', () => {
+  const park: LandmarkRecord = { id: 1, name: 'Alder Park', geoCode: { Lat: '45.521', Lng: -122.681 } };
+
+  it('hands the stored geo code and the fix to the navigation app', () => {
+    new AreaMap().showMapWithOneLandmark(park);
+    expect(fake.geolocation.requests).toEqual([undefined]);
+    expect(fake.navigation.launches).toEqual([
+      {
+        destination: ['45.521', -122.681],
+        start: [45.52, -122.68],
+        options: { preferGoogleMaps: true, navigationMode: 'turn-by-turn', transportMode: 'driving' },
+      },
+    ]);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('alerts when the navigation app cannot be launched', () => {
+    fake.navigation.fail = true;
+    new AreaMap().showMapWithOneLandmark(park);
+    expect(fake.dialogs.shown).toEqual([
+      { kind: 'alert', message: 'There was a problem launching your Maps app.', title: 'Error', buttons: ['OK'] },
+    ]);
+  });
+
+  it.each([
+    ['no fix', park, null],
+    ['no geo code', { id: 2, name: 'Nowhere' }, HERE],
+  ])('does nothing with %s', (_, landmark, position) => {
+    fake.geolocation.position = position;
+    new AreaMap().showMapWithOneLandmark(landmark);
+    expect(fake.navigation.launches).toEqual([]);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+});
