@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildICalendar } from '../../vondrel/src/platform/icalendar';
+import { createBrowserCalendar, type EntryStore } from '../../vondrel/src/platform/calendar';
+import type { CalendarEntry } from '../../vondrel/src/platform/ports';
+
+const NOW = new Date('2026-12-23T04:30:00Z');
+
+function entry(overrides: Partial<CalendarEntry> = {}): CalendarEntry {
+  return {
+    title: 'Jazz, Blues; and\nmore',
+    location: 'Alder Park ',
+    notes: '',
+    startDate: new Date('2016-06-15T02:30:00Z'),
+    endDate: new Date('2016-06-15T04:00:00Z'),
+    ...overrides,
+  };
+}
+
+/** The content lines with folding undone, as a calendar reads them. */
+function unfold(text: string): string[] {
+  return text.replace(/\r\n[ \t]/g, '').split('\r\n');
+}
+
+describe('the iCalendar file', () => {
+  it('keeps a comma, a semicolon and a new line in the name inside one escaped SUMMARY', () => {
+    const text = buildICalendar(entry(), NOW);
+    const lines = unfold(text);
+    expect(lines).toContain('SUMMARY:Jazz\\, Blues\\; and\\nmore');
+    expect(lines).toContain('LOCATION:Alder Park ');
+    expect(lines).toContain('DTSTART:20160615T023000Z');
+    expect(lines).toContain('DTEND:20160615T040000Z');
+    expect(lines).toContain('DTSTAMP:20261223T043000Z');
+    expect(lines.filter((line) => line.startsWith('BEGIN:'))).toEqual(['BEGIN:VCALENDAR', 'BEGIN:VEVENT']);
+    expect(lines.filter((line) => line.startsWith('UID:'))).toHaveLength(1);
+  });
+
+  it('ends every line in CRLF, with no bare line feed anywhere', () => {
+    const text = buildICalendar(entry(), NOW);
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+
+  it('folds a long name into lines of at most 75 octets without splitting a character', () => {
+    const title = 'Sommerfest im Park ' + 'Grün und Blüte, '.repeat(12);
+    const text = buildICalendar(entry({ title }), NOW);
+    const physical = text.split('\r\n');
+    expect(physical.length).toBeGreaterThan(unfold(text).length);
+    for (const line of physical) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    const summary = unfold(text).find((line) => line.startsWith('SUMMARY:'))!;
+    expect(summary).toBe('SUMMARY:' + title.replace(/,/g, '\\,'));
+    expect(summary).not.toContain('\uFFFD');
+  });
+
+  it('gives the same entry the same UID and a different entry another', () => {
+    const uid = (e: CalendarEntry) => unfold(buildICalendar(e, NOW)).find((line) => line.startsWith('UID:'));
+    expect(uid(entry())).toBe(uid(entry()));
+    expect(uid(entry())).toMatch(/^UID:[0-9a-f]{16}@grovana$/);
+    expect(uid(entry({ endDate: new Date('2016-06-15T04:30:00Z') }))).not.toBe(uid(entry()));
+  });
+});
+
+function memoryStore(refuse = false): EntryStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      if (refuse) throw new DOMException('full', 'QuotaExceededError');
+      items.set(key, value);
+    },
+  };
+}
+
+function find(port: ReturnType<typeof createBrowserCalendar>, e: CalendarEntry): Promise<CalendarEntry[]> {
+  return new Promise((resolve, reject) => port.findEvent(e, resolve, reject));
+}
+
+function create(port: ReturnType<typeof createBrowserCalendar>, e: CalendarEntry): Promise<void> {
+  return new Promise((resolve, reject) => port.createEvent(e, resolve, reject));
+}
+
+describe('the browser calendar', () => {
+  it('hands over an .ics file and then finds the entry it created, and only that one', async () => {
+    const files: File[] = [];
+    const port = createBrowserCalendar(memoryStore(), async (file) => void files.push(file));
+    expect(await find(port, entry())).toEqual([]);
+    await create(port, entry());
+    expect(files).toHaveLength(1);
+    expect(files[0].type).toBe('text/calendar');
+    expect(files[0].name).toBe('Jazz-Blues-and-more.ics');
+    expect(await files[0].text()).toContain('SUMMARY:Jazz\\, Blues\\; and\\nmore');
+    expect(await find(port, entry())).toHaveLength(1);
+    expect(await find(port, entry({ notes: 'other' }))).toEqual([]);
+  });
+
+  it('still creates when the record cannot be written, and then finds nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const port = createBrowserCalendar(memoryStore(true), async () => {});
+    await expect(create(port, entry())).resolves.toBeUndefined();
+    expect(await find(port, entry())).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('reads a damaged record as empty', async () => {
+    const store = memoryStore();
+    store.items.set('calendar_entries', '{not json');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await find(createBrowserCalendar(store, async () => {}), entry())).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('fails, recording nothing, when the phone does not take the file or the times are invalid', async () => {
+    const store = memoryStore();
+    const refused = createBrowserCalendar(store, () => Promise.reject(new DOMException('closed', 'AbortError')));
+    await expect(create(refused, entry())).rejects.toThrow('closed');
+    expect(store.items.size).toBe(0);
+
+    const handOff = vi.fn(async () => {});
+    const port = createBrowserCalendar(store, handOff);
+    await expect(create(port, entry({ endDate: new Date(NaN) }))).rejects.toThrow();
+    await expect(find(port, entry({ startDate: new Date(NaN) }))).rejects.toThrow();
+    expect(handOff).not.toHaveBeenCalled();
+  });
+});
