@@ -14,7 +14,8 @@ const LONG_TEXT_PATTERN = new RegExp(
 );
 const MS_PER_MINUTE = 60000;
 
-// One formatter for the zone names of the time text; making one per call is slow.
+// One collator and one formatter for the run; making one per call is slow.
+const textCollator = new Intl.Collator();
 const zoneNameFormat = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' });
 
 interface DateFields {
@@ -60,6 +61,19 @@ export class Util {
     if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
     if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
     return a === b;
+  }
+
+  /** Catalog members arrive as parsed JSON: only a plain object can be read as a record. */
+  static isRecord(value: unknown): value is Record<string, unknown> {
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+
+  /** Locale-aware order under the device's language; values that are not texts go after every text. */
+  static compareTexts(a: unknown, b: unknown): number {
+    const aIsText = typeof a === 'string';
+    const bIsText = typeof b === 'string';
+    if (aIsText && bIsText) return textCollator.compare(a, b);
+    return Number(!aIsText) - Number(!bIsText);
   }
 
   static convertToLocalDateTime(dateTimeText: string | null | undefined): Date {

@@ -1,0 +1,145 @@
+// The landmark collection: queries and orderings over one shared array of catalog records.
+import { Util } from './Util';
+import { state } from './core-app/state';
+import { dataConfig } from '../../data/config';
+import type { GeoCode, LandmarkRecord, LooseId } from './types';
+
+export class LandMark {
+  /** The held array; never copied, so sorts and distances show through every holder. */
+  data: LandmarkRecord[] | null;
+
+  constructor(data?: LandmarkRecord[] | null) {
+    this.data = Array.isArray(data) ? data : null;
+  }
+
+  setLandmarks(data: LandmarkRecord[] | null): void {
+    this.data = Array.isArray(data) ? data : null;
+  }
+
+  list(): LandmarkRecord[] {
+    return this.sortByDistance();
+  }
+
+  /** Nearest first; records without a usable distance go last, in their order. */
+  sortByDistance(): LandmarkRecord[] {
+    if (!this.data) return [];
+    return this.data.sort(compareByDistance);
+  }
+
+  /** Sorts the given array itself by name and hands it back; null for no array. Unnamed records go last. */
+  static sortByName(landmarks: LandmarkRecord[] | null | undefined): LandmarkRecord[] | null {
+    if (!Array.isArray(landmarks)) return null;
+    return landmarks.sort(compareByName);
+  }
+
+  sortByName(): void {
+    if (this.data) this.data = LandMark.sortByName(this.data);
+  }
+
+  count(): number {
+    return this.data ? this.data.length : 0;
+  }
+
+  /** Each city once, in the order first met in the array as it now stands. */
+  getUniqueCities(): string[] | null {
+    if (!this.data) return null;
+    const cities: string[] = [];
+    for (const record of this.records()) {
+      if (typeof record.address !== 'string' || record.address === '') continue;
+      const city = Util.getCity(record.address.split(',').map((part) => part.trim()));
+      if (city && !cities.includes(city)) cities.push(city);
+    }
+    return cities;
+  }
+
+  /** The last record with that id, or a fresh empty record: callers read members, never test for null. */
+  getLandmark(id: LooseId | null | undefined): LandmarkRecord {
+    let found: LandmarkRecord = {};
+    for (const record of this.records()) {
+      if (Util.looselyEqual(record.id, id)) found = record;
+    }
+    return found;
+  }
+
+  getLandmarksById(ids: readonly (LooseId | null | undefined)[] | null | undefined): LandmarkRecord[] | null {
+    if (!Array.isArray(ids)) return null;
+    return ids.map((id) => this.getLandmark(id));
+  }
+
+  /** No subtype means no filter: the held array itself comes back. */
+  filterLandmarks(subtype: string | null | undefined): LandmarkRecord[] {
+    if (subtype === undefined || subtype === null || subtype === '') return this.data ?? [];
+    return this.records().filter((record) => typeof record.subtype === 'string' && record.subtype === subtype);
+  }
+
+  /** The records that offer every amenity named; no criteria at all return the held array itself. */
+  getLandmarks(criteria?: readonly string[] | null): LandmarkRecord[] {
+    if (Util.countsAsNotGiven(criteria)) return this.data ?? [];
+    if (!Array.isArray(criteria) || criteria.length === 0) return [];
+    return this.records().filter((record) => {
+      const offered = record.searchableFeatures;
+      return Array.isArray(offered) && criteria.every((criterion) => offered.includes(criterion));
+    });
+  }
+
+  getAllFeatures(): string[] {
+    const features = new Set<string>();
+    for (const record of this.records()) {
+      if (!Array.isArray(record.features)) continue;
+      for (const feature of record.features) {
+        if (typeof feature === 'string') features.add(feature);
+      }
+    }
+    return [...features];
+  }
+
+  /** The settings' own list, so the search form's in-place sort sticks for the run. */
+  getSearchAttributes(): string[] {
+    const attributes = dataConfig.landmark_search_attributes;
+    return Array.isArray(attributes) ? attributes : [];
+  }
+
+  /** Writes miles from the position into every record; -1 where a record has no geo code. */
+  determineDistances(position: GeoCode | null | undefined): void {
+    if (!this.data || Util.countsAsNotGiven(position)) return;
+    for (const record of this.records()) {
+      record.distance = Util.calculateDistanceBetweenGeoCodes(record.geoCode, position);
+    }
+  }
+
+  // Holes and non-objects in a loose catalog are passed over, never read.
+  private records(): LandmarkRecord[] {
+    return (this.data ?? []).filter((record): record is LandmarkRecord => Util.isRecord(record));
+  }
+}
+
+/** The shell's landmark collection, made over the catalog's own array at the first call with a catalog. */
+export function getLandmarkObj(): LandMark {
+  if (state.landmarkObj) return state.landmarkObj;
+  const landmarks = state.catalog?.landmark;
+  // Without a catalog, answer empty but keep nothing, so the first real catalog still gets its collection.
+  if (!Array.isArray(landmarks)) return new LandMark([]);
+  state.landmarkObj = new LandMark(landmarks);
+  return state.landmarkObj;
+}
+
+function compareByName(a: LandmarkRecord, b: LandmarkRecord): number {
+  return Util.compareTexts(readMember(a, 'name'), readMember(b, 'name'));
+}
+
+function compareByDistance(a: LandmarkRecord, b: LandmarkRecord): number {
+  const first = readDistance(a);
+  const second = readDistance(b);
+  if (first === null || second === null) return Number(first === null) - Number(second === null);
+  return first < second ? -1 : first > second ? 1 : 0;
+}
+
+function readDistance(record: unknown): number | null {
+  const distance = readMember(record, 'distance');
+  return typeof distance === 'number' && !Number.isNaN(distance) ? distance : null;
+}
+
+// Sorts see whatever the array holds; a hole or a text sorts as a record without the member.
+function readMember(record: unknown, member: string): unknown {
+  return Util.isRecord(record) ? record[member] : undefined;
+}
