@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { byId, loadAppDocument } from '../support/page';
+import { resetState, state } from '../../vondrel/src/core-app/state';
+import {
+  showAreaMap,
+  showAreaMapWithLandmarks,
+  showLandmarkOnMap,
+  wireAreaMapScreen,
+} from '../../vondrel/src/core-app/areaMap';
+import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../app/deployer';
+import type { LandmarkCatalog } from '../../vondrel/src/types';
+
+const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
+
+let fake: FakePlatform;
+
+function catalog(): LandmarkCatalog {
+  return {
+    landmark: [
+      { id: 11, name: 'Alder Park', subtype: 'Park', address: '1 A St', geoCode: { Lat: 45.521, Lng: -122.681 } },
+      { id: 12, name: 'Birch Park', subtype: 'Trail', geoCode: { Lat: '45.519', Lng: '-122.679' } },
+    ],
+  };
+}
+
+beforeEach(() => {
+  loadAppDocument();
+  resetState();
+  fake = installFakePlatform();
+  fake.geolocation.position = { latitude: 45.52, longitude: -122.68 };
+  state.catalog = catalog();
+});
+
+describe('opening the map screen', () => {
+  it('shows the title and requests the loader with its three keys', () => {
+    showAreaMap();
+    expect(fake.screen.currentPageId()).toBe('landmarksNearMeScreen');
+    expect(byId('landmarksNearMeTitle').textContent).toBe('Parks Near Me');
+    expect(fake.map.loaderRequests).toEqual([
+      MAPS_LOADER_URL + '?key=' + encodeURIComponent(MAPS_API_KEY) + '&sensor=false&callback=showAreaMapWithLandmarks',
+    ]);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it.each(['none', 'unknown'] as const)('with connection %s alerts and requests nothing', (type) => {
+    fake.network.type = type;
+    showAreaMap();
+    expect(byId('landmarksNearMeTitle').textContent).toBe('Parks Near Me');
+    expect(fake.dialogs.shown).toEqual([{ kind: 'alert', message: OFFLINE_TEXT, title: 'Info', buttons: ['OK'] }]);
+    expect(fake.map.loaderRequests).toEqual([]);
+  });
+
+  it('stays where it was without a landmark catalog', () => {
+    state.catalog = null;
+    fake.screen.changePage('homeScreen');
+    showAreaMap();
+    expect(fake.screen.currentPageId()).toBe('homeScreen');
+    expect(fake.map.loaderRequests).toEqual([]);
+  });
+
+  it('requests the service again at every opening', () => {
+    showAreaMap();
+    showAreaMap();
+    expect(fake.map.loaderRequests).toHaveLength(2);
+  });
+});
+
+describe('the service ready call', () => {
+  it('is the global routine the loader calls, and builds a map of the catalog', () => {
+    wireAreaMapScreen();
+    expect(window.showAreaMapWithLandmarks).toBe(showAreaMapWithLandmarks);
+    window.showAreaMapWithLandmarks!();
+    const view = fake.map.maps[0];
+    view.fireIdle();
+    expect(view.markers.map((m) => [m.title, m.icon])).toEqual([
+      ['You are here', 'vondrel/images/red-dot.png'],
+      ['Alder Park', 'vondrel/images/purple-dot.png'],
+      ['Birch Park', 'vondrel/images/brown-dot.png'],
+    ]);
+  });
+
+  it('builds a second map at a second ready call', () => {
+    showAreaMapWithLandmarks();
+    showAreaMapWithLandmarks();
+    expect(fake.map.maps).toHaveLength(2);
+  });
+
+  it('opens the park detail screen from a marker', () => {
+    showAreaMapWithLandmarks();
+    const view = fake.map.maps[0];
+    view.fireIdle();
+    view.markers.find((m) => m.title === 'Birch Park')!.onTap!();
+    expect(fake.screen.currentPageId()).toBe('landmarkDetailsScreen');
+    expect(byId('landmarkDetail-Name').textContent).toBe('Birch Park');
+  });
+});
+
+describe('showLandmarkOnMap', () => {
+  it('hands the park off to the navigation app', () => {
+    showLandmarkOnMap(state.catalog!.landmark[1]);
+    expect(fake.navigation.launches.map((l) => [l.destination, l.start])).toEqual([
+      [
+        ['45.519', '-122.679'],
+        [45.52, -122.68],
+      ],
+    ]);
+  });
+});
