@@ -1,6 +1,8 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorker } from './scripts/serviceWorkerPlugin';
+import { startupSize } from './scripts/startupSizePlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
@@ -30,5 +32,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyVerbatimFolders()],
+  plugins: [copyVerbatimFolders(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
 });

@@ -1,0 +1,46 @@
+// What the service worker caches and serves: pure rules, so they can be tested without a worker.
+
+/** The build's list of files to keep offline, relative to the scope, and a version that changes with any of them. */
+export interface PrecacheManifest {
+  version: string;
+  files: string[];
+}
+
+export const CACHE_PREFIX = 'grovana-';
+
+// The catalogs have their own cache and the version check must reach the server, so these never come from ours.
+const NETWORK_ONLY_PREFIXES = ['vondrel-api/'];
+
+export const APP_SHELL_FILE = 'index.html';
+
+export function precacheName(manifest: PrecacheManifest): string {
+  return CACHE_PREFIX + 'precache-' + manifest.version;
+}
+
+/** Our caches from earlier versions; caches that other code on this origin made are left alone. */
+export function staleCacheNames(existing: readonly string[], current: string): string[] {
+  return existing.filter((name) => name.startsWith(CACHE_PREFIX) && name !== current);
+}
+
+/**
+ * The precached file that answers a request, relative to the scope, or null to leave the request to the network.
+ * Page loads inside the scope get the app shell, so the app starts offline at any path it was opened at.
+ */
+export function precachedFileFor(
+  request: { url: string; method: string; mode: string },
+  scope: string,
+  files: ReadonlySet<string>,
+): string | null {
+  if (request.method !== 'GET') return null;
+  const url = new URL(request.url);
+  const scopeUrl = new URL(scope);
+  if (url.origin !== scopeUrl.origin || !url.pathname.startsWith(scopeUrl.pathname)) return null;
+  const path = decodeURIComponent(url.pathname.slice(scopeUrl.pathname.length));
+  if (NETWORK_ONLY_PREFIXES.some((prefix) => path.startsWith(prefix))) return null;
+  if (request.mode === 'navigate') return APP_SHELL_FILE;
+  if (path === '') return files.has(APP_SHELL_FILE) ? APP_SHELL_FILE : null;
+  return files.has(path) ? path : null;
+}
+
+/** The message a page sends to let a waiting version take over. */
+export const SKIP_WAITING_MESSAGE = 'skip-waiting';

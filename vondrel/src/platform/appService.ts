@@ -1,0 +1,49 @@
+// The installed web app: the service worker that keeps it offline, and the request that the browser keep our storage.
+import type { AppServicePort } from './ports';
+
+const SERVICE_WORKER_FILE = 'sw.js';
+// Must match the worker's own message name (sw/cachePolicy.ts); the worker is built apart from the app.
+const SKIP_WAITING_MESSAGE = 'skip-waiting';
+
+/** Lets the waiting version take over, then reloads once it controls the page. */
+function applyUpdateOf(waiting: ServiceWorker): () => void {
+  return () => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    waiting.postMessage(SKIP_WAITING_MESSAGE);
+  };
+}
+
+// A version that installs while a page is already controlled is an update; the first install is not.
+function watchForUpdates(registration: ServiceWorkerRegistration, updateReady: (applyUpdate: () => void) => void): void {
+  const offer = (worker: ServiceWorker) => {
+    if (navigator.serviceWorker.controller) updateReady(applyUpdateOf(worker));
+  };
+  if (registration.waiting) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    if (!installing) return;
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installed') offer(installing);
+    });
+  });
+}
+
+export function createBrowserAppService(): AppServicePort {
+  return {
+    registerServiceWorker(updateReady) {
+      // The dev server has no built worker; registering there would only log a failed fetch.
+      if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+      navigator.serviceWorker
+        .register(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)
+        .then((registration) => watchForUpdates(registration, updateReady))
+        .catch((error: unknown) => console.log('service worker not registered: ' + String(error)));
+    },
+    persistStorage() {
+      const storage = navigator.storage as StorageManager | undefined;
+      if (!storage || typeof storage.persist !== 'function') return;
+      storage.persist().catch(() => {
+        // The browser may refuse; we keep working, only with storage it may evict.
+      });
+    },
+  };
+}
