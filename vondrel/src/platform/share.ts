@@ -48,7 +48,7 @@ function openShareSheet(
   const messageBox = doc.createElement('textarea');
   messageBox.className = 'share-message';
   messageBox.readOnly = true;
-  messageBox.rows = 6;
+  messageBox.rows = 8;
   messageBox.value = message;
   const status = doc.createElement('p');
   status.className = 'share-status';
