@@ -46,7 +46,7 @@ test("sharing hands the exact message, subject and image link to the phone's sha
 });
 
 test('without a share sheet our own offers to copy the message', async ({ page, app, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
   await openFeedbackScreen(page, app.url);
   const shareButton = page.getByRole('button', { name: 'Share Grovana' });
   await shareButton.click();
