@@ -1,0 +1,114 @@
+// Draws the app icons (a white leaf on green) and writes them as PNG files under public/icons/.
+// Run it again only when the mark changes; the PNG files are committed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const GREEN = [0x2e, 0x6b, 0x3f];
+const WHITE = [0xff, 0xff, 0xff];
+const SUPERSAMPLES = 4;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGBA image as PNG bytes. */
+function encodePng(size, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    rows[y * (size * 4 + 1)] = 0; // no filter
+    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// The leaf: a lens of two circles, tilted 45 degrees, with a stem; coordinates in the unit square.
+function inLeaf(x, y, scale) {
+  const cx = 0.5;
+  const cy = 0.5;
+  const u = ((x - cx) + (y - cy)) / Math.SQRT2 / scale;
+  const v = ((x - cx) - (y - cy)) / Math.SQRT2 / scale;
+  const halfLength = 0.34;
+  const bulge = 0.16;
+  const radius = (halfLength * halfLength + bulge * bulge) / (2 * bulge);
+  const inLens = u * u + (v - (radius - bulge)) ** 2 <= radius * radius && u * u + (v + (radius - bulge)) ** 2 <= radius * radius;
+  const vein = Math.abs(v) < 0.012 && u > -halfLength * 0.8 && u < halfLength * 0.75;
+  const stem = Math.abs(v) < 0.022 && u >= halfLength - 0.02 && u < halfLength + 0.1;
+  return (inLens && !vein) || stem;
+}
+
+function inRoundedSquare(x, y, cornerRadius) {
+  const dx = Math.max(cornerRadius - x, x - (1 - cornerRadius), 0);
+  const dy = Math.max(cornerRadius - y, y - (1 - cornerRadius), 0);
+  return dx * dx + dy * dy <= cornerRadius * cornerRadius;
+}
+
+/** Each pixel blends its supersamples, so the edges come out smooth. */
+function drawIcon(size, { maskable }) {
+  const rgba = Buffer.alloc(size * size * 4);
+  // A maskable icon fills the square and keeps the mark inside the middle 80 %, which any mask leaves visible.
+  const leafScale = maskable ? 0.7 : 0.9;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let background = 0;
+      let leaf = 0;
+      for (let sy = 0; sy < SUPERSAMPLES; sy++) {
+        for (let sx = 0; sx < SUPERSAMPLES; sx++) {
+          const x = (px + (sx + 0.5) / SUPERSAMPLES) / size;
+          const y = (py + (sy + 0.5) / SUPERSAMPLES) / size;
+          if (maskable || inRoundedSquare(x, y, 0.18)) {
+            background++;
+            if (inLeaf(x, y, leafScale)) leaf++;
+          }
+        }
+      }
+      const samples = SUPERSAMPLES * SUPERSAMPLES;
+      const share = background === 0 ? 0 : leaf / background;
+      const offset = (py * size + px) * 4;
+      for (let c = 0; c < 3; c++) rgba[offset + c] = Math.round(GREEN[c] + (WHITE[c] - GREEN[c]) * share);
+      rgba[offset + 3] = Math.round((255 * background) / samples);
+    }
+  }
+  return encodePng(size, rgba);
+}
+
+const ICONS = [
+  { file: 'icon-192.png', size: 192, maskable: false },
+  { file: 'icon-512.png', size: 512, maskable: false },
+  { file: 'icon-maskable-512.png', size: 512, maskable: true },
+  // iOS draws its own rounded corners and shows transparency as black, so the touch icon is full-bleed.
+  { file: 'apple-touch-icon.png', size: 180, maskable: true },
+  { file: 'favicon-32.png', size: 32, maskable: false },
+];
+
+mkdirSync('public/icons', { recursive: true });
+for (const icon of ICONS) {
+  writeFileSync(`public/icons/${icon.file}`, drawIcon(icon.size, icon));
+  console.log(`public/icons/${icon.file}`);
+}
