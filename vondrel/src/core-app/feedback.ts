@@ -24,7 +24,7 @@ export function wireFeedbackScreen(): void {
 }
 
 /** The feedback row's mail link: our address and the subject, no body. */
-export function feedbackMailLink(): string {
+function feedbackMailLink(): string {
   return 'mailto:' + FEEDBACK_EMAIL_ADDRESS + '?subject=' + encodeURIComponent(feedbackEmailSubject);
 }
 

@@ -4,7 +4,7 @@ import { AD_NETWORK_SCRIPT_URL } from '../../../app/deployer';
 import { houseAdMessage } from '../../../app/texts';
 
 /** The banner's height; the page pads its content and lifts its fixed footers by this. */
-export const AD_HEIGHT_VARIABLE = '--ad-height';
+const AD_HEIGHT_VARIABLE = '--ad-height';
 const BANNER_HEIGHT = 'calc(50px + env(safe-area-inset-bottom, 0px))';
 
 export function createBrowserAds(doc: Document = document, networkScriptUrl: string = AD_NETWORK_SCRIPT_URL): AdsPort {

@@ -74,7 +74,7 @@ export function storeLinks(preferences: RatingPreferences, platformName: string)
 }
 
 /** The web page of an App Store id (digits only), or null for anything else. */
-export function appStorePage(iosAppId: string): string | null {
+function appStorePage(iosAppId: string): string | null {
   const id = String(iosAppId ?? '').trim();
   return /^\d+$/.test(id) ? 'https://apps.apple.com/app/id' + id : null;
 }
