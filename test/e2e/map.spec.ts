@@ -29,7 +29,10 @@ async function openMapWithParks(page: Page): Promise<void> {
 async function markerCountsByTitle(page: Page): Promise<Record<string, number>> {
   return parkMarkers(page).evaluateAll((markers) => {
     const counts: Record<string, number> = {};
-    for (const marker of markers) counts[marker.title] = (counts[marker.title] ?? 0) + 1;
+    for (const marker of markers) {
+      const title = marker.getAttribute('title') ?? '';
+      counts[title] = (counts[title] ?? 0) + 1;
+    }
     return counts;
   });
 }
