@@ -1,0 +1,199 @@
+// The landmark detail screen and the landmark images screen.
+import { platform } from '../platform/platform';
+import { appendItemToList, getLocalData, isDataReady, padHeader } from './shell';
+import { drawHeart, toggleFavoriteLandmark } from './landmarkList';
+import { showLandmarkOnMap } from './areaMap';
+import { showEventDetails } from './events';
+import { getLandmarkObj } from '../LandMark';
+import { LandMarkItem } from '../LandMarkItem';
+import { Occasion, getEventObj } from '../Occasion';
+import { Util } from '../Util';
+import { UI } from '../UI';
+import type { LandmarkRecord, LooseId } from '../types';
+import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE, SCREEN_TYPE_MAP } from '../../../app/constants';
+import { landmarkNoInfoImageMessage, noEventsMessage, noFeaturesMessage, offlineInfoMessage } from '../../../app/texts';
+
+const HEART_ID = 'landmarkDetailsScreenButtonPanel-favBtn';
+const HEART_LANDMARK_ATTRIBUTE = 'data-favBtnLandmarkId';
+// The heart's landmark before any favourites read has bound it.
+const UNBOUND_LANDMARK_ID = '-1';
+const PICTURE_WIDTH = '100%';
+
+// Counts the showings, so a favourites read that a later showing overtook binds nothing.
+let detailShowing = 0;
+
+/**
+ * Shows one landmark. Only the id decides what is shown; the other arguments describe the screen
+ * that opened it, and Back goes through the page history.
+ */
+export function showLandmarkDetails(
+  landmarkId: LooseId | null | undefined,
+  _landmarkList?: LandmarkRecord[] | null,
+  _selectedFilterSubtype?: string | null,
+  _indexContinue?: number | null,
+  _screenTypePrev?: string | null,
+  _sortField?: string | null,
+): void {
+  if (!isDataReady()) return;
+  platform().screen.changePage('landmarkDetailsScreen');
+  padHeader();
+  element('landmarkDetail-ImageIntro').replaceChildren();
+  element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
+
+  const landmark = getLandmarkObj().getLandmark(landmarkId ?? '');
+  element('landmarkDetail-Name').textContent = textOf(landmark.name);
+  showIntroImage(landmark);
+  showAddressButton(landmark);
+  showPhoneButton(landmark);
+  element('landmarkDetail-MoreInfoLink').onclick = (event) => {
+    event.preventDefault();
+    if (Array.isArray(landmark.images)) showLandmarkImagesAndInfo(landmark);
+  };
+  element('landmarkDetail-Description').textContent = textOf(landmark.description);
+
+  bindHeartWhenFavoritesArrive(landmark);
+  showAmenities(landmark);
+  showComingEvents(landmarkId);
+  showNoNetworkMessage();
+}
+
+/** A map marker's tap. */
+export function showLandmarkDetailsFromMap(landmarkId: LooseId): void {
+  showLandmarkDetails(landmarkId, null, null, -1, SCREEN_TYPE_MAP);
+}
+
+/** Binds the detail screen's heart to the landmark and draws it as the store has it. */
+export function createFavoriteToggleButtonForDetailScreen(
+  landmark: LandmarkRecord | null | undefined,
+  favoriteIds: readonly unknown[] | null | undefined,
+): void {
+  if (!landmark || landmark.id === undefined || landmark.id === null || !favoriteIds) return;
+  const heart = element(HEART_ID);
+  heart.setAttribute(HEART_LANDMARK_ATTRIBUTE, String(landmark.id));
+  drawHeart(heart, Util.inArrayNotStrict(landmark.id, favoriteIds) !== -1);
+}
+
+/** The images screen: the landmark's name and all its pictures. */
+export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
+  platform().screen.changePage('landmarkMoreDetailsScreen');
+  padHeader();
+  const pictures = element('landmarkMoreDetail');
+  pictures.replaceChildren();
+  element('landmarkMoreDetail-Name').textContent = textOf(info.name);
+  const images = Array.isArray(info.images) ? info.images : [];
+  if (images.length === 0) {
+    const message = document.createElement('p');
+    message.textContent = landmarkNoInfoImageMessage;
+    pictures.append(message);
+  } else {
+    images.forEach((link, index) => {
+      const block = document.createElement('div');
+      block.append(createPicture(link, textOf(info.name) + ', picture ' + (index + 1)));
+      pictures.append(block);
+    });
+  }
+  showNoNetworkMessage();
+}
+
+/** Tells a user without a network, once per run, that some features may not work. */
+export function showNoNetworkMessage(): void {
+  if (Util.isNetworkConnectionOn()) return;
+  if (Util.numTimesNoNetworkMessageDisplayed >= MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE) return;
+  UI.showSuccessToast(offlineInfoMessage, 'short');
+  Util.numTimesNoNetworkMessageDisplayed++;
+}
+
+/** Binds the fixed controls of the two screens; run once at start-up. */
+export function wireLandmarkDetailScreens(): void {
+  element('landmarkMoreDetailsScreenBackBtn').addEventListener('click', () => platform().screen.goBack());
+  const heart = element(HEART_ID);
+  heart.addEventListener('click', () => {
+    const landmarkId = heart.getAttribute(HEART_LANDMARK_ATTRIBUTE) ?? UNBOUND_LANDMARK_ID;
+    // Until the favourites have arrived the heart belongs to no landmark, and a tap does nothing.
+    if (landmarkId === UNBOUND_LANDMARK_ID) return;
+    toggleFavoriteLandmark(heart.id, parseInt(landmarkId, 10));
+  });
+}
+
+function bindHeartWhenFavoritesArrive(landmark: LandmarkRecord): void {
+  const showing = ++detailShowing;
+  const heart = element(HEART_ID);
+  heart.setAttribute(HEART_LANDMARK_ATTRIBUTE, UNBOUND_LANDMARK_ID);
+  drawHeart(heart, false);
+  getLocalData().getFavoriteLandmarks(
+    (favoriteIds: unknown[]) => {
+      if (showing === detailShowing) createFavoriteToggleButtonForDetailScreen(landmark, favoriteIds);
+    },
+    () => {},
+  );
+}
+
+function showIntroImage(landmark: LandmarkRecord): void {
+  const intro = new LandMarkItem(landmark).getIntroImage();
+  if (intro) element('landmarkDetail-ImageIntro').append(createPicture(intro, textOf(landmark.name)));
+}
+
+function showAddressButton(landmark: LandmarkRecord): void {
+  const button = element('landmarkDetail-AddressLink');
+  button.onclick = (event) => {
+    event.preventDefault();
+    if (hasGeoCode(landmark)) showLandmarkOnMap(landmark);
+  };
+  element('landmarkDetail-Address').textContent = textOf(landmark.address);
+}
+
+function showPhoneButton(landmark: LandmarkRecord): void {
+  const button = element<HTMLAnchorElement>('landmarkDetail-PhoneLink');
+  const phone = textOf(landmark.phone);
+  button.href = phone ? 'tel:' + phone : '#';
+  element('landmarkDetail-Phone').textContent = phone;
+  button.hidden = !phone;
+}
+
+function showAmenities(landmark: LandmarkRecord): void {
+  element('landmarkDetail-Amenities').replaceChildren();
+  const features = Array.isArray(landmark.features) ? landmark.features : [];
+  if (features.length === 0) appendItemToList('landmarkDetail-Amenities', noFeaturesMessage);
+  features.forEach((feature) => appendItemToList('landmarkDetail-Amenities', textOf(feature)));
+}
+
+function showComingEvents(landmarkId: LooseId | null | undefined): void {
+  const list = element('landmarkDetail-Events');
+  list.replaceChildren();
+  const events = landmarkId == null ? null : getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
+  if (!events || events.length === 0) appendItemToList('landmarkDetail-Events', noEventsMessage);
+  else events.forEach((event) => list.append(Occasion.formatOccasionForList(event, getLandmarkObj())));
+  list.onclick = (event) => {
+    const row = (event.target as Element).closest('[eventId]');
+    if (!row) return;
+    event.preventDefault();
+    showEventDetails(row.getAttribute('eventId'));
+  };
+}
+
+// The hand-off needs both coordinates as numbers, or texts holding numbers.
+function hasGeoCode(landmark: LandmarkRecord): boolean {
+  const geoCode = landmark.geoCode;
+  return !!geoCode && isCoordinate(geoCode.Lat) && isCoordinate(geoCode.Lng);
+}
+
+function isCoordinate(value: unknown): boolean {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
+}
+
+function createPicture(link: string, alt: string): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.src = link;
+  picture.alt = alt;
+  picture.style.width = PICTURE_WIDTH;
+  return picture;
+}
+
+/** A catalog value as display text: numbers as written, anything else missing as empty. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function element<T extends HTMLElement = HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
+}
