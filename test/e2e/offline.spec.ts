@@ -1,0 +1,41 @@
+import { test, expect } from './fixtures';
+
+// The other end-to-end tests block service workers; this one is about them.
+test.use({ serviceWorkers: 'allow' });
+
+test('after one online visit the app starts offline and shows the parks and a park', async ({ page, context, app }) => {
+  await page.goto(app.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#homeScreen img')).toBeVisible();
+  expect(await page.locator('#homeScreen img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Parks' }).first().click();
+  const firstRow = page.locator('#landmarksList [id^="linkLandmark-"]').first();
+  await expect(firstRow).toBeVisible();
+  // Most demo parks have no picture of their own and show the blank thumbnail that ships with the app.
+  const thumbnail = page.locator('#landmarksList img[src*="data/images/thumbnails/"]').first();
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  await firstRow.click();
+  await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
+  await expect(page.locator('#landmarkDetail-Name')).not.toBeEmpty();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('the catalog endpoints always reach the server, even with the worker in control', async ({ page, app }) => {
+  await page.goto(app.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  const fromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/vondrel-api/') && response.fromServiceWorker()) fromWorker.push(response.url());
+  });
+  const status = await page.evaluate(() =>
+    fetch('vondrel-api/grovana.php/grovanaEvents/version').then((response) => response.status),
+  );
+  expect(status).toBe(200);
+  expect(fromWorker).toEqual([]);
+});
