@@ -79,7 +79,7 @@ export function buildEventTypeFilter(selectedType?: string | null): void {
   }
   box.hidden = false;
   const filter = element<HTMLSelectElement>('eventTypeFilter');
-  filter.replaceChildren(new Option(ALL_EVENTS_OPTION, ''), ...types.map((type) => new Option(type, type)));
+  filter.replaceChildren(typeOption(ALL_EVENTS_OPTION, ''), ...types.map((type) => typeOption(type, type)));
   const selected = types.indexOf(selectedType ?? '');
   filter.selectedIndex = selected + 1;
 }
@@ -202,6 +202,13 @@ function stepSelectedPeriod(step: -1 | 1): void {
 // A field that is not a number counts as unchosen too, so the screen falls back to this month.
 function isChosenPeriod(year: number, month: number): boolean {
   return Number.isInteger(year) && Number.isInteger(month) && year !== PERIOD_UNCHOSEN && month !== PERIOD_UNCHOSEN;
+}
+
+function typeOption(text: string, value: string): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.textContent = text;
+  option.value = value;
+  return option;
 }
 
 function dateDivider(dateTime: string | undefined): HTMLLIElement {

@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { byId, loadAppDocument } from '../support/page';
+import { resetState, state } from '../../vondrel/src/core-app/state';
+import {
+  addEventToCalendar,
+  showEventDetails,
+  showEventsScreen,
+  wireEventsScreens,
+} from '../../vondrel/src/core-app/events';
+import { showLandmarkDetails } from '../../vondrel/src/core-app/landmarkDetails';
+import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
+import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
+
+vi.mock('../../vondrel/src/core-app/landmarkDetails', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showLandmarkDetails: vi.fn(),
+}));
+vi.mock('../../vondrel/src/core-app/areaMap', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showLandmarkOnMap: vi.fn(),
+}));
+
+const alder: LandmarkRecord = { id: 5, name: 'Alder Park', address: '1 Alder St, Ovra, RE', geoCode: { Lat: '45.5', Lng: '-122.6' } };
+const birch: LandmarkRecord = { id: 7, name: 'Birch Field ', address: '2 Birch Ave, Ovra, RE' };
+
+// Local times without a zone; the DOM tests run in America/Los_Angeles.
+const events: EventRecord[] = [
+  { id: 1, name: 'Summer Concert', dateTime: '2016-06-14T19:30:00', type: 'Concert', locationId: 5, cost: '$5', description: 'Bring a chair', duration: 5400 },
+  { id: 3, name: 'Night Movie', dateTime: '2016-07-02T14:00:00', type: 'Movie', locationId: 5 },
+  { id: 2, name: 'Farmers Market', dateTime: '2016-07-02T10:00:00', type: 'Market', locationId: '7', cost: 0 },
+  { id: 4, name: 'Craft Workshop', dateTime: '2016-07-02T14:00:00', type: 'Workshop', locationId: 99, cost: 'Free' },
+  { id: 6, name: 'Winter Market', dateTime: '2016-12-10T10:00:00', type: 'Market', locationId: 7 },
+  { id: 5, name: 'New Year Concert', dateTime: '2017-01-01T00:30:00', type: 'Concert', locationId: 5 },
+];
+
+const NOW = new Date(2016, 6, 15, 12, 0, 0);
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  loadAppDocument();
+  resetState();
+  fake = installFakePlatform();
+  state.catalog = { landmark: [alder, birch] };
+  state.catalog_events = { event: events };
+  wireEventsScreens();
+  vi.mocked(showLandmarkDetails).mockClear();
+  vi.mocked(showLandmarkOnMap).mockClear();
+});
+
+afterEach(() => vi.useRealTimers());
+
+/** The list as a user reads it: dividers by their text, event rows by their id, other rows by their text. */
+function listRows(): string[] {
+  return [...byId('eventsList').children].map((row) => {
+    if (row.getAttribute('role') === 'separator') return '-- ' + row.textContent;
+    if (row.hasAttribute('eventId')) return 'event ' + row.getAttribute('eventId');
+    return row.textContent ?? '';
+  });
+}
+
+const title = () => byId('eventListMonthYearText').textContent;
+const filter = () => byId<HTMLSelectElement>('eventTypeFilter');
+const click = (id: string) => byId(id).click();
+
+function chooseType(type: string): void {
+  filter().value = type;
+  filter().dispatchEvent(new Event('change'));
+}
+
+function setPeriod(year: number, month: number): void {
+  byId<HTMLInputElement>('eventsListScreen-PeriodYear').value = String(year);
+  byId<HTMLInputElement>('eventsListScreen-PeriodMonth').value = String(month);
+}
+
+describe('the events screen', () => {
+  it('first shows the current month, one divider per change of dateTime, with all types offered', () => {
+    showEventsScreen(null);
+    expect(fake.screen.currentPageId()).toBe('eventsListScreen');
+    expect(title()).toBe('Jul 2016');
+    expect(byId<HTMLInputElement>('eventsListScreen-PeriodYear').value).toBe('2016');
+    expect(byId<HTMLInputElement>('eventsListScreen-PeriodMonth').value).toBe('6');
+    // 10:00 and 14:00 on one day: two dividers with the same text; two events at 14:00 share one.
+    expect(listRows()).toEqual(['-- Sat Jul 02 2016', 'event 2', '-- Sat Jul 02 2016', 'event 3', 'event 4']);
+    expect([...filter().options].map((o) => [o.text, o.value])).toEqual([
+      ['All Events', ''],
+      ['Concert', 'Concert'],
+      ['Market', 'Market'],
+      ['Movie', 'Movie'],
+      ['Workshop', 'Workshop'],
+    ]);
+    expect(filter().value).toBe('');
+    expect(byId('divEventTypeFilter').hidden).toBe(false);
+  });
+
+  it('names the park on each row, and leaves the line empty for a park not in the catalog', () => {
+    showEventsScreen(null);
+    const row = (id: string) => byId('eventsList').querySelector(`[eventId="${id}"]`)!.textContent;
+    expect(row('2')).toContain('Birch Field');
+    expect(row('3')).toContain('Alder Park');
+    expect(row('4')).toMatch(/2:00 PM$/);
+  });
+
+  it.each([
+    ['back from January', 2017, 0, 'eventsListScreenPrevBtn', 'Dec 2016', ['2016', '11'], ['-- Sat Dec 10 2016', 'event 6']],
+    ['forward from December', 2016, 11, 'eventsListScreenNextBtn', 'Jan 2017', ['2017', '0'], ['-- Sun Jan 01 2017', 'event 5']],
+    ['forward within a year', 2016, 5, 'eventsListScreenNextBtn', 'Jul 2016', ['2016', '6'], undefined],
+  ])('pages %s', (_, year, month, button, expectedTitle, fields, rows) => {
+    showEventsScreen(null);
+    setPeriod(year, month);
+    click(button);
+    expect(title()).toBe(expectedTitle);
+    expect([byId<HTMLInputElement>('eventsListScreen-PeriodYear').value, byId<HTMLInputElement>('eventsListScreen-PeriodMonth').value]).toEqual(fields);
+    if (rows) expect(listRows()).toEqual(rows);
+  });
+
+  it('pages from the current month when no month was chosen yet', () => {
+    click('eventsListScreenPrevBtn');
+    expect(title()).toBe('Jul 2016');
+    click('eventsListScreenPrevBtn');
+    expect(title()).toBe('Jun 2016');
+  });
+
+  it('shows the one empty-month row, with the two blanks of the setting, and ignores taps on it', () => {
+    showEventsScreen(null);
+    setPeriod(2016, 5);
+    chooseType('Movie');
+    expect(title()).toBe('Jun 2016');
+    expect(listRows()).toEqual(['There are no events scheduled  for Jun 2016']);
+    byId('eventsList').querySelector('li')!.click();
+    expect(fake.screen.currentPageId()).toBe('eventsListScreen');
+  });
+
+  it('shows the empty-month row when there is no event catalog at all', () => {
+    state.catalog_events = null;
+    showEventsScreen(null);
+    expect(listRows()).toEqual(['There are no events scheduled  for Jul 2016']);
+  });
+
+  it('keeps the chosen type while paging, and the tab bar brings back all types in the same month', () => {
+    showEventsScreen(null);
+    chooseType('Concert');
+    expect(listRows()).toEqual(['There are no events scheduled  for Jul 2016']);
+    for (let i = 0; i < 6; i++) click('eventsListScreenNextBtn');
+    expect(title()).toBe('Jan 2017');
+    expect(filter().value).toBe('Concert');
+    expect(listRows()).toEqual(['-- Sun Jan 01 2017', 'event 5']);
+    click('eventsListScreenPrevBtn');
+    expect(listRows()).toEqual(['There are no events scheduled  for Dec 2016']);
+
+    showEventsScreen(null);
+    expect(title()).toBe('Dec 2016');
+    expect(filter().value).toBe('');
+    expect(listRows()).toEqual(['-- Sat Dec 10 2016', 'event 6']);
+  });
+
+  it('opens the event of a tapped row, and not for a tapped divider', () => {
+    showEventsScreen(null);
+    (byId('eventsList').children[0] as HTMLElement).click();
+    expect(fake.screen.currentPageId()).toBe('eventsListScreen');
+    byId('eventsList').querySelector('[eventId="3"] strong, [eventId="3"] *')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(fake.screen.currentPageId()).toBe('eventDetailsScreen');
+    expect(byId('eventDetail-Name').textContent).toBe('Night Movie');
+    click('eventDetailsScreenBackBtn');
+    expect(fake.screen.currentPageId()).toBe('eventsListScreen');
+  });
+
+  it('lists the events without park names when there is no landmark catalog', () => {
+    state.catalog = null;
+    showEventsScreen(null);
+    expect(listRows()).toEqual(['-- Sat Jul 02 2016', 'event 2', '-- Sat Jul 02 2016', 'event 3', 'event 4']);
+    expect(byId('eventsList').textContent).not.toContain('Park');
+    showEventDetails('3');
+    expect(byId('eventDetail-LocationName').textContent).toBe('');
+    click('eventDetail-LocationName');
+    expect(showLandmarkDetails).not.toHaveBeenCalled();
+  });
+});
+
+describe('the event detail screen', () => {
+  const shown = () => ({
+    name: byId('eventDetail-Name').textContent,
+    description: byId('eventDetail-Description').hidden ? null : byId('eventDetail-Description').textContent,
+    when: byId('eventDetail-DateTime').textContent,
+    cost: byId('eventDetail-Cost').textContent,
+    location: byId('eventDetail-LocationName').querySelector('b')?.textContent,
+    address: byId('eventDetail-LocationAddress').textContent,
+  });
+
+  it('shows the event, and refills every field for the next one', () => {
+    showEventDetails('1');
+    expect(fake.screen.currentPageId()).toBe('eventDetailsScreen');
+    expect(shown()).toEqual({
+      name: 'Summer Concert',
+      description: 'Bring a chair',
+      when: 'Tue Jun 14 2016 at 7:30 PM',
+      cost: '$5',
+      location: 'Alder Park',
+      address: '1 Alder St, Ovra, RE',
+    });
+    showEventDetails(2);
+    expect(shown()).toEqual({
+      name: 'Farmers Market',
+      description: null,
+      when: 'Sat Jul 02 2016 at 10:00 AM',
+      cost: 'No Information',
+      location: 'Birch Field ',
+      address: '2 Birch Ave, Ovra, RE',
+    });
+    expect(byId('eventDetail-Description').textContent).toBe('');
+    showEventDetails('1');
+    expect(shown().description).toBe('Bring a chair');
+    showEventDetails('4');
+    expect(shown()).toMatchObject({ name: 'Craft Workshop', description: null, cost: 'Free', location: '', address: '' });
+  });
+
+  it.each([
+    [0, 'No Information'],
+    ['', 'No Information'],
+    [undefined, 'No Information'],
+    ['0', '0'],
+    [12, '12'],
+  ])('shows a cost of %j as %j', (cost, text) => {
+    state.catalog_events = { event: [{ id: 9, name: 'Swap', dateTime: '2016-07-20T10:00:00', type: 'Market', locationId: 5, cost }] };
+    showEventDetails('9');
+    expect(byId('eventDetail-Cost').textContent).toBe(text);
+  });
+
+  it('opens the park from its name and hands it to the map only when it has a geo code', () => {
+    showEventDetails('1');
+    click('eventDetail-LocationName');
+    expect(showLandmarkDetails).toHaveBeenCalledWith(5, null, null, -1, 'SCREEN_TYPE_EVENT_DETAIL');
+    click('eventDetail-LocationAddressLink');
+    expect(showLandmarkOnMap).toHaveBeenCalledWith(alder);
+
+    vi.mocked(showLandmarkDetails).mockClear();
+    vi.mocked(showLandmarkOnMap).mockClear();
+    showEventDetails('2');
+    click('eventDetail-LocationAddressLink');
+    expect(showLandmarkOnMap).not.toHaveBeenCalled();
+    click('eventDetail-LocationName');
+    expect(showLandmarkDetails).toHaveBeenCalledWith(7, null, null, -1, 'SCREEN_TYPE_EVENT_DETAIL');
+
+    // A park missing from the catalog leaves both taps without effect.
+    vi.mocked(showLandmarkDetails).mockClear();
+    showEventDetails('4');
+    click('eventDetail-LocationName');
+    click('eventDetail-LocationAddressLink');
+    expect(showLandmarkDetails).not.toHaveBeenCalled();
+    expect(showLandmarkOnMap).not.toHaveBeenCalled();
+  });
+
+  it('stays where it is for an id with no event', () => {
+    showEventsScreen(null);
+    showEventDetails('404');
+    expect(fake.screen.currentPageId()).toBe('eventsListScreen');
+  });
+});
+
+describe('adding an event to the calendar', () => {
+  const event: EventRecord = { id: 8, name: 'Park Run', dateTime: '', type: 'Workshop', locationId: 5 };
+  const minutesFromNow = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000);
+
+  it('adds a coming event at once, for two hours by default, from the "When" button', () => {
+    state.catalog_events = { event: [{ ...event, dateTime: '2016-07-15T12:01:00' }] };
+    showEventDetails('8');
+    click('eventDetail-AddToCalendarLink');
+    expect(fake.dialogs.messages('confirm')).toEqual([]);
+    expect(fake.calendar.entries).toEqual([
+      { title: 'Park Run', location: 'Alder Park', notes: '', startDate: minutesFromNow(1), endDate: minutesFromNow(121) },
+    ]);
+    expect(fake.dialogs.shown).toEqual([{ kind: 'alert', message: 'Event added to your calendar.', title: 'Info', buttons: ['OK'] }]);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [0, 0],
+  ])('asks first for an event one minute ago; button %i creates %i entries', (answer, created) => {
+    fake.dialogs.confirmAnswer = answer;
+    addEventToCalendar(event, alder, minutesFromNow(-1));
+    expect(fake.dialogs.shown[0]).toEqual({
+      kind: 'confirm',
+      message: 'This event occurred in the past. Are you sure you want to add this to your calendar?',
+      title: 'Confirm',
+      buttons: ['Yes', 'No'],
+    });
+    expect(fake.calendar.entries).toHaveLength(created);
+  });
+
+  it.each([
+    [5400, 90],
+    ['5400', 90],
+    [undefined, 120],
+    [0, 120],
+    ['', 120],
+    ['soon', 120],
+  ])('makes an entry with a duration of %j last %i minutes', (duration, minutes) => {
+    addEventToCalendar({ ...event, duration }, alder, minutesFromNow(60));
+    expect(fake.calendar.entries[0].endDate).toEqual(minutesFromNow(60 + minutes));
+  });
+
+  it('says the event exists the second time, and creates nothing more', () => {
+    addEventToCalendar(event, alder, minutesFromNow(60));
+    addEventToCalendar(event, alder, minutesFromNow(60));
+    expect(fake.calendar.entries).toHaveLength(1);
+    expect(fake.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
+      ['Event added to your calendar.', 'Info'],
+      ['This event already exists in your calendar.', 'Info'],
+    ]);
+  });
+
+  it('creates even when the find fails, and alerts the error when the create fails', () => {
+    fake.calendar.failFind = true;
+    addEventToCalendar(event, alder, minutesFromNow(60));
+    expect(fake.calendar.entries).toHaveLength(1);
+    fake.calendar.failCreate = true;
+    addEventToCalendar(event, birch, minutesFromNow(60));
+    expect(fake.dialogs.shown.map((d) => [d.message, d.title, d.buttons])).toEqual([
+      ['Event added to your calendar.', 'Info', ['OK']],
+      ['Oops... error adding this event to your calendar.', 'Error', ['OK']],
+    ]);
+  });
+
+  it('gives an event whose park is not in the catalog an empty place', () => {
+    state.catalog_events = { event: [{ ...event, locationId: 99, dateTime: '2016-08-01T09:00:00' }] };
+    showEventDetails('8');
+    click('eventDetail-AddToCalendarLink');
+    expect(fake.calendar.entries[0]).toMatchObject({ title: 'Park Run', location: '' });
+  });
+});
