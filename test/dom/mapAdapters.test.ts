@@ -51,7 +51,7 @@ describe('browser navigation launcher', () => {
 describe('browser map service', () => {
   it('adds a module script per request, each a fresh run of the loader', () => {
     // happy-dom loads no scripts, so look at what was handed to the document.
-    const appended = vi.spyOn(document.head, 'appendChild');
+    const appended = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node);
     const service = createBrowserMapService();
     service.requestLoader('/maps/loader.js?key=k&sensor=false&callback=go');
     service.requestLoader('/maps/loader.js?key=k&sensor=false&callback=go');
