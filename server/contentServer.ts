@@ -1,0 +1,174 @@
+// The content server's request handler: the built app, the four catalog endpoints and the demo's
+// drawn images. It never listens itself; index.ts and cli.ts do that.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+import type { ContentDocument, ContentSource } from './contentSource';
+import { demoPictureFor, tileFor } from './generatedImages';
+
+export interface ContentHandlerOptions {
+  /** The built app (Vite's dist/). */
+  appDir: string;
+  content: ContentSource;
+  log?: (line: string) => void;
+}
+
+export type ContentHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+const API_PREFIX = '/vondrel-api/grovana.php/';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const ALLOWED_METHODS = 'GET, HEAD';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': JSON_TYPE,
+  '.map': JSON_TYPE,
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ics': 'text/calendar; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+interface Body {
+  type: string;
+  etag: string;
+  length: number;
+  send(res: ServerResponse): void;
+}
+
+function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function bufferBody(bytes: Buffer, type: string): Body {
+  const etag = '"' + createHash('sha1').update(bytes).digest('base64url').slice(0, 27) + '"';
+  return { type, etag, length: bytes.length, send: (res) => res.end(bytes) };
+}
+
+/** The catalog document a path under the API names; the landmark version takes device id and platform. */
+export function apiDocumentFor(rest: string): ContentDocument | null {
+  const segments = rest.split('/');
+  const [resource, action] = segments;
+  const catalog = resource === 'grovanaLandmarks' ? 'landmarks' : resource === 'grovanaEvents' ? 'events' : null;
+  if (!catalog || (action !== 'version' && action !== 'data')) return null;
+  if (segments.length === 2) return `${catalog}/${action}`;
+  const withDevice = catalog === 'landmarks' && action === 'version' && segments.length === 4;
+  return withDevice && segments[2] !== '' && segments[3] !== '' ? 'landmarks/version' : null;
+}
+
+/**
+ * The file a request path names inside root, or null for anything that could step outside it:
+ * dot segments, plain or encoded, encoded slashes, backslashes and NULs never reach the disk.
+ */
+export function safeFilePath(root: string, rawPath: string): string | null {
+  if (/%2f|%5c|%00|\\|\0/i.test(rawPath)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (/[\\\0]/.test(decoded)) return null;
+  const segments = decoded.split('/').slice(1);
+  if (segments.some((s) => s === '..' || s === '.')) return null;
+  const base = resolve(root);
+  const file = resolve(base, ...segments.filter((s) => s !== ''));
+  return file.startsWith(base + sep) ? file : null;
+}
+
+async function fileBody(root: string, rawPath: string): Promise<Body | null> {
+  const file = safeFilePath(root, rawPath === '/' ? '/index.html' : rawPath);
+  if (!file) return null;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return null;
+    return {
+      type: contentTypeOf(file),
+      etag: `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      length: info.size,
+      send: (res) =>
+        createReadStream(file)
+          .on('error', () => res.destroy())
+          .pipe(res),
+    };
+  } catch {
+    return null;
+  }
+}
+
+async function bodyFor(options: ContentHandlerOptions, rawPath: string): Promise<Body | null> {
+  if (rawPath.startsWith(API_PREFIX)) {
+    const document = apiDocumentFor(rawPath.slice(API_PREFIX.length));
+    const bytes = document ? await options.content.read(document) : null;
+    return bytes ? bufferBody(bytes, JSON_TYPE) : null;
+  }
+  const tile = tileFor(rawPath);
+  if (tile) return bufferBody(tile, 'image/png');
+  const picture = demoPictureFor(rawPath);
+  if (picture) return bufferBody(picture, 'image/jpeg');
+  return fileBody(options.appDir, rawPath);
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const plain = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || plain(tag) === plain(etag));
+}
+
+function sendStatus(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  const text = `${status} ${status === 404 ? 'Not Found' : status === 405 ? 'Method Not Allowed' : 'Error'}\n`;
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : text);
+}
+
+async function respond(options: ContentHandlerOptions, req: IncomingMessage, res: ServerResponse, rawPath: string) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendStatus(res, 405, { Allow: ALLOWED_METHODS });
+    return;
+  }
+  const body = await bodyFor(options, rawPath);
+  if (!body) {
+    sendStatus(res, 404);
+    return;
+  }
+  // Every answer is checked again before use: catalogs change under the same address.
+  const headers = { 'Cache-Control': 'no-cache', ETag: body.etag, 'X-Content-Type-Options': 'nosniff' };
+  if (matchesEtag(req.headers['if-none-match'], body.etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': body.type, 'Content-Length': body.length });
+  if (req.method === 'HEAD') res.end();
+  else body.send(res);
+}
+
+export function createContentHandler(options: ContentHandlerOptions): ContentHandler {
+  const log = options.log ?? ((line: string) => console.log(line));
+  return (req, res) => {
+    const started = process.hrtime.bigint();
+    const rawPath = (req.url ?? '/').split('?')[0];
+    res.once('close', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    respond(options, req, res, rawPath).catch((error: unknown) => {
+      console.error('content server:', error);
+      if (res.headersSent) res.destroy();
+      else sendStatus(res, 500);
+    });
+  };
+}
