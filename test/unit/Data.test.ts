@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DATA_EVENTS,
+  DATA_EVENTS_LOCAL_VERSION,
+  DATA_LANDMARKS,
+  DATA_LANDMARKS_LOCAL_VERSION,
+  Data,
+  isRemoteVersionNewer,
+} from '../../vondrel/src/Data';
+import { LocalData } from '../../vondrel/src/LocalData';
+import { Util } from '../../vondrel/src/Util';
+import { dataConfig } from '../../data/config';
+import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
+
+const LANDMARKS_VERSION = dataConfig.source_landmarks_version + '/test-device-uuid/Android';
+const EVENTS_VERSION = dataConfig.source_events_version as string;
+const LANDMARKS = dataConfig.source_landmarks as string;
+const EVENTS = dataConfig.source_events_data as string;
+
+const landmarkDocument = { id: 'new landmarks', landmark: [{ id: 1, name: 'Park' }] };
+const eventDocument = { id: 'new events', event: [{ id: 2, name: 'Concert' }] };
+
+let fake: FakePlatform;
+let indicator: string[];
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  indicator = [];
+  const screen = fake.screen;
+  screen.showLoadingIndicator = (text) => indicator.push('show ' + text);
+  screen.hideLoadingIndicator = () => indicator.push('hide');
+});
+
+function serve(landmarksVersion: unknown, eventsVersion: unknown): void {
+  fake.http.responses.set(LANDMARKS_VERSION, landmarksVersion);
+  fake.http.responses.set(EVENTS_VERSION, eventsVersion);
+  fake.http.responses.set(LANDMARKS, landmarkDocument);
+  fake.http.responses.set(EVENTS, eventDocument);
+}
+
+function cache(landmarksVersion: string | null, eventsVersion: string | null): void {
+  fake.kv.items.set(DATA_LANDMARKS, JSON.stringify({ id: 'old landmarks', landmark: [] }));
+  fake.kv.items.set(DATA_EVENTS, JSON.stringify({ id: 'old events', event: [] }));
+  if (landmarksVersion !== null) fake.kv.items.set(DATA_LANDMARKS_LOCAL_VERSION, landmarksVersion);
+  if (eventsVersion !== null) fake.kv.items.set(DATA_EVENTS_LOCAL_VERSION, eventsVersion);
+}
+
+/** Runs one stale sync and tells which callbacks ran. */
+function sync(loadDate: string | null = null): Promise<string[]> {
+  const data = new Data();
+  data.setLoadDate(loadDate);
+  const calls: string[] = [];
+  return new Promise((resolve) => {
+    data.init(
+      () => calls.push('success'),
+      () => calls.push('error'),
+    );
+    // Give a late second callback, and the load-date write, the time to show up.
+    setTimeout(() => resolve(calls), 20);
+  });
+}
+
+const cachedId = (key: string) => (JSON.parse(fake.kv.items.get(key) as string) as { id: string }).id;
+const downloads = () => fake.http.requested.filter((url) => url === LANDMARKS || url === EVENTS);
+
+describe('version comparison', () => {
+  it.each([
+    ['3', 4, true],
+    ['3', 3, false],
+    ['3', 2, false],
+    [' 3 ', 4, true],
+    ['', 1, true],
+    ['', 0, false],
+    ['2.5', 3, true],
+    ['1e21', 2e21, true],
+    ['abc', 4, false],
+    ['0x10', 17, false],
+    ['3', '4', true],
+    ['9', '10', false],
+    ['10', '9', true],
+    ['1', '1.1', true],
+    ['b', 'a', false],
+    ['', '', false],
+    ['3', null, false],
+    ['3', undefined, false],
+    ['3', true, false],
+  ])('stored %j against remote %j: newer %s', (stored, remote, expected) => {
+    expect(isRemoteVersionNewer(stored, remote)).toBe(expected);
+  });
+});
+
+describe('staleness', () => {
+  it('is fresh for a load date from earlier today: success at once, no request, no indicator', () => {
+    const earlierToday = new Date();
+    earlierToday.setHours(0, 0, 1);
+    const data = new Data();
+    data.setLoadDate(Util.toLongDateTimeText(earlierToday));
+    const calls: string[] = [];
+    data.init(
+      () => calls.push('success'),
+      () => calls.push('error'),
+    );
+    expect(calls).toEqual(['success']);
+    expect(fake.http.requested).toEqual([]);
+    expect(indicator).toEqual([]);
+  });
+
+  it.each([
+    ['yesterday', Util.toLongDateTimeText(new Date(Date.now() - 86400000))],
+    ['absent', null],
+    ['no date', 'soon'],
+  ])('sends both version requests for a load date %s, and records the attempt', async (_name, loadDate) => {
+    await sync(loadDate);
+    expect(fake.http.requested.slice(0, 2)).toEqual([LANDMARKS_VERSION, EVENTS_VERSION]);
+    const stored = await new Promise<unknown>((resolve) => new LocalData().getProperty('dataLoadDate', resolve));
+    expect(Util.isDateToday(stored as string)).toBe(true);
+  });
+});
+
+describe('sync', () => {
+  it('downloads both catalogs when nothing is cached, whatever the versions', async () => {
+    serve({ version: 0 }, { version: '' });
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([LANDMARKS, EVENTS]);
+    expect(JSON.parse(fake.kv.items.get(DATA_LANDMARKS) as string)).toEqual(landmarkDocument);
+    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('0');
+    expect(fake.kv.items.get(DATA_EVENTS_LOCAL_VERSION)).toBe('');
+    expect(indicator).toEqual(['show Loading data...', 'hide', 'show Loading data...', 'hide', 'show Loading data...', 'hide']);
+  });
+
+  it('encodes the device id and platform name as the last two path segments', async () => {
+    fake.device.device = { uuid: 'a/b c', platform: 'Mobile Safari', version: '' };
+    await sync();
+    expect(fake.http.requested[0]).toBe(dataConfig.source_landmarks_version + '/a%2Fb%20c/Mobile%20Safari');
+    expect(fake.http.requested[1]).toBe(EVENTS_VERSION);
+  });
+
+  it('downloads only the catalog whose version moved up', async () => {
+    cache('12', '3');
+    serve({ version: 12 }, { version: 4 });
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([EVENTS]);
+    expect([cachedId(DATA_LANDMARKS), cachedId(DATA_EVENTS)]).toEqual(['old landmarks', 'new events']);
+    expect(fake.kv.items.get(DATA_EVENTS_LOCAL_VERSION)).toBe('4');
+  });
+
+  it('does not download a text version "10" over a stored "9"', async () => {
+    cache('9', '9');
+    serve({ version: '10' }, { version: '10' });
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([]);
+  });
+
+  it('fails without looking at the events when the landmark download fails', async () => {
+    cache('1', '1');
+    serve({ version: 2 }, { version: 2 });
+    fake.http.responses.delete(LANDMARKS);
+    expect(await sync()).toEqual(['error']);
+    expect(downloads()).toEqual([LANDMARKS]);
+    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('1');
+    expect(cachedId(DATA_LANDMARKS)).toBe('old landmarks');
+    expect(indicator.at(-1)).toBe('hide');
+  });
+
+  it('fails with no download at all when one version request fails', async () => {
+    serve({ version: 2 }, { version: 2 });
+    fake.http.responses.delete(EVENTS_VERSION);
+    expect(await sync()).toEqual(['error']);
+    expect(downloads()).toEqual([]);
+    expect(indicator).toEqual(['show Loading data...', 'hide']);
+  });
+
+  it('fails when a download address is missing', async () => {
+    const address = dataConfig.source_events_data;
+    dataConfig.source_events_data = '';
+    try {
+      serve({ version: 1 }, { version: 1 });
+      expect(await sync()).toEqual(['error']);
+      expect(downloads()).toEqual([LANDMARKS]);
+    } finally {
+      dataConfig.source_events_data = address;
+    }
+  });
+});
+
+describe('version documents without a version', () => {
+  it.each([
+    ['no member', {}],
+    ['null', { version: null }],
+    ['not an object', 'version 5'],
+  ])('with %s count as current: nothing fetched, nothing written', async (_name, versionDocument) => {
+    cache('1', '1');
+    serve(versionDocument, versionDocument);
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([]);
+    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('1');
+  });
+
+  it('still bring a first copy, with no version text written', async () => {
+    serve({ version: null }, {});
+    expect(await sync()).toEqual(['success']);
+    expect(cachedId(DATA_LANDMARKS)).toBe('new landmarks');
+    expect(fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)).toBe(false);
+    expect(fake.kv.items.has(DATA_EVENTS_LOCAL_VERSION)).toBe(false);
+  });
+});
+
+describe('the cache', () => {
+  it('reads a missing or broken entry as null', () => {
+    const data = new Data();
+    expect(data.getLandMarks()).toBeNull();
+    fake.kv.items.set(DATA_LANDMARKS, '{"landmark": [');
+    fake.kv.items.set(DATA_EVENTS, JSON.stringify(eventDocument));
+    expect(data.getLandMarks()).toBeNull();
+    expect(data.getEvents()).toEqual(eventDocument);
+  });
+
+  it('downloads again over a broken entry, even under a current version', async () => {
+    cache('5', '5');
+    fake.kv.items.set(DATA_LANDMARKS, 'not json');
+    serve({ version: 5 }, { version: 5 });
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([LANDMARKS]);
+    expect(cachedId(DATA_LANDMARKS)).toBe('new landmarks');
+  });
+
+  it('fails a download whose document the store refuses, keeping the old pair', async () => {
+    cache('1', '1');
+    serve({ version: 2 }, { version: 2 });
+    fake.kv.refuse.add(DATA_LANDMARKS);
+    expect(await sync()).toEqual(['error']);
+    expect([cachedId(DATA_LANDMARKS), fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual(['old landmarks', '1']);
+    expect(downloads()).toEqual([LANDMARKS]);
+  });
+
+  it('fails a download whose version the store refuses, never claiming a version it lacks', async () => {
+    cache('1', '1');
+    serve({ version: 2 }, { version: 2 });
+    fake.kv.refuse.add(DATA_LANDMARKS_LOCAL_VERSION);
+    expect(await sync()).toEqual(['error']);
+    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('1');
+    // The next check sees version 1 below 2 and downloads again.
+    fake.kv.refuse.clear();
+    fake.http.requested = [];
+    expect(await sync()).toEqual(['success']);
+    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('2');
+  });
+});
+
+afterEach(() => {
+  // Every sync leaves the indicator hidden, however it ended.
+  expect(indicator.filter((step) => step === 'hide')).toHaveLength(indicator.length / 2);
+  if (indicator.length > 0) expect(indicator.at(-1)).toBe('hide');
+});
