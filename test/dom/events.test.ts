@@ -251,6 +251,12 @@ describe('the event detail screen', () => {
     expect(showLandmarkOnMap).not.toHaveBeenCalled();
   });
 
+  it('leaves "When" empty for a start it cannot read', () => {
+    state.catalog_events = { event: [{ id: 9, name: 'Swap', dateTime: 'soon', type: 'Market', locationId: 5 }] };
+    showEventDetails('9');
+    expect(byId('eventDetail-DateTime').textContent).toBe('');
+  });
+
   it('stays where it is for an id with no event', () => {
     showEventsScreen(null);
     showEventDetails('404');

@@ -111,8 +111,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   showEventLocation(landmark);
 
   const start = Util.convertToLocalDateTime(event.dateTime);
-  element('eventDetail-DateTime').textContent =
-    Util.dateText(start) + ' at ' + Util.convertTo12HourTime(Util.timeText(start));
+  element('eventDetail-DateTime').textContent = Util.isValidDateString(event.dateTime)
+    ? Util.dateText(start) + ' at ' + Util.convertTo12HourTime(Util.timeText(start))
+    : '';
   element('eventDetail-AddToCalendarLink').onclick = () => addEventToCalendar(event, landmark, start);
 }
 
