@@ -11,6 +11,7 @@ import {
 import { showLandmarkDetails } from '../../vondrel/src/core-app/landmarkDetails';
 import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
 import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
+import { dataConfig } from '../../data/config';
 
 vi.mock('../../vondrel/src/core-app/landmarkDetails', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -153,6 +154,20 @@ describe('the events screen', () => {
     expect(title()).toBe('Dec 2016');
     expect(filter().value).toBe('');
     expect(listRows()).toEqual(['-- Sat Dec 10 2016', 'event 6']);
+  });
+
+  it('hides the filter and lists every type when no event types are configured, also after paging', () => {
+    const types = dataConfig.eventTypes;
+    dataConfig.eventTypes = null;
+    try {
+      showEventsScreen(null);
+      click('eventsListScreenNextBtn');
+      click('eventsListScreenPrevBtn');
+      expect(byId('divEventTypeFilter').hidden).toBe(true);
+      expect(listRows()).toEqual(['-- Sat Jul 02 2016', 'event 2', '-- Sat Jul 02 2016', 'event 3', 'event 4']);
+    } finally {
+      dataConfig.eventTypes = types;
+    }
   });
 
   it('opens the event of a tapped row, and not for a tapped divider', () => {
