@@ -11,7 +11,9 @@ const ICON_SIZE: [number, number] = [32, 32];
 const ICON_ANCHOR: [number, number] = [16, 32];
 const MAX_ZOOM = 19;
 
-const MARKER_CSS = `
+const MAP_CSS = `
+/* Leaflet's panes stack from 400 up; keep them inside the map so the page's fixed header stays on top. */
+.leaflet-container { isolation: isolate; }
 @keyframes grovana-marker-drop {
   from { translate: 0 -120px; opacity: 0; }
   30% { opacity: 1; }
@@ -30,7 +32,7 @@ function addStylesOnce(): void {
   if (document.getElementById('grovana-map-styles')) return;
   const style = document.createElement('style');
   style.id = 'grovana-map-styles';
-  style.textContent = leafletCss + MARKER_CSS;
+  style.textContent = leafletCss + MAP_CSS;
   document.head.appendChild(style);
 }
 
