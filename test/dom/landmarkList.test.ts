@@ -64,6 +64,7 @@ describe('the list of all parks', () => {
     expect(state.landmarkIndexContinue).toBe(20);
     // The catalog's own array now stands in distance order.
     expect(state.catalog!.landmark[0].id).toBe(25);
+    expect(fake.dialogs.shown).toEqual([]);
   });
 
   it('builds each row as the row table says', async () => {
