@@ -1,0 +1,86 @@
+// Synthetic catalogs of any size, written as a content folder the content server serves verbatim.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { landmarkSubtypes } from '../app/constants';
+import { dataConfig } from '../data/config';
+
+const CENTRE = { lat: 45.52, lng: -122.68 };
+const SPREAD_DEGREES = 0.25;
+const CITIES = ['Dizuruda', 'Westbrook', 'Alder Falls', 'Millpond', 'Cedar Bend', 'Lakemont'];
+const WORDS = ['Oak', 'Maple', 'River', 'Hill', 'Meadow', 'Cedar', 'Lark', 'Fern', 'Stone', 'Willow', 'Heron', 'Aspen'];
+const EVENT_TYPES = dataConfig.eventTypes ?? ['Concert'];
+/** The two amenities the benchmark's search ticks; about one park in eleven has both. */
+export const SEARCHED_AMENITIES = ['Barbecue', 'Dog Park'];
+
+// Deterministic, so every run of the benchmark measures the same catalogs.
+function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+function park(random: () => number, index: number) {
+  const amenities = (dataConfig.landmark_search_attributes ?? []).filter(
+    (name) => random() < (SEARCHED_AMENITIES.includes(name) ? 0.3 : 0.12),
+  );
+  return {
+    id: index * 5,
+    name: `${pick(random, WORDS)} ${pick(random, WORDS)} Park ${index}`,
+    address: `${100 + Math.floor(random() * 9000)} ${pick(random, WORDS)} St, ${pick(random, CITIES)}, RE`,
+    type: 'Park',
+    subtype: pick(random, landmarkSubtypes),
+    features: amenities.slice(0, 4),
+    searchableFeatures: amenities,
+    images: [],
+    description: null,
+    geoCode: {
+      Lat: (CENTRE.lat + (random() - 0.5) * 2 * SPREAD_DEGREES).toFixed(5),
+      Lng: (CENTRE.lng + (random() - 0.5) * 2 * SPREAD_DEGREES).toFixed(5),
+    },
+  };
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Events spread over the months around today, so the current month always holds a good share of them. */
+function event(random: () => number, index: number, parkCount: number, today: Date) {
+  const day = new Date(today.getFullYear(), today.getMonth() - 2, 1 + Math.floor(random() * 150), 10 + Math.floor(random() * 10));
+  const dateTime = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(day.getHours())}:00:00`;
+  return {
+    id: 1000 + index,
+    name: `${pick(random, WORDS)} ${pick(random, EVENT_TYPES)}`,
+    dateTime,
+    locationId: Math.floor(random() * parkCount) * 5,
+    type: pick(random, EVENT_TYPES),
+    duration: 3600,
+  };
+}
+
+/** Writes DIR/landmarks and DIR/events, each with data.json and version.json; returns the landmark document's length. */
+export function writeSyntheticContent(dir: string, parkCount: number, eventCount: number, today = new Date()): number {
+  const random = randomSource(parkCount);
+  const parks = Array.from({ length: parkCount }, (_, i) => park(random, i));
+  const events = Array.from({ length: eventCount }, (_, i) => event(random, i, parkCount, today));
+  events.sort((a, b) => (a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : 0));
+  const landmarks = JSON.stringify({ id: 'grovana', landmark: parks });
+  for (const [folder, document] of [
+    ['landmarks', landmarks],
+    ['events', JSON.stringify({ event: events })],
+  ]) {
+    mkdirSync(join(dir, folder), { recursive: true });
+    writeFileSync(join(dir, folder, 'data.json'), document);
+    writeFileSync(join(dir, folder, 'version.json'), JSON.stringify({ version: 1 }));
+  }
+  return landmarks.length;
+}

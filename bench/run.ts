@@ -1,0 +1,185 @@
+// Times the app's main steps inside the page for growing synthetic catalogs, and prints medians.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startServer } from '../server/index';
+import { findChromium } from '../scripts/chromium.mjs';
+import { SEARCHED_AMENITIES, writeSyntheticContent } from './catalogs';
+import { PROBE_SCRIPT } from './probe';
+
+const SIZES = [363, 3000, 10000];
+const EVENT_COUNT = 1000;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const HERE = { latitude: 45.52, longitude: -122.68 };
+const STEP_LIMIT_MS = 30_000;
+const KEY_VALUE_LIMIT = 5_242_880;
+
+const STEPS = [
+  'start-up: home page painted',
+  'start-up: catalog in memory',
+  'first tab, by distance',
+  'first tab, by name',
+  'Show more...',
+  'two-amenity search, first page',
+  "events tab's month",
+  'area map, first idle with markers',
+  'floor: distances, sort, 20 rows',
+] as const;
+type Step = (typeof STEPS)[number];
+type Timings = Map<Step, number[]>;
+
+const PARK_ROWS = '[id^="linkLandmark-"]';
+
+function record(timings: Timings, step: Step, value: number | null): void {
+  if (value === null) return;
+  timings.set(step, [...(timings.get(step) ?? []), value]);
+}
+
+/** Runs a script in the page that taps and waits; the time is measured in the page, not across the wire. */
+function timed(page: Page, action: string, ready: string): Promise<number> {
+  return page.evaluate(`(() => { const b = window.__grovanaBench; return b.timeUntil(() => { ${action} }, ${ready}, ${STEP_LIMIT_MS}); })()`);
+}
+
+const tapVisible = (selector: string) => `b.visible(${JSON.stringify(selector)}).click();`;
+const newRows = (listSelector: string, count: number) =>
+  `(() => { const fresh = b.newMatches(${JSON.stringify(`${listSelector} ${PARK_ROWS}`)}); return () => fresh() >= ${count}; })()`;
+
+async function startUp(page: Page, timings: Timings): Promise<void> {
+  await page.reload();
+  const marks = await page.evaluate(`new Promise((resolve) => {
+    const read = () => {
+      const paints = performance.getEntriesByType('largest-contentful-paint');
+      const catalog = performance.getEntriesByName('grovana:catalog-in-memory')[0];
+      return { painted: paints.length ? paints[paints.length - 1].startTime : null, catalog: catalog ? catalog.startTime : null };
+    };
+    new PerformanceObserver(() => {}).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Both moments come well within a second; the mark is missing when the app does not set it.
+    setTimeout(() => resolve(read()), 1500);
+  })`);
+  const { painted, catalog } = marks as { painted: number | null; catalog: number | null };
+  record(timings, 'start-up: home page painted', painted);
+  record(timings, 'start-up: catalog in memory', catalog);
+}
+
+async function oneRun(page: Page, parkCount: number, timings: Timings): Promise<void> {
+  const firstPage = Math.min(20, parkCount);
+  await startUp(page, timings);
+
+  record(timings, 'first tab, by distance', await timed(page, tapVisible('[aria-label="Parks"]'), newRows('#landmarksList', firstPage)));
+  record(
+    timings,
+    'first tab, by name',
+    await timed(
+      page,
+      `const sort = document.getElementById('landmarksListSortOrder'); sort.value = 'name'; sort.dispatchEvent(new Event('change', { bubbles: true }));`,
+      newRows('#landmarksList', firstPage),
+    ),
+  );
+  record(timings, 'Show more...', await timed(page, tapVisible('#landmarksListShowMoreBtn'), newRows('#landmarksList', Math.min(20, parkCount - firstPage))));
+  record(
+    timings,
+    "events tab's month",
+    await timed(page, tapVisible('[aria-label="Events"]'), `(() => { const fresh = b.newMatches('#eventsList li'); return () => fresh() > 0; })()`),
+  );
+  record(
+    timings,
+    'area map, first idle with markers',
+    await timed(
+      page,
+      tapVisible('[aria-label="Map"]'),
+      `(() => { const fresh = b.newMatches('#map_canvas img[src*="-dot.png"]:not([title="You are here"])'); return () => fresh() > 0; })()`,
+    ),
+  );
+
+  await page.locator('section.page:not([hidden]) [aria-label="Parks"]').click();
+  await page.locator('#landmarksListScreenSearchBtn').click();
+  for (const amenity of SEARCHED_AMENITIES) await page.getByLabel(amenity, { exact: true }).check();
+  record(
+    timings,
+    'two-amenity search, first page',
+    await timed(page, tapVisible('#landmarkSearchScreenSearchBtn'), newRows('#landmarksSearchResultsList', 1)),
+  );
+  record(timings, 'floor: distances, sort, 20 rows', await page.evaluate(`window.__grovanaBench.floor(${JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude })})`));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function printTable(parkCount: number, timings: Timings): void {
+  console.log(`\n${parkCount} parks, ${EVENT_COUNT} events: medians of ${RUNS} runs, ms`);
+  const width = Math.max(...STEPS.map((step) => step.length));
+  for (const step of STEPS) {
+    const values = timings.get(step);
+    const figure = values?.length ? String(Math.round(median(values))) : 'n/a';
+    console.log(`  ${step.padEnd(width)}  ${figure.padStart(6)}${values && values.length < RUNS ? `  (${values.length} runs)` : ''}`);
+  }
+  const firstTab = timings.get('first tab, by distance');
+  const floor = timings.get('floor: distances, sort, 20 rows');
+  if (firstTab?.length && floor?.length) {
+    console.log(`  ${'first tab / floor'.padEnd(width)}  ${(median(firstTab) / Math.max(median(floor), 0.1)).toFixed(2).padStart(6)}`);
+  }
+}
+
+/** How each step grew from the smallest catalog to the largest, beside what n log n growth would allow. */
+function printGrowth(results: Map<number, Timings>): void {
+  const small = SIZES[0];
+  const large = SIZES[SIZES.length - 1];
+  const allowed = (large * Math.log(large)) / (small * Math.log(small));
+  console.log(`\ngrowth from ${small} to ${large} parks (n log n allows ${allowed.toFixed(1)}x)`);
+  const width = Math.max(...STEPS.map((step) => step.length));
+  for (const step of STEPS) {
+    const from = results.get(small)?.get(step);
+    const to = results.get(large)?.get(step);
+    const growth = from?.length && to?.length ? (median(to) / Math.max(median(from), 0.1)).toFixed(1) + 'x' : 'n/a';
+    console.log(`  ${step.padEnd(width)}  ${growth.padStart(7)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const results = new Map<number, Timings>();
+  try {
+    for (const parkCount of SIZES) {
+      const dir = mkdtempSync(join(tmpdir(), 'grovana-bench-'));
+      const landmarkLength = writeSyntheticContent(dir, parkCount, EVENT_COUNT);
+      if (landmarkLength > KEY_VALUE_LIMIT) console.log(`(the ${parkCount}-park catalog, ${landmarkLength} characters, is past the key-value store's limit)`);
+      const server = await startServer({ port: 0, host: '127.0.0.1', appDir: resolve('dist'), contentDir: dir, log: () => {} });
+      const context = await browser.newContext({
+        geolocation: HERE,
+        permissions: ['geolocation'],
+        serviceWorkers: 'block',
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const timings: Timings = new Map();
+      try {
+        await context.addInitScript({ content: PROBE_SCRIPT });
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+        // The first visit downloads the catalogs; the measured runs start from the cache, as a user's day does.
+        await page.goto(server.url);
+        await page.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        for (let run = 0; run < RUNS; run++) await oneRun(page, parkCount, timings);
+      } catch (error) {
+        console.log(`${parkCount} parks: stopped early: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      } finally {
+        await context.close();
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+      results.set(parkCount, timings);
+      printTable(parkCount, timings);
+    }
+    printGrowth(results);
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

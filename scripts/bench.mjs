@@ -1,0 +1,12 @@
+// npm run bench: builds the app, then times its steps in Chromium over growing catalogs (figures only, no pass or fail).
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env, NO_COLOR: '1' };
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['tsx', 'bench/run.ts']);
