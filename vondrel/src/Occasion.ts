@@ -61,13 +61,17 @@ export class Occasion {
   }
 
   /** One event list row: the name, the local date and 12-hour time, and the landmark's name. */
-  static formatOccasionForList(event: EventRecord | null | undefined, landmarkObj: LandMark | null | undefined): HTMLLIElement {
+  static formatOccasionForList(
+    event: EventRecord | null | undefined,
+    landmarkObj: LandMark | null | undefined,
+  ): HTMLLIElement {
     const record: EventRecord = Util.isRecord(event) ? event : {};
     const start = Util.convertToLocalDateTime(record.dateTime);
     const landmark = landmarkObj ? landmarkObj.getLandmark(record.locationId) : {};
-    const when = Util.isValidDateString(record.dateTime)
-      ? Util.dateText(start) + ' ' + Util.convertTo12HourTime(Util.timeText(start))
-      : '';
+    // A start the parser rejects leaves the line empty rather than showing "Invalid Date".
+    const when = Number.isNaN(start.getTime())
+      ? ''
+      : Util.dateText(start) + ' ' + Util.convertTo12HourTime(Util.timeText(start));
 
     const row = document.createElement('li');
     row.className = 'event-row';

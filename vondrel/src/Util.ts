@@ -253,9 +253,8 @@ function parseLongText(text: string): Date | null {
   const fields = toFields(year, String(MONTH_NAMES.indexOf(monthName) + 1), day, hours, minutes, seconds, '');
   if (!fields) return null;
   // The weekday names the date at that offset; a text whose weekday disagrees was not written by a clock.
-  if (new Date(utcMilliseconds({ ...fields, hours: 0, minutes: 0, seconds: 0 })).getUTCDay() !== WEEKDAY_NAMES.indexOf(weekday)) {
-    return null;
-  }
+  const weekdayOfDate = new Date(utcMilliseconds({ ...fields, hours: 0, minutes: 0, seconds: 0 })).getUTCDay();
+  if (weekdayOfDate !== WEEKDAY_NAMES.indexOf(weekday)) return null;
   return atOffset(fields, sign, offsetHours, offsetMinutes);
 }
 
