@@ -300,7 +300,9 @@ function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEv
   const month = today.getMonth();
   const date = today.getDate();
   const firstDayOffset = (Date.UTC(year, month - 1, 1) - Date.UTC(year, month, date)) / 86400000;
-  const lastDayOffset = (Date.UTC(year, month + 3, date) - Date.UTC(year, month, date)) / 86400000;
+  // Three months on, the same day of the month, or that month's last day when it is shorter.
+  const lastDay = Math.min(date, new Date(Date.UTC(year, month + 4, 0)).getUTCDate());
+  const lastDayOffset = (Date.UTC(year, month + 3, lastDay) - Date.UTC(year, month, date)) / 86400000;
   // A few fixed ones, so this month and the coming days always have events, some on one day.
   const fixed: Array<[number, string]> = [
     [firstDayOffset, '10:00:00'], [1 - date, '18:00:00'], [0, '19:00:00'], [1, '18:30:00'],

@@ -1,0 +1,210 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/index';
+import { jpegSize, rawRequest } from './rawHttp';
+
+const API = '/vondrel-api/grovana.php';
+
+let root: string;
+let appDir: string;
+let contentDir: string;
+let server: RunningServer;
+let demoServer: RunningServer;
+const logLines: string[] = [];
+
+function write(path: string, text: string | Buffer): void {
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, text);
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'grovana-server-'));
+  appDir = join(root, 'app');
+  contentDir = join(root, 'content');
+  // A file just outside the app folder, where a traversal would land.
+  write(join(root, 'secret.txt'), 'not for the web');
+  write(join(root, 'package.json'), '{"secret":true}');
+  write(join(appDir, 'index.html'), '<!doctype html><title>Grovana</title>');
+  write(join(appDir, 'assets', 'main.js'), 'console.log(1);');
+  write(join(appDir, 'assets', 'worker.mjs'), 'export {};');
+  write(join(appDir, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  write(join(appDir, 'assets', 'main.css'), 'body{}');
+  write(join(appDir, 'manifest.webmanifest'), '{"name":"Grovana"}');
+  write(join(appDir, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  write(join(appDir, 'vondrel', 'images', 'red-dot.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  write(join(appDir, 'data', 'images', 'thumbnails', 'blank.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  write(join(appDir, 'with space.txt'), 'spaced');
+  // Odd spacing and a text version, to show the documents go out byte for byte.
+  write(join(contentDir, 'landmarks', 'data.json'), '{ "id": "grovana",\n  "landmark": [ {"id": 5, "name": "Fern Park "} ] }\n');
+  write(join(contentDir, 'landmarks', 'version.json'), '{"version": "9"}');
+  write(join(contentDir, 'events', 'data.json'), '{"event":[]}');
+  server = await startServer({ port: 0, host: '127.0.0.1', appDir, contentDir, log: (line) => logLines.push(line) });
+  demoServer = await startServer({ port: 0, host: '127.0.0.1', appDir, log: () => {} });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await demoServer?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('catalog endpoints', () => {
+  it.each([
+    ['/grovanaLandmarks/data', 'landmarks/data.json'],
+    ['/grovanaLandmarks/version', 'landmarks/version.json'],
+    ['/grovanaLandmarks/version/5f1c-42aa/Android', 'landmarks/version.json'],
+    ['/grovanaLandmarks/version/a%2Fb%20c/Chrome?x=1', 'landmarks/version.json'],
+    ['/grovanaEvents/data', 'events/data.json'],
+  ])('%s answers %s verbatim, as JSON that is checked again before use', async (path, file) => {
+    const res = await rawRequest(server.url, API + path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(res.body.equals(readFileSync(join(contentDir, file)))).toBe(true);
+  });
+
+  it.each([
+    '/grovanaEvents/version', // no such file in the folder
+    '/grovanaEvents/version/id/Chrome', // only the landmark version takes the device
+    '/grovanaLandmarks/version/only-one',
+    '/grovanaLandmarks/version//Chrome',
+    '/grovanaLandmarks/version/a/b/c',
+    '/grovanaLandmarks/other',
+    '/grovanaParks/data',
+    '',
+  ])('%s is not found', async (path) => {
+    expect((await rawRequest(server.url, API + path)).status).toBe(404);
+  });
+
+  it('answers 304 to a matching If-None-Match and the full document to a stale one', async () => {
+    const first = await rawRequest(server.url, API + '/grovanaLandmarks/data');
+    const etag = String(first.headers.etag);
+    const again = await rawRequest(server.url, API + '/grovanaLandmarks/data', { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe('no-cache');
+    const stale = await rawRequest(server.url, API + '/grovanaLandmarks/data', { headers: { 'If-None-Match': '"old"' } });
+    expect(stale.status).toBe(200);
+    expect(stale.body.equals(first.body)).toBe(true);
+  });
+
+  it('serves the demo catalogs without a content folder, their pictures named by its own port', async () => {
+    const res = await rawRequest(demoServer.url, API + '/grovanaLandmarks/data');
+    const catalog = JSON.parse(res.body.toString()) as { landmark: Array<{ images: string[] }> };
+    expect(catalog.landmark).toHaveLength(363);
+    const picture = catalog.landmark.flatMap((l) => l.images)[0];
+    expect(picture.startsWith(new URL(demoServer.url).origin + '/demo/pictures/')).toBe(true);
+    const image = await rawRequest(demoServer.url, new URL(picture).pathname);
+    expect(image.status).toBe(200);
+    expect(image.headers['content-type']).toBe('image/jpeg');
+    expect(jpegSize(image.body)).toEqual({ width: 400, height: 300 });
+    const version = await rawRequest(demoServer.url, API + '/grovanaEvents/version');
+    expect(JSON.parse(version.body.toString())).toEqual({ version: expect.any(Number) });
+  });
+});
+
+describe('app files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/main.js', 'text/javascript; charset=utf-8'],
+    ['/assets/worker.mjs', 'text/javascript; charset=utf-8'],
+    ['/assets/sql-wasm.wasm', 'application/wasm'],
+    ['/assets/main.css', 'text/css; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/icons/icon.svg', 'image/svg+xml'],
+    ['/vondrel/images/red-dot.png', 'image/png'],
+    ['/data/images/thumbnails/blank.jpg', 'image/jpeg'],
+    ['/with%20space.txt', 'text/plain; charset=utf-8'],
+    ['/assets/main.js?v=2', 'text/javascript; charset=utf-8'],
+  ])('%s is served as %s', async (path, type) => {
+    const res = await rawRequest(server.url, path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+  });
+
+  it.each(['/no/such/page', '/favorites', '/assets', '/assets/', '/data/images/home.jpg'])(
+    '%s is not found (no fallback to index.html)',
+    async (path) => {
+      const res = await rawRequest(server.url, path);
+      expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toContain('<title>Grovana');
+    },
+  );
+
+  it.each([
+    '/../secret.txt',
+    '/../../package.json',
+    '/../package.json',
+    '/%2e%2e/%2e%2e/package.json',
+    '/%2E%2E/secret.txt',
+    '/.%2e/secret.txt',
+    '/data/images/..%2f..%2f..%2fsecret.txt',
+    '/data/images/..%2F..%2Fpackage.json',
+    '/assets/..\\..\\secret.txt',
+    '/assets/%5c..%5csecret.txt',
+    '/index.html%00.png',
+    '/assets/./main.js',
+    '/%E0%A4%A',
+  ])('%s never reaches the disk outside the app folder', async (path) => {
+    const res = await rawRequest(server.url, path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it('answers HEAD with the headers of GET and no body, and refuses other methods', async () => {
+    const get = await rawRequest(server.url, '/assets/main.js');
+    const head = await rawRequest(server.url, '/assets/main.js', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.headers.etag).toBe(get.headers.etag);
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+      for (const path of ['/', API + '/grovanaLandmarks/data']) {
+        const res = await rawRequest(server.url, path, { method });
+        expect(res.status, `${method} ${path}`).toBe(405);
+        expect(res.headers.allow).toBe('GET, HEAD');
+      }
+    }
+  });
+
+  it('revalidates app files by ETag', async () => {
+    const first = await rawRequest(server.url, '/index.html');
+    const again = await rawRequest(server.url, '/index.html', { headers: { 'If-None-Match': String(first.headers.etag) } });
+    expect(again.status).toBe(304);
+  });
+
+  it('logs one line per request with method, path, status and time', async () => {
+    logLines.length = 0;
+    await rawRequest(server.url, '/assets/main.js');
+    await rawRequest(server.url, '/nothing-here', { method: 'HEAD' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(logLines).toHaveLength(2);
+    expect(logLines[0]).toMatch(/^GET \/assets\/main\.js 200 \d+(\.\d+)?ms$/);
+    expect(logLines[1]).toMatch(/^HEAD \/nothing-here 404 \d+(\.\d+)?ms$/);
+  });
+});
+
+describe('demo map tiles', () => {
+  it('draws a 256 px PNG tile for each tile in range, the same bytes each time', async () => {
+    const res = await rawRequest(server.url, '/tiles/12/650/1464.png');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+    expect([res.body.readUInt32BE(16), res.body.readUInt32BE(20)]).toEqual([256, 256]);
+    const again = await rawRequest(server.url, '/tiles/12/650/1464.png');
+    expect(again.body.equals(res.body)).toBe(true);
+  });
+
+  it.each(['/tiles/3/8/0.png', '/tiles/3/0/8.png', '/tiles/23/0/0.png', '/tiles/1/0/0.jpg', '/tiles/a/0/0.png'])(
+    '%s is no tile',
+    async (path) => {
+      expect((await rawRequest(server.url, path)).status).toBe(404);
+    },
+  );
+});
