@@ -118,7 +118,7 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
     await openParksList(page);
     // Pages through the list until that park's row is there.
     const row = page.locator(`#linkLandmark-${withPictures}`);
-    for (let page_ = 0; page_ < 20 && (await row.count()) === 0; page_++) {
+    for (let shown = 20; shown < 400 && (await row.count()) === 0; shown += 20) {
       await page.locator('#landmarksListShowMoreBtn').click();
     }
     await row.click();
