@@ -41,12 +41,9 @@ interface TransactionJob {
   success?: () => void;
 }
 
-/** A failure of the database itself, in the shape WebSQL callers know. */
+/** A failure of the database, or of a callback inside its transaction. */
 export class SqlError extends Error {
-  constructor(
-    message: string,
-    readonly code = 0,
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'SqlError';
   }
@@ -173,7 +170,7 @@ function goesOnAfter(statement: QueuedStatement, tx: SqlTransaction, error: SqlE
 }
 
 /** A caller's fault in its own callback must not stop the queue; it still surfaces as that caller's error. */
-function callLater(callback: () => void): void {
+function callSurfacingFaults(callback: () => void): void {
   try {
     callback();
   } catch (cause) {
@@ -206,9 +203,9 @@ class SqlJsDatabase implements SqlDatabase {
       failure = asSqlError(cause);
     }
     if (failure) {
-      if (job.error) callLater(() => job.error?.(failure));
+      if (job.error) callSurfacingFaults(() => job.error?.(failure));
     } else if (job.success) {
-      callLater(() => job.success?.());
+      callSurfacingFaults(() => job.success?.());
     }
   }
 
