@@ -107,7 +107,23 @@ const ICONS = [
   { file: 'favicon-32.png', size: 32, maskable: false },
 ];
 
+/** An .ico holding one PNG image, for browsers that ask for /favicon.ico whatever the page links. */
+function icoOf(png, size) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // icon type
+  header.writeUInt16LE(1, 4); // one image
+  header[6] = size;
+  header[7] = size;
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the image follows the header
+  return Buffer.concat([header, png]);
+}
+
 mkdirSync('public/icons', { recursive: true });
+writeFileSync('public/favicon.ico', icoOf(drawIcon(32, { maskable: false }), 32));
+console.log('public/favicon.ico');
 for (const icon of ICONS) {
   writeFileSync(`public/icons/${icon.file}`, drawIcon(icon.size, icon));
   console.log(`public/icons/${icon.file}`);
