@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
 import { createMemoryPersistence, createSqlJsPort, type SqlPersistence } from '../../vondrel/src/platform/sqlEngine';
+import { createIndexedDbPersistence } from '../../vondrel/src/platform/sql';
 import { createFakeSql, loadTestEngine } from '../support/fakeSql';
 
 type Outcome = { committed: true } | { committed: false; error: unknown };
@@ -205,5 +206,21 @@ describe('sql port persistence', () => {
     expect(await run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (1)'))).toMatchObject({ committed: false });
     storage.refuse(false);
     expect(await rows(db, 'SELECT n FROM t')).toEqual([]);
+  });
+});
+
+describe('browser storage', () => {
+  it('keeps the database in memory where the browser has no IndexedDB or Web Locks', async () => {
+    const db = createSqlJsPort({ loadEngine: loadTestEngine, persistence: createIndexedDbPersistence() }).openDatabase(
+      'x',
+      '1.0',
+      'x',
+      1,
+    );
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (n)');
+      tx.executeSql('INSERT INTO t VALUES (1)');
+    });
+    expect(await rows(db, 'SELECT n FROM t')).toEqual([{ n: 1 }]);
   });
 });

@@ -28,7 +28,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openStore(): Promise<IDBDatabase> {
+async function openStore(): Promise<IDBDatabase> {
   const opening = indexedDB.open(STORE_DATABASE_NAME, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(STORE_NAME);
   return request(opening);
