@@ -151,10 +151,16 @@ function showPhoneButton(landmark: LandmarkRecord): void {
 }
 
 function showAmenities(landmark: LandmarkRecord): void {
-  element('landmarkDetail-Amenities').replaceChildren();
+  const list = element('landmarkDetail-Amenities');
+  list.replaceChildren();
   const features = Array.isArray(landmark.features) ? landmark.features : [];
   if (features.length === 0) appendItemToList('landmarkDetail-Amenities', noFeaturesMessage);
-  features.forEach((feature) => appendItemToList('landmarkDetail-Amenities', textOf(feature)));
+  for (const feature of features) {
+    const row = document.createElement('li');
+    row.className = 'row';
+    row.textContent = textOf(feature);
+    list.append(row);
+  }
 }
 
 function showComingEvents(landmarkId: LooseId | null | undefined): void {
