@@ -55,5 +55,5 @@ export function demoPictureFor(path: string): Buffer | null {
   const match = /^\/demo\/pictures\/park-(\d{1,5})-([1-9])\.jpg$/.exec(path);
   if (!match) return null;
   const key = `${Number(match[1])}-${match[2]}`;
-  return pictures.get(key, () => drawParkPicture(seedFromText(key), 400, 300));
+  return pictures.get(key, () => drawParkPicture(seedFromText(key), 400, 300, undefined, 2));
 }

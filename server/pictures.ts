@@ -196,10 +196,10 @@ function render(width: number, height: number, scene: Scene, samples = 3): Uint8
   return rgb;
 }
 
-/** A park landscape as a JPEG; the same seed gives the same picture. */
-export function drawParkPicture(seed: number, width: number, height: number, word?: string): Buffer {
+/** A park landscape as a JPEG; the same seed gives the same picture. Fewer samples draw faster. */
+export function drawParkPicture(seed: number, width: number, height: number, word?: string, samples = 3): Buffer {
   const scene = parkScene({ width, height, random: createRandom(seed), word });
-  return encodeJpeg(width, height, render(width, height, scene), 78);
+  return encodeJpeg(width, height, render(width, height, scene, samples), 78);
 }
 
 /** A plain picture of one colour as a JPEG. */
