@@ -102,8 +102,8 @@ function runStatement(db: Database, statement: QueuedStatement): SqlResultSet {
 function executeTransaction(db: Database, job: TransactionJob): { error: SqlError | null; wrote: boolean } {
   const queue: QueuedStatement[] = [];
   const tx: SqlTransaction = {
-    executeSql(sql, params = [], success, error) {
-      queue.push({ sql, params, success, error });
+    executeSql(sql, params, success, error) {
+      queue.push({ sql, params: params ?? [], success, error });
     },
   };
   const start = changeMark(db);
