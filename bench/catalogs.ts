@@ -28,6 +28,16 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)];
 }
 
+// Denser towards the centre, as a city is, so the map around the user holds parks at every catalog size.
+function spot(random: () => number) {
+  const distance = SPREAD_DEGREES * random() ** 2;
+  const bearing = random() * 2 * Math.PI;
+  return {
+    Lat: (CENTRE.lat + distance * Math.sin(bearing)).toFixed(5),
+    Lng: (CENTRE.lng + distance * Math.cos(bearing)).toFixed(5),
+  };
+}
+
 function park(random: () => number, index: number) {
   const amenities = (dataConfig.landmark_search_attributes ?? []).filter(
     (name) => random() < (SEARCHED_AMENITIES.includes(name) ? 0.3 : 0.12),
@@ -42,10 +52,7 @@ function park(random: () => number, index: number) {
     searchableFeatures: amenities,
     images: [],
     description: null,
-    geoCode: {
-      Lat: (CENTRE.lat + (random() - 0.5) * 2 * SPREAD_DEGREES).toFixed(5),
-      Lng: (CENTRE.lng + (random() - 0.5) * 2 * SPREAD_DEGREES).toFixed(5),
-    },
+    geoCode: spot(random),
   };
 }
 

@@ -48,14 +48,17 @@ const newRows = (listSelector: string, count: number) =>
 async function startUp(page: Page, timings: Timings): Promise<void> {
   await page.reload();
   const marks = await page.evaluate(`new Promise((resolve) => {
-    const read = () => {
-      const paints = performance.getEntriesByType('largest-contentful-paint');
-      const catalog = performance.getEntriesByName('grovana:catalog-in-memory')[0];
-      return { painted: paints.length ? paints[paints.length - 1].startTime : null, catalog: catalog ? catalog.startTime : null };
-    };
-    new PerformanceObserver(() => {}).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The largest paint is only reported to observers; buffered, it includes the paints before this script ran.
+    let painted = null;
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries();
+      painted = entries[entries.length - 1].startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     // Both moments come well within a second; the mark is missing when the app does not set it.
-    setTimeout(() => resolve(read()), 1500);
+    setTimeout(() => {
+      const catalog = performance.getEntriesByName('grovana:catalog-in-memory')[0];
+      resolve({ painted, catalog: catalog ? catalog.startTime : null });
+    }, 1500);
   })`);
   const { painted, catalog } = marks as { painted: number | null; catalog: number | null };
   record(timings, 'start-up: home page painted', painted);
@@ -101,6 +104,10 @@ async function oneRun(page: Page, parkCount: number, timings: Timings): Promise<
     await timed(page, tapVisible('#landmarkSearchScreenSearchBtn'), newRows('#landmarksSearchResultsList', 1)),
   );
   record(timings, 'floor: distances, sort, 20 rows', await page.evaluate(`window.__grovanaBench.floor(${JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude })})`));
+}
+
+function firstLine(error: unknown): string {
+  return error instanceof Error ? error.message.split('\n')[0] : String(error);
 }
 
 function median(values: number[]): number {
@@ -165,9 +172,12 @@ async function main(): Promise<void> {
         await page.goto(server.url);
         await page.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
         await page.getByRole('progressbar').waitFor({ state: 'detached' });
-        for (let run = 0; run < RUNS; run++) await oneRun(page, parkCount, timings);
+        for (let run = 0; run < RUNS; run++) {
+          // A run that gets stuck loses only its own remaining steps; the next one starts from a reload.
+          await oneRun(page, parkCount, timings).catch((error: unknown) => console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`));
+        }
       } catch (error) {
-        console.log(`${parkCount} parks: stopped early: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        console.log(`${parkCount} parks: stopped early: ${firstLine(error)}`);
       } finally {
         await context.close();
         await server.close();
