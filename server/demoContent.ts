@@ -133,7 +133,8 @@ function subtypes(random: Random): string[] {
 }
 
 function position(random: Random): { lat: number; lng: number; city: string } {
-  const distanceKm = RADIUS_KM * Math.sqrt(random());
+  // Parks crowd the core, as in a real city, so the map at street zoom shows some around the centre.
+  const distanceKm = RADIUS_KM * Math.pow(random(), 1.5);
   const angle = random() * Math.PI * 2;
   const lat = DEMO_CENTRE.lat + (distanceKm * Math.cos(angle)) / 111.32;
   const lng = DEMO_CENTRE.lng + (distanceKm * Math.sin(angle)) / (111.32 * Math.cos((DEMO_CENTRE.lat * Math.PI) / 180));

@@ -76,7 +76,7 @@ describe('the list of all parks', () => {
     const image = link.querySelector('img')!;
     expect(image.getAttribute('src')).toBe('data/images/thumbnails/t25.jpg');
     expect(image.style.width).toBe('120px');
-    expect(image.alt).toBe('Park 025');
+    expect(image.alt).toBe('');
     expect(link.querySelector('h3')!.textContent).toBe('1. Park 025');
     expect(link.querySelector('p')!.textContent).toBe('25 Elm St, Ovra, RE, 97001');
     const heart = row.querySelector('#btnFavListLandmarks-25')!;

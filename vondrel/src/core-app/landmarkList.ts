@@ -312,7 +312,8 @@ export function replaceLandmarksList(
 export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {
   const image = document.createElement('img');
   image.src = thumbnailOf(landmark);
-  image.alt = landmark.name ?? '';
+  // The row's heading names the park; the thumbnail adds nothing for a screen reader.
+  image.alt = '';
   image.style.width = THUMBNAIL_WIDTH;
   image.loading = 'lazy';
   image.className = 'thumb';
