@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 // The other end-to-end tests block service workers; this one is about them.
 test.use({ serviceWorkers: 'allow' });
 
-test('after one online visit the app starts offline and shows the parks and a park', async ({ page, context, app }) => {
+test('after one online visit the app starts offline: parks, a favourite, a park and the events', async ({ page, context, app }) => {
   await page.goto(app.url);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
@@ -20,9 +20,18 @@ test('after one online visit the app starts offline and shows the parks and a pa
   const thumbnail = page.locator('#landmarksList img[src*="data/images/thumbnails/"]').first();
   await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
-  await firstRow.click();
+  // The favourites live in the SQL store, whose WebAssembly must come from the worker's cache too.
+  await page.locator('#landmarksList [id^="btnFavListLandmarks-"]').first().click();
+  await page.getByRole('button', { name: 'Favorites' }).first().click();
+  await expect(page.locator('#landmarksList [id^="linkLandmark-"]')).toHaveCount(1);
+
+  await page.locator('#landmarksList [id^="linkLandmark-"]').first().click();
   await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
   await expect(page.locator('#landmarkDetail-Name')).not.toBeEmpty();
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Events' }).first().click();
+  await expect(page.locator('#eventsList li.event-row').first()).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
