@@ -18,13 +18,15 @@ function watchForUpdates(registration: ServiceWorkerRegistration, updateReady: (
   const offer = (worker: ServiceWorker) => {
     if (navigator.serviceWorker.controller) updateReady(applyUpdateOf(worker));
   };
-  if (registration.waiting) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    if (!installing) return;
-    installing.addEventListener('statechange', () => {
-      if (installing.state === 'installed') offer(installing);
+  const offerOnceInstalled = (worker: ServiceWorker) =>
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed') offer(worker);
     });
+  if (registration.waiting) offer(registration.waiting);
+  // The browser may have started installing a new version before this page registered.
+  else if (registration.installing) offerOnceInstalled(registration.installing);
+  registration.addEventListener('updatefound', () => {
+    if (registration.installing) offerOnceInstalled(registration.installing);
   });
 }
 
