@@ -88,13 +88,17 @@ describe('the service worker registration', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('offers a version that was already waiting from an earlier visit', async () => {
+  it.each([
+    ['already waiting from an earlier visit', (registration: FakeRegistration) => (registration.waiting = new FakeWorker()), null],
+    ['still installing when the page registers', (registration: FakeRegistration) => (registration.installing = new FakeWorker()), 'installed'],
+  ])('offers a version %s', async (_case, arrange, laterState) => {
     const registration = new FakeRegistration();
-    registration.waiting = new FakeWorker();
+    const worker = arrange(registration);
     installContainer(Promise.resolve(registration)).controller = {};
     const updateReady = vi.fn();
     createBrowserAppService().registerServiceWorker(updateReady);
     await settle();
+    if (laterState) worker.becomes(laterState);
     expect(updateReady).toHaveBeenCalledTimes(1);
   });
 
