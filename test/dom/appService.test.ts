@@ -102,6 +102,16 @@ describe('the service worker registration', () => {
     expect(updateReady).toHaveBeenCalledTimes(1);
   });
 
+  it('registers only once the page has finished loading', async () => {
+    const container = installContainer(Promise.resolve(new FakeRegistration()));
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    createBrowserAppService().registerServiceWorker(() => {});
+    expect(container.registered).toEqual([]);
+    window.dispatchEvent(new Event('load'));
+    expect(container.registered).toEqual(['/sw.js']);
+    Reflect.deleteProperty(document, 'readyState');
+  });
+
   it('keeps a failed registration, or a browser without service workers, from reaching the page', async () => {
     installContainer(Promise.reject(new Error('insecure origin')));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

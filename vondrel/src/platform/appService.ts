@@ -35,10 +35,14 @@ export function createBrowserAppService(): AppServicePort {
     registerServiceWorker(updateReady) {
       // The dev server has no built worker; registering there would only log a failed fetch.
       if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-      navigator.serviceWorker
-        .register(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)
-        .then((registration) => watchForUpdates(registration, updateReady))
-        .catch((error: unknown) => console.log('service worker not registered: ' + String(error)));
+      const register = () =>
+        navigator.serviceWorker
+          .register(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)
+          .then((registration) => watchForUpdates(registration, updateReady))
+          .catch((error: unknown) => console.log('service worker not registered: ' + String(error)));
+      // The worker's first install downloads every file; it waits until the page's own loading is done.
+      if (document.readyState === 'complete') void register();
+      else window.addEventListener('load', () => void register(), { once: true });
     },
     persistStorage() {
       const storage = navigator.storage as StorageManager | undefined;
