@@ -37,7 +37,9 @@ test('a new version waits until the user takes it, then replaces the old cache',
     expect(await cacheNames(page)).toContain(firstCache);
     await expect(page.locator('#homeScreen img')).toBeVisible();
 
+    const reloaded = page.waitForEvent('load');
     await offer.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
     await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toEqual(['grovana-precache-next']);
     await expect(page.locator('#homeScreen img')).toBeVisible();
     await expect(page.getByRole('status').filter({ has: page.getByRole('button', { name: 'Reload' }) })).toHaveCount(0);
