@@ -55,7 +55,7 @@ afterEach(() => vi.useRealTimers());
 /** The list as a user reads it: dividers by their text, event rows by their id, other rows by their text. */
 function listRows(): string[] {
   return [...byId('eventsList').children].map((row) => {
-    if (row.getAttribute('role') === 'separator') return '-- ' + row.textContent;
+    if (row.classList.contains('divider')) return '-- ' + row.textContent;
     if (row.hasAttribute('eventId')) return 'event ' + row.getAttribute('eventId');
     return row.textContent ?? '';
   });

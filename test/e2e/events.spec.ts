@@ -34,10 +34,10 @@ test('the events tab shows the current month under date dividers', async ({ page
   await expect(page.locator('#eventListMonthYearText')).toHaveText(monthTitle(year, month));
   await expect(page.locator('#eventTypeFilter')).toHaveValue('');
   const list = page.locator('#eventsList');
-  await expect(list.locator('li[role="separator"]').first()).toBeVisible();
+  await expect(list.locator('li.divider').first()).toBeVisible();
   expect(await list.locator('li[eventid]').count()).toBeGreaterThan(0);
   // A divider always comes first, and every divider is followed by an event row.
-  await expect(list.locator('li').first()).toHaveAttribute('role', 'separator');
+  await expect(list.locator('li').first()).toHaveClass(/divider/);
 
   await page.getByRole('button', { name: 'Next month' }).click();
   await expect(page.locator('#eventListMonthYearText')).toHaveText(monthTitle(month === 11 ? year + 1 : year, (month + 1) % 12));

@@ -214,8 +214,8 @@ function typeOption(text: string, value: string): HTMLOptionElement {
 
 function dateDivider(dateTime: string | undefined): HTMLLIElement {
   const divider = document.createElement('li');
+  // A plain list item: a separator role would break the list for screen readers.
   divider.className = 'divider';
-  divider.setAttribute('role', 'separator');
   divider.textContent = Util.dateText(Util.convertToLocalDateTime(dateTime));
   return divider;
 }
