@@ -329,6 +329,7 @@ describe('favourites', () => {
     click('btnFavListLandmarks-12');
     await vi.waitFor(() => expect(byId('btnFavListLandmarks-12').getAttribute('data-swatch')).toBe('c'));
     expect(await isFavorite(12)).toBe(true);
+    expect(fake.app.persistRequests).toBe(1);
     expect(fake.screen.currentPageId()).toBe('landmarksListScreen');
     click('btnFavListLandmarks-12');
     await vi.waitFor(() => expect(byId('btnFavListLandmarks-12').getAttribute('aria-pressed')).toBe('false'));

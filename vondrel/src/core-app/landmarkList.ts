@@ -350,7 +350,16 @@ export function toggleFavoriteLandmark(buttonId: string, landmarkId: number): vo
     landmarkId,
     (isFavorite: boolean) => {
       if (isFavorite) store.removeFavoriteLandmark(landmarkId, restyle(false), () => {});
-      else store.addFavoriteLandmark(landmarkId, restyle(true), () => {});
+      else
+        store.addFavoriteLandmark(
+          landmarkId,
+          () => {
+            restyle(true)();
+            // With a favourite to lose, ask the browser not to evict our storage.
+            platform().app.persistStorage();
+          },
+          () => {},
+        );
     },
     () => {},
   );

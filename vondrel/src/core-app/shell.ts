@@ -4,6 +4,7 @@ import { state } from './state';
 import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
+import { markReached } from '../perf';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
@@ -41,6 +42,7 @@ export function refreshData(): void {
     const whenSyncEnds = () => {
       state.catalog = readLandmarkCatalog(data);
       state.catalog_events = readEventCatalog(data);
+      if (state.catalog) markReached('catalog-in-memory');
       if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
     };
     data.init(whenSyncEnds, whenSyncEnds);
