@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { landmarkSubtypes } from '../app/constants';
 import { dataConfig } from '../data/config';
+import { createRandom, pick, randomInt, type Random } from '../server/random';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
 const SPREAD_DEGREES = 0.25;
@@ -12,24 +13,8 @@ const EVENT_TYPES = dataConfig.eventTypes ?? ['Concert'];
 /** The two amenities the benchmark's search ticks; about one park in eleven has both. */
 export const SEARCHED_AMENITIES = ['Barbecue', 'Dog Park'];
 
-// Deterministic, so every run of the benchmark measures the same catalogs.
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)];
-}
-
 // Denser towards the centre, as a city is, so the map around the user holds parks at every catalog size.
-function spot(random: () => number) {
+function spot(random: Random) {
   const distance = SPREAD_DEGREES * random() ** 2;
   const bearing = random() * 2 * Math.PI;
   return {
@@ -38,14 +23,14 @@ function spot(random: () => number) {
   };
 }
 
-function park(random: () => number, index: number) {
+function park(random: Random, index: number) {
   const amenities = (dataConfig.landmark_search_attributes ?? []).filter(
     (name) => random() < (SEARCHED_AMENITIES.includes(name) ? 0.3 : 0.12),
   );
   return {
     id: index * 5,
     name: `${pick(random, WORDS)} ${pick(random, WORDS)} Park ${index}`,
-    address: `${100 + Math.floor(random() * 9000)} ${pick(random, WORDS)} St, ${pick(random, CITIES)}, RE`,
+    address: `${randomInt(random, 100, 9099)} ${pick(random, WORDS)} St, ${pick(random, CITIES)}, RE`,
     type: 'Park',
     subtype: pick(random, landmarkSubtypes),
     features: amenities.slice(0, 4),
@@ -61,8 +46,8 @@ function pad(value: number): string {
 }
 
 /** Events spread over the months around today, so the current month always holds a good share of them. */
-function event(random: () => number, index: number, parkCount: number, today: Date) {
-  const day = new Date(today.getFullYear(), today.getMonth() - 2, 1 + Math.floor(random() * 150), 10 + Math.floor(random() * 10));
+function event(random: Random, index: number, parkCount: number, today: Date) {
+  const day = new Date(today.getFullYear(), today.getMonth() - 2, randomInt(random, 1, 150), randomInt(random, 10, 19));
   const dateTime = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(day.getHours())}:00:00`;
   return {
     id: 1000 + index,
@@ -76,7 +61,8 @@ function event(random: () => number, index: number, parkCount: number, today: Da
 
 /** Writes DIR/landmarks and DIR/events, each with data.json and version.json; returns the landmark document's length. */
 export function writeSyntheticContent(dir: string, parkCount: number, eventCount: number, today = new Date()): number {
-  const random = randomSource(parkCount);
+  // Seeded, so every run of the benchmark measures the same catalogs.
+  const random = createRandom(parkCount);
   const parks = Array.from({ length: parkCount }, (_, i) => park(random, i));
   const events = Array.from({ length: eventCount }, (_, i) => event(random, i, parkCount, today));
   events.sort((a, b) => (a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : 0));

@@ -1,55 +1,14 @@
 // Draws the app icons (a white leaf on green) and writes them as PNG files under public/icons/.
-// Run it again only when the mark changes; the PNG files are committed.
+// Run it again only when the mark changes (npx tsx scripts/icons.ts); the PNG files are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/png';
 
 const GREEN = [0x2e, 0x6b, 0x3f];
 const WHITE = [0xff, 0xff, 0xff];
 const SUPERSAMPLES = 4;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** An RGBA image as PNG bytes. */
-function encodePng(size, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    rows[y * (size * 4 + 1)] = 0; // no filter
-    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 // The leaf: a lens of two circles, tilted 45 degrees, with a stem; coordinates in the unit square.
-function inLeaf(x, y, scale) {
+function inLeaf(x: number, y: number, scale: number): boolean {
   const cx = 0.5;
   const cy = 0.5;
   const u = ((x - cx) + (y - cy)) / Math.SQRT2 / scale;
@@ -63,14 +22,14 @@ function inLeaf(x, y, scale) {
   return (inLens && !vein) || stem;
 }
 
-function inRoundedSquare(x, y, cornerRadius) {
+function inRoundedSquare(x: number, y: number, cornerRadius: number): boolean {
   const dx = Math.max(cornerRadius - x, x - (1 - cornerRadius), 0);
   const dy = Math.max(cornerRadius - y, y - (1 - cornerRadius), 0);
   return dx * dx + dy * dy <= cornerRadius * cornerRadius;
 }
 
 /** Each pixel blends its supersamples, so the edges come out smooth. */
-function drawIcon(size, { maskable }) {
+function drawIcon(size: number, { maskable }: { maskable: boolean }): Buffer {
   const rgba = Buffer.alloc(size * size * 4);
   // A maskable icon fills the square and keeps the mark inside the middle 80 %, which any mask leaves visible.
   const leafScale = maskable ? 0.7 : 0.9;
@@ -95,7 +54,7 @@ function drawIcon(size, { maskable }) {
       rgba[offset + 3] = Math.round((255 * background) / samples);
     }
   }
-  return encodePng(size, rgba);
+  return encodePng(size, size, rgba, 4);
 }
 
 const ICONS = [
@@ -108,7 +67,7 @@ const ICONS = [
 ];
 
 /** An .ico holding one PNG image, for browsers that ask for /favicon.ico whatever the page links. */
-function icoOf(png, size) {
+function icoOf(png: Buffer, size: number): Buffer {
   const header = Buffer.alloc(22);
   header.writeUInt16LE(1, 2); // icon type
   header.writeUInt16LE(1, 4); // one image

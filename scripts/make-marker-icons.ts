@@ -1,11 +1,13 @@
 // Draws the area map's marker icons: 32x32 map pins with a white dot, one per colour, as PNG.
-// Run: node scripts/make-marker-icons.mjs (writes vondrel/images/<colour>-dot.png).
+// Run: npx tsx scripts/make-marker-icons.ts (writes vondrel/images/<colour>-dot.png).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/png';
+
+type Rgb = readonly [number, number, number];
 
 const SIZE = 32;
 const SAMPLES = 4; // per axis, for smooth edges
-const COLOURS = {
+const COLOURS: Record<string, Rgb> = {
   red: [214, 48, 49],
   green: [46, 160, 67],
   blue: [40, 110, 220],
@@ -21,7 +23,7 @@ const TIP_Y = 31;
 const OUTLINE = 1.5;
 const DOT_R = 4;
 
-function insidePin(x, y, grow) {
+function insidePin(x: number, y: number, grow: number): boolean {
   const dx = x - HEAD.x;
   const dy = y - HEAD.y;
   if (dx * dx + dy * dy <= (HEAD.r + grow) ** 2) return true;
@@ -31,7 +33,7 @@ function insidePin(x, y, grow) {
   return Math.abs(dx) <= halfWidth;
 }
 
-function pixel(x, y, colour) {
+function pixel(x: number, y: number, colour: Rgb): number[] {
   let fill = 0;
   let outline = 0;
   let dot = 0;
@@ -49,48 +51,16 @@ function pixel(x, y, colour) {
   const covered = fill + outline + dot;
   if (covered === 0) return [0, 0, 0, 0];
   const dark = colour.map((c) => Math.round(c * 0.6));
-  const mix = (i) => Math.round((colour[i] * fill + dark[i] * outline + 255 * dot) / covered);
+  const mix = (i: number) => Math.round((colour[i] * fill + dark[i] * outline + 255 * dot) / covered);
   return [mix(0), mix(1), mix(2), Math.round((255 * covered) / total)];
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(colour) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = [];
+function png(colour: Rgb): Buffer {
+  const rgba = new Uint8Array(SIZE * SIZE * 4);
   for (let y = 0; y < SIZE; y++) {
-    rows.push(0); // no filter
-    for (let x = 0; x < SIZE; x++) rows.push(...pixel(x, y, colour));
+    for (let x = 0; x < SIZE; x++) rgba.set(pixel(x, y, colour), (y * SIZE + x) * 4);
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, rgba, 4);
 }
 
 mkdirSync('vondrel/images', { recursive: true });
