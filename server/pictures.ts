@@ -202,7 +202,24 @@ export function drawParkPicture(seed: number, width: number, height: number, wor
   return encodeJpeg(width, height, render(width, height, scene, samples), 78);
 }
 
-/** A plain picture of one colour as a JPEG. */
-export function drawPlainPicture(width: number, height: number, colour: Rgb): Buffer {
-  return encodeJpeg(width, height, render(width, height, () => colour, 1), 80);
+const PLACEHOLDER_GROUND: Rgb = [128, 148, 132];
+const PLACEHOLDER_TREE: Rgb = [214, 226, 212];
+
+// A mid-tone square with a pale tree, so it sits quietly on a light list and on a dark one. Unit square coordinates.
+function placeholderScene(size: number): Scene {
+  const crown = { x: 0.5, y: 0.42, r: 0.2 };
+  const trunk = { halfWidth: 0.045, top: 0.5, bottom: 0.74 };
+  return (px, py) => {
+    const x = px / size;
+    const y = py / size;
+    const inCrown = Math.hypot(x - crown.x, y - crown.y) <= crown.r;
+    const inTrunk = Math.abs(x - crown.x) <= trunk.halfWidth && y >= trunk.top && y <= trunk.bottom;
+    const inGround = Math.abs(y - trunk.bottom) <= 0.018 && Math.abs(x - crown.x) <= 0.2;
+    return inCrown || inTrunk || inGround ? PLACEHOLDER_TREE : PLACEHOLDER_GROUND;
+  };
+}
+
+/** The square stand-in for a park with no picture of its own, as a JPEG. */
+export function drawPlaceholderPicture(size: number): Buffer {
+  return encodeJpeg(size, size, render(size, size, placeholderScene(size), 4), 80);
 }

@@ -198,6 +198,14 @@ describe('shipped pictures', () => {
     expect(size!.width).toBeLessThanOrEqual(340);
   });
 
+  it.each([2, 3])('has a %ix home picture for high-density screens', (density) => {
+    const base = jpegSize(readFileSync(join(images, 'home.jpg')))!;
+    expect(jpegSize(readFileSync(join(images, `home@${density}x.jpg`)))).toEqual({
+      width: base.width * density,
+      height: base.height * density,
+    });
+  });
+
   it('has a 120 px blank thumbnail and one for each park that names one', () => {
     expect(jpegSize(readFileSync(join(images, 'thumbnails', 'blank.jpg')))).toEqual({ width: 120, height: 120 });
     for (const name of THUMBNAIL_PARK_NAMES) {
