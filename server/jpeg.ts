@@ -66,24 +66,22 @@ const COSINES = Array.from({ length: 8 }, (_, x) =>
   Array.from({ length: 8 }, (_, u) => Math.cos(((2 * x + 1) * u * Math.PI) / 16)),
 );
 
-function forwardDct(block: Float64Array): Float64Array {
-  const rows = new Float64Array(64);
-  for (let y = 0; y < 8; y++) {
+/** The 1D transform of each of the 8 lines of a block; the steps say whether a line is a row or a column. */
+function dctPass(block: Float64Array, lineStep: number, sampleStep: number): Float64Array {
+  const out = new Float64Array(64);
+  for (let line = 0; line < 8; line++) {
     for (let u = 0; u < 8; u++) {
       let sum = 0;
-      for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COSINES[x][u];
-      rows[y * 8 + u] = sum * (u === 0 ? Math.SQRT1_2 : 1) * 0.5;
-    }
-  }
-  const out = new Float64Array(64);
-  for (let u = 0; u < 8; u++) {
-    for (let v = 0; v < 8; v++) {
-      let sum = 0;
-      for (let y = 0; y < 8; y++) sum += rows[y * 8 + u] * COSINES[y][v];
-      out[v * 8 + u] = sum * (v === 0 ? Math.SQRT1_2 : 1) * 0.5;
+      for (let k = 0; k < 8; k++) sum += block[line * lineStep + k * sampleStep] * COSINES[k][u];
+      out[line * lineStep + u * sampleStep] = sum * (u === 0 ? Math.SQRT1_2 : 1) * 0.5;
     }
   }
   return out;
+}
+
+// The 2D transform is separable: the rows first, then the columns of the result.
+function forwardDct(block: Float64Array): Float64Array {
+  return dctPass(dctPass(block, 8, 1), 1, 8);
 }
 
 class BitWriter {
