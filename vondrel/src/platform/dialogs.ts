@@ -1,4 +1,5 @@
 // Alerts and the confirm as modal <dialog>s, one at a time; toasts in a status region.
+import { buildModal, dialogButton, openModal } from './modal';
 import type { DialogsPort } from './ports';
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
@@ -26,29 +27,25 @@ export function createBrowserDialogs(doc: Document = document): DialogsPort {
     const next = queue.shift();
     if (!next) return;
     open = true;
-    const returnFocusTo = doc.activeElement as HTMLElement | null;
-    const dialog = buildDialog(doc, next);
-    let answered = false;
-    const close = (buttonIndex: number) => {
-      if (answered) return;
-      answered = true;
-      dialog.close();
-      dialog.remove();
-      returnFocusTo?.focus?.();
+    const text = doc.createElement('p');
+    text.textContent = next.message;
+    const { dialog, buttons } = buildModal(doc, 'alert', next.title, text, 'row');
+    dialog.setAttribute('role', 'alertdialog');
+    // The button tapped, from 1; Escape leaves it at 0.
+    let tapped = 0;
+    next.buttons.forEach((label, index) => {
+      buttons.appendChild(
+        dialogButton(doc, label, () => {
+          tapped = index + 1;
+          modal.close();
+        }),
+      );
+    });
+    const modal = openModal(dialog, doc, () => {
       open = false;
-      safely(() => next.done(buttonIndex));
+      safely(() => next.done(tapped));
       showNext();
-    };
-    dialog.querySelectorAll('button').forEach((button, index) => {
-      button.addEventListener('click', () => close(index + 1));
     });
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      close(0);
-    });
-    doc.body.appendChild(dialog);
-    dialog.showModal();
-    dialog.querySelector('button')?.focus();
   }
 
   function enqueue(pending: PendingDialog): void {
@@ -73,33 +70,6 @@ export function createBrowserDialogs(doc: Document = document): DialogsPort {
       }, TOAST_MS[duration] ?? TOAST_MS.short);
     },
   };
-}
-
-let dialogCount = 0;
-
-function buildDialog(doc: Document, pending: PendingDialog): HTMLDialogElement {
-  const id = 'dialog-' + ++dialogCount;
-  const dialog = doc.createElement('dialog');
-  dialog.className = 'dialog';
-  dialog.setAttribute('role', 'alertdialog');
-  dialog.setAttribute('aria-labelledby', id + '-title');
-  dialog.setAttribute('aria-describedby', id + '-text');
-  const heading = doc.createElement('h2');
-  heading.id = id + '-title';
-  heading.textContent = pending.title;
-  const text = doc.createElement('p');
-  text.id = id + '-text';
-  text.textContent = pending.message;
-  const buttons = doc.createElement('div');
-  buttons.className = 'dialog-buttons';
-  for (const label of pending.buttons) {
-    const button = doc.createElement('button');
-    button.type = 'button';
-    button.textContent = label;
-    buttons.appendChild(button);
-  }
-  dialog.append(heading, text, buttons);
-  return dialog;
 }
 
 // A caller's handler must not break the dialog queue.

@@ -1,12 +1,15 @@
-// The modal <dialog> life cycle our own share sheet and rating prompt share.
+// The modal <dialog> life cycle the alerts, our own share sheet and the rating prompt share.
 
 export interface OpenModal {
   /** Closes and removes the dialog, then puts the focus back where it was; safe to call twice. */
   close(): void;
 }
 
-/** Shows `dialog` as a modal over the page, with the focus on its first control; Escape closes it. */
-export function openModal(dialog: HTMLDialogElement, doc: Document = document): OpenModal {
+/**
+ * Shows `dialog` as a modal over the page, with the focus on its first control; Escape closes it.
+ * `onClosed` runs once, after the focus is back.
+ */
+export function openModal(dialog: HTMLDialogElement, doc: Document = document, onClosed?: () => void): OpenModal {
   const returnFocusTo = doc.activeElement as HTMLElement | null;
   let open = true;
   const close = () => {
@@ -15,6 +18,7 @@ export function openModal(dialog: HTMLDialogElement, doc: Document = document): 
     if (dialog.open) dialog.close();
     dialog.remove();
     returnFocusTo?.focus?.();
+    onClosed?.();
   };
   // Escape fires cancel; we close the same way as the Close button, so the focus goes back.
   dialog.addEventListener('cancel', (event) => {
@@ -29,12 +33,16 @@ export function openModal(dialog: HTMLDialogElement, doc: Document = document): 
 
 let dialogCount = 0;
 
-/** A titled dialog card in the look of the app's alerts, its title and text named for assistive tech. */
+/**
+ * A titled dialog card in the look of the app's alerts, its title and text named for assistive tech;
+ * its buttons side by side in a row, or stacked for longer labels.
+ */
 export function buildModal(
   doc: Document,
   className: string,
   title: string,
   text: HTMLElement,
+  buttonLayout: 'row' | 'stacked' = 'stacked',
 ): { dialog: HTMLDialogElement; buttons: HTMLElement } {
   const id = 'modal-' + ++dialogCount;
   const dialog = doc.createElement('dialog');
@@ -46,7 +54,7 @@ export function buildModal(
   heading.textContent = title;
   text.id = id + '-text';
   const buttons = doc.createElement('div');
-  buttons.className = 'dialog-buttons stacked';
+  buttons.className = buttonLayout === 'stacked' ? 'dialog-buttons stacked' : 'dialog-buttons';
   dialog.append(heading, text, buttons);
   return { dialog, buttons };
 }
