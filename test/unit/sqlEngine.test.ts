@@ -209,6 +209,104 @@ describe('sql port persistence', () => {
   });
 });
 
+/** One tab's view of storage shared with others; its news of their saves can be held back, as a slow channel would. */
+function tabStorage(shared: SqlPersistence) {
+  const counts = { locks: 0, loads: 0 };
+  const held: (() => void)[] = [];
+  let holding = false;
+  const persistence: SqlPersistence = {
+    exclusive: (name, work) => {
+      counts.locks++;
+      return shared.exclusive(name, work);
+    },
+    readChangeCount: (name) => shared.readChangeCount(name),
+    load: (name) => {
+      counts.loads++;
+      return shared.load(name);
+    },
+    save: (name, stored) => shared.save(name, stored),
+    watch: (name, onSave) =>
+      shared.watch!(name, (changeCount) => (holding ? held.push(() => onSave(changeCount)) : onSave(changeCount))),
+  };
+  const holdNews = () => (holding = true);
+  const deliverNews = () => {
+    holding = false;
+    held.splice(0).forEach((deliver) => deliver());
+  };
+  return { persistence, counts, holdNews, deliverNews };
+}
+
+describe('sql port reads between tabs', () => {
+  async function twoTabs() {
+    const shared = createMemoryPersistence();
+    const tabA = tabStorage(shared);
+    const tabB = tabStorage(shared);
+    const a = createFakeSql(tabA.persistence).openDatabase('x', '1.0', 'x', 1);
+    const b = createFakeSql(tabB.persistence).openDatabase('x', '1.0', 'x', 1);
+    await run(a, (tx) => tx.executeSql('CREATE TABLE t (n)'));
+    await rows(b, 'SELECT n FROM t');
+    return { a, b, tabA, tabB };
+  }
+  const insert = (n: number) => (tx: SqlTransaction) => tx.executeSql('INSERT INTO t VALUES (?)', [n]);
+
+  it('reads from its own copy without the lock until another tab saves, then reloads', async () => {
+    const { a, b, tabA } = await twoTabs();
+    const { locks, loads } = tabA.counts;
+    expect(await rows(a, 'SELECT n FROM t')).toEqual([]);
+    expect(tabA.counts).toEqual({ locks, loads });
+    await run(b, insert(2));
+    expect(await rows(a, 'SELECT n FROM t')).toEqual([{ n: 2 }]);
+    expect(tabA.counts).toEqual({ locks: locks + 1, loads: loads + 1 });
+  });
+
+  it('takes the lock at the first write and keeps both tabs’ writes, starting again on news it had not had', async () => {
+    const { a, b, tabA } = await twoTabs();
+    tabA.holdNews();
+    await run(b, insert(2));
+    // A's copy still looks current; its write finds the stored count moved and starts again on the stored copy.
+    expect(await run(a, (tx) => {
+      tx.executeSql('SELECT n FROM t');
+      insert(1)(tx);
+    })).toEqual({ committed: true });
+    tabA.deliverNews();
+    expect(await rows(b, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(await rows(a, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('fails a write that follows a read made on an out-of-date copy, and loses nothing', async () => {
+    const { a, b, tabA } = await twoTabs();
+    tabA.holdNews();
+    await run(b, insert(2));
+    const seen: unknown[] = [];
+    const outcome = await run(a, (tx) =>
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (inner, result) => {
+        seen.push(result.rows.item(0).n);
+        insert(1)(inner);
+      }),
+    );
+    expect(outcome).toMatchObject({ committed: false });
+    expect(seen).toEqual([0]);
+    tabA.deliverNews();
+    expect(await rows(a, 'SELECT n FROM t')).toEqual([{ n: 2 }]);
+    expect(await run(a, insert(1))).toEqual({ committed: true });
+    expect(await rows(b, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('goes on with a write on a current copy, statement results and error handlers as under the lock', async () => {
+    const { a, b } = await twoTabs();
+    const seen: unknown[] = [];
+    const outcome = await run(a, (tx) => {
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, result) => seen.push(result.rows.item(0).n));
+      tx.executeSql('INSERT INTO t VALUES (1), (2)', [], (_tx, result) => seen.push(result.rowsAffected));
+      tx.executeSql('INSERT INTO missing VALUES (1)', [], undefined, () => false);
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, result) => seen.push(result.rows.item(0).n));
+    });
+    expect(outcome).toEqual({ committed: true });
+    expect(seen).toEqual([0, 2, 2]);
+    expect(await rows(b, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+});
+
 describe('browser storage', () => {
   it('keeps the database in memory where the browser has no IndexedDB or Web Locks', async () => {
     const db = createSqlJsPort({ loadEngine: loadTestEngine, persistence: createIndexedDbPersistence() }).openDatabase(

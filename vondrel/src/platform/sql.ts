@@ -1,5 +1,5 @@
 // The device database: SQLite in WebAssembly, its bytes kept in IndexedDB, writers
-// serialised across tabs with Web Locks.
+// serialised across tabs with Web Locks, saves told to the other tabs on a broadcast channel.
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlPort } from './ports';
@@ -45,6 +45,7 @@ export function createIndexedDbPersistence(): SqlPersistence {
   const memory = createMemoryPersistence();
   let store: Promise<IDBDatabase | null> | null = null;
   const openOnce = () => (store ??= openStore().catch(() => null));
+  const saves = createSaveChannel();
 
   async function read<T>(keys: string[]): Promise<T[] | null> {
     const db = await openOnce();
@@ -82,7 +83,44 @@ export function createIndexedDbPersistence(): SqlPersistence {
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error);
       });
+      saves?.tell(name, stored.changeCount);
     },
+    watch(name, onSave) {
+      if (!saves) return false;
+      saves.listen(name, onSave);
+      return true;
+    },
+  };
+}
+
+interface SaveChannel {
+  tell(name: string, changeCount: number): void;
+  listen(name: string, onSave: (changeCount: number | null) => void): void;
+}
+
+/**
+ * Tells the other tabs of each save, so a tab reads from its own copy until another one writes.
+ * A page that slept or came back from the back-forward cache may have missed some.
+ */
+function createSaveChannel(): SaveChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel('grovana-sql-saves');
+  const listeners: { name: string; onSave: (changeCount: number | null) => void }[] = [];
+  channel.onmessage = (event: MessageEvent<{ name?: unknown; changeCount?: unknown }>) => {
+    const { name, changeCount } = event.data ?? {};
+    if (typeof changeCount !== 'number') return;
+    for (const listener of listeners) if (listener.name === name) listener.onSave(changeCount);
+  };
+  const warnAll = () => listeners.forEach((listener) => listener.onSave(null));
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) warnAll();
+    });
+    window.document.addEventListener('resume', warnAll);
+  }
+  return {
+    tell: (name, changeCount) => channel.postMessage({ name, changeCount }),
+    listen: (name, onSave) => listeners.push({ name, onSave }),
   };
 }
 

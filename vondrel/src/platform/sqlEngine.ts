@@ -17,6 +17,11 @@ export interface SqlPersistence {
   readChangeCount(name: string): Promise<number>;
   load(name: string): Promise<StoredDatabase | null>;
   save(name: string, stored: StoredDatabase): Promise<void>;
+  /**
+   * Tells of each save of this database, with its change count (null: writes may have been
+   * missed, as after the page slept). False when it cannot; every transaction then takes the lock.
+   */
+  watch?(name: string, onSave: (changeCount: number | null) => void): boolean;
 }
 
 export interface SqlJsPortOptions {
@@ -98,8 +103,19 @@ function runStatement(db: Database, statement: QueuedStatement): SqlResultSet {
   }
 }
 
-/** Runs one transaction to its end; the outcome says whether it committed and wrote. */
-function executeTransaction(db: Database, job: TransactionJob): { error: SqlError | null; wrote: boolean } {
+/** Met by a transaction run without the lock at its first write: go on, or start again with the lock held. */
+type WriteGate = (observed: boolean) => Promise<'go on' | 'start again'>;
+
+type TransactionOutcome = { error: SqlError | null; wrote: boolean } | { startAgainWith: QueuedStatement[] };
+
+// What SQLite says when a write meets query_only; nothing has changed at that point.
+const WRITE_REFUSED = 'attempt to write a readonly database';
+
+/**
+ * Runs one transaction to its end; the outcome says whether it committed and wrote. With a gate,
+ * writes are refused until the gate lets them through, so a read never waits for the lock.
+ */
+async function executeTransaction(db: Database, job: TransactionJob, gate: WriteGate | null): Promise<TransactionOutcome> {
   const queue: QueuedStatement[] = [];
   const tx: SqlTransaction = {
     executeSql(sql, params, success, error) {
@@ -107,8 +123,14 @@ function executeTransaction(db: Database, job: TransactionJob): { error: SqlErro
     },
   };
   const start = changeMark(db);
+  setQueryOnly(db, gate !== null);
   db.exec('BEGIN');
-  const failure = runQueue(db, tx, queue, job.body);
+  const failure = await runQueue(db, tx, queue, job.body, gate);
+  setQueryOnly(db, false);
+  if (Array.isArray(failure)) {
+    rollBack(db);
+    return { startAgainWith: failure };
+  }
   try {
     if (failure) throw failure;
     db.exec('COMMIT');
@@ -120,6 +142,10 @@ function executeTransaction(db: Database, job: TransactionJob): { error: SqlErro
   return { error: null, wrote: end.changes !== start.changes || end.schema !== start.schema };
 }
 
+function setQueryOnly(db: Database, on: boolean): void {
+  db.exec(on ? 'PRAGMA query_only = 1' : 'PRAGMA query_only = 0');
+}
+
 function rollBack(db: Database): void {
   try {
     db.exec('ROLLBACK');
@@ -128,28 +154,44 @@ function rollBack(db: Database): void {
   }
 }
 
-/** The body, then every queued statement in order; returns the error that fails the transaction. */
-function runQueue(
+/**
+ * The body, then every queued statement in order; returns the error that fails the transaction,
+ * or the body's statements when the gate asks to start again.
+ */
+async function runQueue(
   db: Database,
   tx: SqlTransaction,
   queue: QueuedStatement[],
   body: (tx: SqlTransaction) => void,
-): SqlError | null {
+  gate: WriteGate | null,
+): Promise<SqlError | QueuedStatement[] | null> {
   try {
     body(tx);
   } catch (cause) {
     return asSqlError(cause);
   }
+  const fromBody = [...queue];
+  // Whether a callback has seen a result yet; until then the transaction can start again unnoticed.
+  let observed = false;
   while (queue.length > 0) {
     const statement = queue.shift() as QueuedStatement;
     let result: SqlResultSet;
     try {
       result = runStatement(db, statement);
     } catch (cause) {
+      if (gate && cause instanceof Error && cause.message === WRITE_REFUSED) {
+        const opened = await openGate(db, gate, observed);
+        gate = null;
+        if (opened !== 'go on') return opened === 'start again' ? fromBody : opened;
+        queue.unshift(statement);
+        continue;
+      }
+      observed ||= statement.error !== undefined;
       const error = asSqlError(cause);
       if (!goesOnAfter(statement, tx, error)) return error;
       continue;
     }
+    observed ||= statement.success !== undefined;
     try {
       statement.success?.(tx, result);
     } catch (cause) {
@@ -157,6 +199,15 @@ function runQueue(
     }
   }
   return null;
+}
+
+async function openGate(db: Database, gate: WriteGate, observed: boolean): Promise<'go on' | 'start again' | SqlError> {
+  setQueryOnly(db, false);
+  try {
+    return await gate(observed);
+  } catch (cause) {
+    return asSqlError(cause);
+  }
 }
 
 /** Only an error handler that returns false lets the transaction go on. */
@@ -184,11 +235,21 @@ class SqlJsDatabase implements SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private db: Database | null = null;
   private loadedChangeCount = -1;
+  // What the watch has told of other tabs' saves; without a watch the copy is never trusted unlocked.
+  private readonly watching: boolean;
+  private highestSavedCount = 0;
+  private savesMayBeMissed = true;
 
   constructor(
     private readonly name: string,
     private readonly options: SqlJsPortOptions,
-  ) {}
+  ) {
+    this.watching =
+      options.persistence.watch?.(name, (changeCount) => {
+        if (changeCount === null) this.savesMayBeMissed = true;
+        else this.highestSavedCount = Math.max(this.highestSavedCount, changeCount);
+      }) ?? false;
+  }
 
   transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void {
     const job: TransactionJob = { body, error, success };
@@ -198,7 +259,9 @@ class SqlJsDatabase implements SqlDatabase {
   private async run(job: TransactionJob): Promise<void> {
     let failure: SqlError | null;
     try {
-      failure = await this.options.persistence.exclusive(this.name, () => this.runHoldingLock(job));
+      failure = this.isCopyCurrent()
+        ? await this.runOnCurrentCopy(job)
+        : await this.options.persistence.exclusive(this.name, () => this.runHoldingLock(job));
     } catch (cause) {
       failure = asSqlError(cause);
     }
@@ -209,9 +272,53 @@ class SqlJsDatabase implements SqlDatabase {
     }
   }
 
+  /** No other tab has saved since our copy was loaded or last saved, as far as the watch has told. */
+  private isCopyCurrent(): boolean {
+    return this.watching && this.db !== null && !this.savesMayBeMissed && this.highestSavedCount <= this.loadedChangeCount;
+  }
+
+  /**
+   * Reads run on the copy without the lock. A write takes the lock first and checks the stored
+   * count: unchanged, it goes on; changed, the transaction starts again on the stored copy if no
+   * callback has seen a result yet, and fails otherwise, since what it read is out of date.
+   */
+  private async runOnCurrentCopy(job: TransactionJob): Promise<SqlError | null> {
+    const db = this.db as Database;
+    let release = () => {};
+    try {
+      const outcome = await executeTransaction(db, job, async (observed) => {
+        release = await this.takeLock();
+        const storedCount = await this.options.persistence.readChangeCount(this.name);
+        if (storedCount === this.loadedChangeCount) return 'go on';
+        if (observed) throw new SqlError('The database changed in another tab during this transaction.');
+        return 'start again';
+      });
+      if ('startAgainWith' in outcome) return await this.runHoldingLock({ body: replay(outcome.startAgainWith) });
+      return await this.keep(db, outcome);
+    } finally {
+      release();
+    }
+  }
+
+  /** Resolves once the lock is held, with the function that lets it go. */
+  private takeLock(): Promise<() => void> {
+    return new Promise((resolve, reject) => {
+      this.options.persistence
+        .exclusive(this.name, () => new Promise<void>((release) => resolve(() => release())))
+        .catch(reject);
+    });
+  }
+
   private async runHoldingLock(job: TransactionJob): Promise<SqlError | null> {
     const db = await this.freshDatabase();
-    const outcome = executeTransaction(db, job);
+    const outcome = await executeTransaction(db, job, null);
+    // Without a gate a transaction never starts again.
+    if ('startAgainWith' in outcome) return new SqlError('The transaction could not run.');
+    return this.keep(db, outcome);
+  }
+
+  /** Stores a committed write; called with the lock held. */
+  private async keep(db: Database, outcome: { error: SqlError | null; wrote: boolean }): Promise<SqlError | null> {
     if (outcome.error || !outcome.wrote) return outcome.error;
     try {
       const changeCount = this.loadedChangeCount + 1;
@@ -228,6 +335,8 @@ class SqlJsDatabase implements SqlDatabase {
   /** The database in memory, reloaded only when another tab has written since we last looked. */
   private async freshDatabase(): Promise<Database> {
     const { persistence, loadEngine } = this.options;
+    // Cleared before the read, so a warning that comes in while it runs still counts.
+    this.savesMayBeMissed = false;
     const storedCount = await persistence.readChangeCount(this.name);
     if (this.db && storedCount === this.loadedChangeCount) return this.db;
     const [engine, stored] = await Promise.all([loadEngine(), persistence.load(this.name)]);
@@ -242,6 +351,13 @@ class SqlJsDatabase implements SqlDatabase {
     this.db = null;
     this.loadedChangeCount = -1;
   }
+}
+
+/** A body that queues the given statements again, callbacks and all. */
+function replay(statements: readonly QueuedStatement[]): (tx: SqlTransaction) => void {
+  return (tx) => {
+    for (const statement of statements) tx.executeSql(statement.sql, statement.params, statement.success, statement.error);
+  };
 }
 
 export function createSqlJsPort(options: SqlJsPortOptions): SqlPort {
@@ -262,6 +378,7 @@ export function createSqlJsPort(options: SqlJsPortOptions): SqlPort {
 /** Storage that lasts as long as the object; ports that share one see each other's writes, as tabs do. */
 export function createMemoryPersistence(): SqlPersistence {
   const stored = new Map<string, StoredDatabase>();
+  const watchers: { name: string; onSave: (changeCount: number | null) => void }[] = [];
   let lock: Promise<unknown> = Promise.resolve();
   return {
     exclusive(_name, work) {
@@ -278,6 +395,11 @@ export function createMemoryPersistence(): SqlPersistence {
     },
     async save(name, copy) {
       stored.set(name, { bytes: copy.bytes.slice(), changeCount: copy.changeCount });
+      for (const watcher of watchers) if (watcher.name === name) watcher.onSave(copy.changeCount);
+    },
+    watch(name, onSave) {
+      watchers.push({ name, onSave });
+      return true;
     },
   };
 }
