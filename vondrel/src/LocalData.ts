@@ -57,27 +57,13 @@ export class LocalData {
 
   addFavoriteLandmark(landmarkId: unknown, successCallback?: Done | null, errorCallback?: Failed | null): void {
     this.withFavoriteId(landmarkId, errorCallback, (id) =>
-      this.getDatabase().transaction(
-        (tx) => {
-          this.initDB(tx);
-          tx.executeSql(SQL_INSERT_FAVORITE, [FAVORITE_LANDMARK, id, FAVORITE_LANDMARK, id]);
-        },
-        (error) => errorCallback?.(error),
-        () => successCallback?.(),
-      ),
+      this.write([[SQL_INSERT_FAVORITE, [FAVORITE_LANDMARK, id, FAVORITE_LANDMARK, id]]], successCallback, errorCallback),
     );
   }
 
   removeFavoriteLandmark(landmarkId: unknown, successCallback?: Done | null, errorCallback?: Failed | null): void {
     this.withFavoriteId(landmarkId, errorCallback, (id) =>
-      this.getDatabase().transaction(
-        (tx) => {
-          this.initDB(tx);
-          tx.executeSql(SQL_DELETE_FAVORITE, [FAVORITE_LANDMARK, id]);
-        },
-        (error) => errorCallback?.(error),
-        () => successCallback?.(),
-      ),
+      this.write([[SQL_DELETE_FAVORITE, [FAVORITE_LANDMARK, id]]], successCallback, errorCallback),
     );
   }
 
@@ -140,14 +126,25 @@ export class LocalData {
       setTimeout(() => errorHandler?.(error), 0);
       return;
     }
+    this.write(
+      [
+        [SQL_DELETE_PROPERTY, [name]],
+        [SQL_INSERT_PROPERTY, [name, stored]],
+      ],
+      successHandler,
+      errorHandler,
+    );
+  }
+
+  /** Runs the statements in one transaction after the tables' set-up; reports its commit or its failure. */
+  private write(statements: Array<[string, unknown[]]>, successCallback?: Done | null, errorCallback?: Failed | null): void {
     this.getDatabase().transaction(
       (tx) => {
         this.initDB(tx);
-        tx.executeSql(SQL_DELETE_PROPERTY, [name]);
-        tx.executeSql(SQL_INSERT_PROPERTY, [name, stored]);
+        for (const [sql, params] of statements) tx.executeSql(sql, params);
       },
-      (error) => errorHandler?.(error),
-      () => successHandler?.(),
+      (error) => errorCallback?.(error),
+      () => successCallback?.(),
     );
   }
 
