@@ -23,13 +23,13 @@ export class LandMark {
   /** Nearest first; records without a usable distance go last, in their order. */
   sortByDistance(): LandmarkRecord[] {
     if (!this.data) return [];
-    return this.data.sort(compareByDistance);
+    return sortInPlaceByKey(this.data, readDistance, (a, b) => a - b);
   }
 
   /** Sorts the given array itself by name and hands it back; null for no array. Unnamed records go last. */
   static sortByName(landmarks: LandmarkRecord[] | null | undefined): LandmarkRecord[] | null {
     if (!Array.isArray(landmarks)) return null;
-    return landmarks.sort(compareByName);
+    return sortInPlaceByKey(landmarks, readName, Util.compareTexts);
   }
 
   sortByName(): void {
@@ -43,13 +43,13 @@ export class LandMark {
   /** Each city once, in the order first met in the array as it now stands. */
   getUniqueCities(): string[] | null {
     if (!this.data) return null;
-    const cities: string[] = [];
-    for (const record of this.records()) {
-      if (typeof record.address !== 'string' || record.address === '') continue;
-      const city = Util.getCity(record.address.split(',').map((part) => part.trim()));
-      if (city && !cities.includes(city)) cities.push(city);
+    const cities = new Set<string>();
+    for (const record of this.data) {
+      if (!Util.isRecord(record) || typeof record.address !== 'string' || record.address === '') continue;
+      const city = Util.getCityOfAddress(record.address);
+      if (city) cities.add(city);
     }
-    return cities;
+    return [...cities];
   }
 
   /** The last record with that id, or a fresh empty record: callers read members, never test for null. */
@@ -102,8 +102,9 @@ export class LandMark {
   /** Writes miles from the position into every record; -1 where a record has no geo code. */
   determineDistances(position: GeoCode | null | undefined): void {
     if (!this.data || Util.countsAsNotGiven(position)) return;
-    for (const record of this.records()) {
-      record.distance = Util.calculateDistanceBetweenGeoCodes(record.geoCode, position);
+    const milesFrom = Util.distanceFrom(position);
+    for (const record of this.data) {
+      if (Util.isRecord(record)) record.distance = milesFrom(record.geoCode);
     }
   }
 
@@ -123,15 +124,43 @@ export function getLandmarkObj(): LandMark {
   return state.landmarkObj;
 }
 
-function compareByName(a: LandmarkRecord, b: LandmarkRecord): number {
-  return Util.compareTexts(readMember(a, 'name'), readMember(b, 'name'));
+/**
+ * Array.prototype.sort's outcome for a comparator that orders the keys and puts every value
+ * without one after them, in their order (a stable sort; undefined and holes last), but with
+ * each key read once: the catalogs are large and sorted on a tap.
+ */
+function sortInPlaceByKey<K>(
+  array: LandmarkRecord[],
+  keyOf: (value: unknown) => K | null,
+  compare: (a: K, b: K) => number,
+): LandmarkRecord[] {
+  const keyed: { key: K; value: LandmarkRecord }[] = [];
+  const keyless: LandmarkRecord[] = [];
+  let undefinedCount = 0;
+  const length = array.length;
+  for (let index = 0; index < length; index++) {
+    if (!(index in array)) continue;
+    const value = array[index];
+    if (value === undefined) {
+      undefinedCount++;
+      continue;
+    }
+    const key = keyOf(value);
+    if (key === null) keyless.push(value);
+    else keyed.push({ key, value });
+  }
+  keyed.sort((a, b) => compare(a.key, b.key));
+  let index = 0;
+  for (const { value } of keyed) array[index++] = value;
+  for (const value of keyless) array[index++] = value;
+  for (let left = undefinedCount; left > 0; left--) array[index++] = undefined as unknown as LandmarkRecord;
+  while (index < length) delete array[index++];
+  return array;
 }
 
-function compareByDistance(a: LandmarkRecord, b: LandmarkRecord): number {
-  const first = readDistance(a);
-  const second = readDistance(b);
-  if (first === null || second === null) return Number(first === null) - Number(second === null);
-  return first < second ? -1 : first > second ? 1 : 0;
+function readName(record: unknown): string | null {
+  const name = readMember(record, 'name');
+  return typeof name === 'string' ? name : null;
 }
 
 function readDistance(record: unknown): number | null {

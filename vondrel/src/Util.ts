@@ -13,6 +13,7 @@ const LONG_TEXT_PATTERN = new RegExp(
     '(\\d{2}):(\\d{2}):(\\d{2}) GMT([+-])(\\d{2})(\\d{2})(?: \\([^()]*\\))?$',
 );
 const MS_PER_MINUTE = 60000;
+const RADIANS_PER_DEGREE = Math.PI / 180;
 
 // One collator and one formatter for the run; making one per call is slow.
 const textCollator = new Intl.Collator();
@@ -125,21 +126,31 @@ export class Util {
 
   /** Great-circle distance, in miles unless "KM" is asked for; -1 when a geo code is missing. */
   static calculateDistanceBetweenGeoCodes(geoCode1: unknown, geoCode2: unknown, unit?: string | null): number {
-    const from = readGeoCode(geoCode1);
-    const to = readGeoCode(geoCode2);
-    if (!from || !to) return -1;
-    const deltaLat = Util.degreesToRadians(to.lat - from.lat);
-    const deltaLng = Util.degreesToRadians(to.lng - from.lng);
-    const lat1 = Util.degreesToRadians(from.lat);
-    const lat2 = Util.degreesToRadians(to.lat);
-    const sinLat = Math.sin(deltaLat / 2);
-    const sinLng = Math.sin(deltaLng / 2);
-    // Rounding can push a a hair past 1 for antipodes; keep the square roots real.
-    const a = Math.min(1, sinLat * sinLat + Math.cos(lat1) * Math.cos(lat2) * sinLng * sinLng);
-    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-    const kilometres = Util.RADIUS_EARTH_KM * c;
+    return Util.distanceFrom(geoCode2, unit)(geoCode1);
+  }
+
+  /**
+   * The distance of any geo code to this one, as calculateDistanceBetweenGeoCodes gives it,
+   * with this one read once: a catalog's distances are all taken from one position.
+   */
+  static distanceFrom(geoCode: unknown, unit?: string | null): (other: unknown) => number {
+    const to = readGeoCode(geoCode);
+    if (!to) return () => -1;
+    const lat2 = to.lat * RADIANS_PER_DEGREE;
+    const cosLat2 = Math.cos(lat2);
     // The catalog's distances have always used 1.6 km to the mile; keep it so they stay comparable.
-    return unit === Util.DISTANCE_KILOMETERS ? kilometres : kilometres / 1.6;
+    const inKilometres = unit === Util.DISTANCE_KILOMETERS;
+    return (other) => {
+      const from = readGeoCode(other);
+      if (!from) return -1;
+      const sinLat = Math.sin(((to.lat - from.lat) * RADIANS_PER_DEGREE) / 2);
+      const sinLng = Math.sin(((to.lng - from.lng) * RADIANS_PER_DEGREE) / 2);
+      // Rounding can push a a hair past 1 for antipodes; keep the square roots real.
+      const a = Math.min(1, sinLat * sinLat + Math.cos(from.lat * RADIANS_PER_DEGREE) * cosLat2 * sinLng * sinLng);
+      const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+      const kilometres = Util.RADIUS_EARTH_KM * c;
+      return inKilometres ? kilometres : kilometres / 1.6;
+    };
   }
 
   static degreesToRadians(degrees: number | string | null | undefined): number {
@@ -156,6 +167,16 @@ export class Util {
         const city = addressParts[i - 1];
         return typeof city === 'string' ? city.trim() : null;
       }
+    }
+    return null;
+  }
+
+  /** The city of an address text, as getCity finds it in the address's comma-separated parts. */
+  static getCityOfAddress(address: string): string | null {
+    const parts = address.split(',');
+    if (parts.length < 3) return null;
+    for (let i = 1; i < parts.length; i++) {
+      if (parts[i].trim().length === 2) return parts[i - 1].trim();
     }
     return null;
   }
