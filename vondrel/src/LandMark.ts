@@ -23,13 +23,13 @@ export class LandMark {
   /** Nearest first; records without a usable distance go last, in their order. */
   sortByDistance(): LandmarkRecord[] {
     if (!this.data) return [];
-    return sortInPlaceByKey(this.data, readDistance, (a, b) => a - b);
+    return sortInPlaceByKey(this.data, readDistance, sortByNumber);
   }
 
   /** Sorts the given array itself by name and hands it back; null for no array. Unnamed records go last. */
   static sortByName(landmarks: LandmarkRecord[] | null | undefined): LandmarkRecord[] | null {
     if (!Array.isArray(landmarks)) return null;
-    return sortInPlaceByKey(landmarks, readName, Util.compareTexts);
+    return sortInPlaceByKey(landmarks, readName, sortByComparing(Util.compareTexts));
   }
 
   sortByName(): void {
@@ -43,13 +43,23 @@ export class LandMark {
   /** Each city once, in the order first met in the array as it now stands. */
   getUniqueCities(): string[] | null {
     if (!this.data) return null;
-    const cities = new Set<string>();
-    for (const record of this.data) {
-      if (!Util.isRecord(record) || typeof record.address !== 'string' || record.address === '') continue;
-      const city = Util.getCityOfAddress(record.address);
-      if (city) cities.add(city);
+    const cities: string[] = [];
+    // Most catalogs name a handful of cities; a long list is looked up in a set.
+    let known: Set<string> | null = null;
+    const records: unknown[] = this.data;
+    // Plain loops with the record test written out, here and below: they run cold over the whole catalog on a tap.
+    for (let index = 0; index < records.length; index++) {
+      const record = records[index];
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
+      const address = (record as LandmarkRecord).address;
+      if (typeof address !== 'string' || address === '') continue;
+      const city = Util.getCityOfAddress(address);
+      if (!city || (known ? known.has(city) : cities.includes(city))) continue;
+      cities.push(city);
+      if (known) known.add(city);
+      else if (cities.length > 16) known = new Set(cities);
     }
-    return [...cities];
+    return cities;
   }
 
   /** The last record with that id, or a fresh empty record: callers read members, never test for null. */
@@ -103,8 +113,11 @@ export class LandMark {
   determineDistances(position: GeoCode | null | undefined): void {
     if (!this.data || Util.countsAsNotGiven(position)) return;
     const milesFrom = Util.distanceFrom(position);
-    for (const record of this.data) {
-      if (Util.isRecord(record)) record.distance = milesFrom(record.geoCode);
+    const records: unknown[] = this.data;
+    for (let index = 0; index < records.length; index++) {
+      const record = records[index];
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
+      (record as LandmarkRecord).distance = milesFrom((record as LandmarkRecord).geoCode);
     }
   }
 
@@ -132,9 +145,10 @@ export function getLandmarkObj(): LandMark {
 function sortInPlaceByKey<K>(
   array: LandmarkRecord[],
   keyOf: (value: unknown) => K | null,
-  compare: (a: K, b: K) => number,
+  sortKeyed: (keys: K[], values: LandmarkRecord[]) => LandmarkRecord[],
 ): LandmarkRecord[] {
-  const keyed: { key: K; value: LandmarkRecord }[] = [];
+  const keys: K[] = [];
+  const keyedValues: LandmarkRecord[] = [];
   const keyless: LandmarkRecord[] = [];
   let undefinedCount = 0;
   const length = array.length;
@@ -146,16 +160,50 @@ function sortInPlaceByKey<K>(
       continue;
     }
     const key = keyOf(value);
-    if (key === null) keyless.push(value);
-    else keyed.push({ key, value });
+    if (key === null) {
+      keyless.push(value);
+    } else {
+      keys.push(key);
+      keyedValues.push(value);
+    }
   }
-  keyed.sort((a, b) => compare(a.key, b.key));
   let index = 0;
-  for (const { value } of keyed) array[index++] = value;
+  for (const value of sortKeyed(keys, keyedValues)) array[index++] = value;
   for (const value of keyless) array[index++] = value;
   for (let left = undefinedCount; left > 0; left--) array[index++] = undefined as unknown as LandmarkRecord;
   while (index < length) delete array[index++];
   return array;
+}
+
+/**
+ * The values in the stable order of their keys, with no call back into script per comparison:
+ * the engine sorts the keys themselves, then each value goes to the first place of its key
+ * that is still free. Keys are never NaN; 0 and -0 count as one key, as under a - b.
+ */
+function sortByNumber(keys: number[], values: LandmarkRecord[]): LandmarkRecord[] {
+  const count = keys.length;
+  const ascending = Float64Array.from(keys).sort();
+  const placedAtKey = new Int32Array(count);
+  const sorted: LandmarkRecord[] = new Array(count);
+  for (let index = 0; index < count; index++) {
+    const key = keys[index];
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (ascending[middle] < key) low = middle + 1;
+      else high = middle;
+    }
+    sorted[low + placedAtKey[low]++] = values[index];
+  }
+  return sorted;
+}
+
+function sortByComparing<K>(compare: (a: K, b: K) => number): (keys: K[], values: LandmarkRecord[]) => LandmarkRecord[] {
+  return (keys, values) =>
+    Array.from(keys.keys())
+      .sort((a, b) => compare(keys[a], keys[b]))
+      .map((index) => values[index]);
 }
 
 function readName(record: unknown): string | null {
@@ -164,7 +212,8 @@ function readName(record: unknown): string | null {
 }
 
 function readDistance(record: unknown): number | null {
-  const distance = readMember(record, 'distance');
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const distance = (record as LandmarkRecord).distance;
   return typeof distance === 'number' && !Number.isNaN(distance) ? distance : null;
 }
 

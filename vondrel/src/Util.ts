@@ -29,6 +29,11 @@ interface DateFields {
   milliseconds: number;
 }
 
+interface GeoCodeMembers {
+  Lat?: unknown;
+  Lng?: unknown;
+}
+
 interface LatLng {
   lat: number;
   lng: number;
@@ -140,13 +145,16 @@ export class Util {
     const cosLat2 = Math.cos(lat2);
     // The catalog's distances have always used 1.6 km to the mile; keep it so they stay comparable.
     const inKilometres = unit === Util.DISTANCE_KILOMETERS;
+    // Flat, with readGeoCode's test written out: this runs cold over the whole catalog on a tap.
     return (other) => {
-      const from = readGeoCode(other);
-      if (!from) return -1;
-      const sinLat = Math.sin(((to.lat - from.lat) * RADIANS_PER_DEGREE) / 2);
-      const sinLng = Math.sin(((to.lng - from.lng) * RADIANS_PER_DEGREE) / 2);
+      if (typeof other !== 'object' || other === null) return -1;
+      const lat = readNumber((other as GeoCodeMembers).Lat);
+      const lng = readNumber((other as GeoCodeMembers).Lng);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return -1;
+      const sinLat = Math.sin(((to.lat - lat) * RADIANS_PER_DEGREE) / 2);
+      const sinLng = Math.sin(((to.lng - lng) * RADIANS_PER_DEGREE) / 2);
       // Rounding can push a a hair past 1 for antipodes; keep the square roots real.
-      const a = Math.min(1, sinLat * sinLat + Math.cos(from.lat * RADIANS_PER_DEGREE) * cosLat2 * sinLng * sinLng);
+      const a = Math.min(1, sinLat * sinLat + Math.cos(lat * RADIANS_PER_DEGREE) * cosLat2 * sinLng * sinLng);
       const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
       const kilometres = Util.RADIUS_EARTH_KM * c;
       return inKilometres ? kilometres : kilometres / 1.6;
@@ -173,12 +181,21 @@ export class Util {
 
   /** The city of an address text, as getCity finds it in the address's comma-separated parts. */
   static getCityOfAddress(address: string): string | null {
-    const parts = address.split(',');
-    if (parts.length < 3) return null;
-    for (let i = 1; i < parts.length; i++) {
-      if (parts[i].trim().length === 2) return parts[i - 1].trim();
+    // Walked part by part rather than split: it runs over every park of the catalog on a tap.
+    const firstComma = address.indexOf(',');
+    if (firstComma === -1 || address.indexOf(',', firstComma + 1) === -1) return null;
+    let previousStart = 0;
+    let start = firstComma + 1;
+    for (;;) {
+      const comma = address.indexOf(',', start);
+      const end = comma === -1 ? address.length : comma;
+      if (end - start >= 2 && address.slice(start, end).trim().length === 2) {
+        return address.slice(previousStart, start - 1).trim();
+      }
+      if (comma === -1) return null;
+      previousStart = start;
+      start = comma + 1;
     }
-    return null;
   }
 
   /** Position of the first element loosely equal to the value; 0 and other ungiven values are never found. */
@@ -222,21 +239,41 @@ export class Util {
 /** A decimal number in a text, blanks around it ignored, the empty text as 0; NaN for anything else. */
 function readDecimal(text: string): number {
   const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  return DECIMAL_PATTERN.test(trimmed) ? Number(trimmed) : NaN;
+  return trimmed === '' ? 0 : readTrimmedDecimal(trimmed);
+}
+
+function readTrimmedDecimal(trimmed: string): number {
+  // Number() reads every decimal text, so a finite result spares the pattern, unless the text
+  // is one of the other forms Number() reads: "0x1f", "0o17", "0b11" ("Infinity" is not finite).
+  const value = Number(trimmed);
+  if (Number.isFinite(value) && !hasRadixPrefix(trimmed)) return value;
+  return DECIMAL_PATTERN.test(trimmed) ? value : NaN;
+}
+
+function hasRadixPrefix(text: string): boolean {
+  const second = text.charCodeAt(1) | 0x20;
+  return second === 0x78 || second === 0x6f || second === 0x62; // x, o, b in either case
 }
 
 /** Numbers as they are, non-blank decimal texts as their number; NaN for the rest. */
 function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return readDecimal(value);
-  return NaN;
+  if (typeof value !== 'string') return NaN;
+  // The catalog's coordinates: a text that starts with a digit or a minus and is no radix
+  // literal is read by Number() just as the pattern reads it, when Number() finds it finite.
+  const first = value.charCodeAt(0);
+  if (((first >= 0x30 && first <= 0x39) || first === 0x2d) && !hasRadixPrefix(value)) {
+    const plain = Number(value);
+    if (Number.isFinite(plain)) return plain;
+  }
+  const trimmed = value.trim();
+  return trimmed === '' ? NaN : readTrimmedDecimal(trimmed);
 }
 
 // A geo code whose coordinates are not numbers is as good as missing: it could only give a wrong distance.
 function readGeoCode(value: unknown): LatLng | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { Lat, Lng } = value as { Lat?: unknown; Lng?: unknown };
+  const { Lat, Lng } = value as GeoCodeMembers;
   const lat = readNumber(Lat);
   const lng = readNumber(Lng);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;

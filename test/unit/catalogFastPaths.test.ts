@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { LandMark } from '../../vondrel/src/LandMark';
+import { Util } from '../../vondrel/src/Util';
+import type { LandmarkRecord } from '../../vondrel/src/types';
+
+// The plain comparators the fast sorts must agree with: keyed values first, the rest after, in their order.
+function byDistance(a: unknown, b: unknown): number {
+  const read = (value: unknown) => {
+    const distance = Util.isRecord(value) ? value.distance : undefined;
+    return typeof distance === 'number' && !Number.isNaN(distance) ? distance : null;
+  };
+  const [first, second] = [read(a), read(b)];
+  if (first === null || second === null) return Number(first === null) - Number(second === null);
+  return first < second ? -1 : first > second ? 1 : 0;
+}
+
+function byName(a: unknown, b: unknown): number {
+  const read = (value: unknown) => (Util.isRecord(value) ? value.name : undefined);
+  return Util.compareTexts(read(a), read(b));
+}
+
+const entry = fc.oneof(
+  fc.record({ id: fc.nat(), distance: fc.oneof(fc.double(), fc.constantFrom(-1, 0, -0, 1, 1, Infinity, -Infinity, NaN), fc.string()) }, { requiredKeys: ['id'] }),
+  fc.record({ id: fc.nat(), name: fc.oneof(fc.constantFrom('Oak', 'oak', 'Äpfel', 'apple', 'Zed', ''), fc.string(), fc.constant(null)) }, { requiredKeys: ['id'] }),
+  fc.constantFrom(undefined, null, 'text', 7, [1]),
+);
+// Holes as well as values, since a loose catalog may hold them.
+const looseArray = fc.sparseArray(entry, { maxLength: 40 }).map((values) => values as unknown as LandmarkRecord[]);
+
+describe('sorting a loose catalog in place', () => {
+  it.each([
+    ['distance', (list: LandmarkRecord[]) => new LandMark(list).sortByDistance(), byDistance],
+    ['name', (list: LandmarkRecord[]) => LandMark.sortByName(list), byName],
+  ] as const)('by %s gives what Array.prototype.sort gives, holes and all, in the same array', (_name, sort, compare) => {
+    fc.assert(
+      fc.property(looseArray, (list) => {
+        const reference = list.slice();
+        reference.sort(compare as (a: LandmarkRecord, b: LandmarkRecord) => number);
+        const sorted = sort(list);
+        expect(sorted).toBe(list);
+        expect(list.length).toBe(reference.length);
+        for (let i = 0; i < list.length; i++) {
+          expect(i in list).toBe(i in reference);
+          expect(list[i]).toBe(reference[i]);
+        }
+      }),
+    );
+  });
+});
+
+describe('the city of an address', () => {
+  it('is what getCity finds in its trimmed parts', () => {
+    const blank = fc.constantFrom(' ', '\t', '\n', '\u00a0', '\u2028', '\u3000', '\ufeff', '\u200b', '\u0085');
+    const word = fc.oneof(fc.constantFrom('RE', 'R', 'Westbrook', 'Alder Falls', '', '12 Oak St', '\ud83c\udf33'), fc.string({ maxLength: 3 }));
+    const part = fc.tuple(fc.array(blank, { maxLength: 2 }), word, fc.array(blank, { maxLength: 2 })).map(
+      ([before, text, after]) => before.join('') + text + after.join(''),
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 6 }), (parts) => {
+        const address = parts.join(',');
+        expect(Util.getCityOfAddress(address)).toBe(Util.getCity(address.split(',').map((p) => p.trim())));
+      }),
+    );
+  });
+});
+
+describe('the cities of a catalog', () => {
+  it('are each city once, in the order first met, however many there are', () => {
+    const city = fc.integer({ min: 0, max: 40 }).map((n) => 'City ' + n);
+    const record = fc.oneof(
+      city.map((name) => ({ address: '1 Oak St, ' + name + ', RE' })),
+      fc.constantFrom({ address: 'no city' }, { address: 7 }, {}, null),
+    );
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 80 }), (records) => {
+        const expected: string[] = [];
+        for (const entry of records) {
+          const address = (entry as { address?: unknown } | null)?.address;
+          const found = typeof address === 'string' ? Util.getCity(address.split(',').map((p) => p.trim())) : null;
+          if (found && !expected.includes(found)) expected.push(found);
+        }
+        expect(new LandMark(records as LandmarkRecord[]).getUniqueCities()).toEqual(expected);
+      }),
+    );
+  });
+});
+
+describe('reading a number from a text', () => {
+  const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+  // A blank text reads as 0 where ids are compared and as no number where degrees are read.
+  const reference = (text: string, blank: number) => {
+    const trimmed = text.trim();
+    if (trimmed === '') return blank;
+    return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+  };
+  const text = fc.oneof(
+    fc.string({ maxLength: 8 }),
+    fc.double().map(String),
+    fc.integer().map((n) => ' ' + n.toString(16) + '\n'),
+    fc.constantFrom('0x1f', '0X1F', '0o17', '0b11', '0B1', '-0x10', 'Infinity', '-Infinity', '1e400', ' -1e400', '.5', '5.', '+.5e-3', '1_0', '\u00a012\u3000', '0.0', '-0', ' '),
+  );
+
+  it('takes only decimals, as the plain pattern does', () => {
+    fc.assert(
+      fc.property(text, (value) => {
+        const degrees = value === '' ? 0 : reference(value, NaN);
+        expect(Util.degreesToRadians(value)).toBe(degrees * (Math.PI / 180));
+        const id = reference(value, 0);
+        expect(Util.looselyEqual(id, value)).toBe(!Number.isNaN(id));
+      }),
+    );
+  });
+});
