@@ -5,6 +5,7 @@ import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
 import { markReached } from '../perf';
+import { firstCallOnly } from '../platform/once';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
@@ -28,10 +29,30 @@ export function onLoad(): void {
     wireAreaMapScreen();
     wireFeedbackScreen();
     showHomeScreen();
-    refreshData();
+    afterHomePicture(refreshData);
     showBannerAd();
     platform().app.registerServiceWorker(offerUpdate);
   });
+}
+
+// Reading the cached catalogs is a long task on a large catalog: it waits until the home
+// picture is ready to paint, so the picture comes first. One that never settles holds it up this long at most.
+const HOME_PICTURE_WAIT_LIMIT_MS = 1000;
+
+function afterHomePicture(start: () => void): void {
+  const picture = document.getElementById('homeImage');
+  if (!(picture instanceof HTMLImageElement) || typeof picture.decode !== 'function') {
+    start();
+    return;
+  }
+  const once = firstCallOnly();
+  const begin = once(() => {
+    clearTimeout(timer);
+    start();
+  });
+  const timer = setTimeout(begin, HOME_PICTURE_WAIT_LIMIT_MS);
+  // A picture that fails to load or decode lets the load begin at once.
+  picture.decode().then(begin, begin);
 }
 
 /** Loads the two catalogs at start-up: one sync, then both documents from the cache. */
