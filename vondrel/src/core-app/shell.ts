@@ -29,43 +29,74 @@ export function onLoad(): void {
     wireAreaMapScreen();
     wireFeedbackScreen();
     showHomeScreen();
-    afterHomePicture(refreshData);
+    refreshData();
     showBannerAd();
     platform().app.registerServiceWorker(offerUpdate);
   });
 }
 
 // Reading the cached catalogs is a long task on a large catalog: it waits until the home
-// picture is ready to paint, so the picture comes first. One that never settles holds it up this long at most.
+// picture has painted, so the picture comes first (the load-date read before it need not).
+// A picture that never settles holds it up this long at most.
 const HOME_PICTURE_WAIT_LIMIT_MS = 1000;
+
+/** Runs what it is given once the home picture has painted, at once when it already has. */
+function homePictureWatch(): (then: () => void) => void {
+  let painted = false;
+  const waiting: (() => void)[] = [];
+  afterHomePicture(() => {
+    painted = true;
+    waiting.splice(0).forEach((then) => then());
+  });
+  return (then) => {
+    if (painted) then();
+    else waiting.push(then);
+  };
+}
 
 function afterHomePicture(start: () => void): void {
   const picture = document.getElementById('homeImage');
-  if (!(picture instanceof HTMLImageElement) || typeof picture.decode !== 'function') {
+  if (!(picture instanceof HTMLImageElement)) {
     start();
     return;
   }
-  const once = firstCallOnly();
-  const begin = once(() => {
+  let observer: PerformanceObserver | null = null;
+  const begin = firstCallOnly()(() => {
     clearTimeout(timer);
+    observer?.disconnect();
     start();
   });
   const timer = setTimeout(begin, HOME_PICTURE_WAIT_LIMIT_MS);
-  // A picture that fails to load or decode lets the load begin at once.
-  picture.decode().then(begin, begin);
+  // A picture that cannot load never paints.
+  if (picture.complete && picture.naturalWidth === 0) {
+    begin();
+    return;
+  }
+  picture.addEventListener('error', begin);
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    // Without paint timing, a decoded picture is the nearest sign.
+    picture.decode().then(begin, begin);
+    return;
+  }
+  observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === picture)) begin();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 /** Loads the two catalogs at start-up: one sync, then both documents from the cache. */
 export function refreshData(): void {
+  const afterPicture = homePictureWatch();
   new LocalData().getProperty(KEY_DATA_LOAD_DATE, (loadDate: unknown) => {
     const data = new Data();
     data.setLoadDate(typeof loadDate === 'string' ? loadDate : null);
-    const whenSyncEnds = () => {
-      state.catalog = readLandmarkCatalog(data);
-      state.catalog_events = readEventCatalog(data);
-      if (state.catalog) markReached('catalog-in-memory');
-      if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
-    };
+    const whenSyncEnds = () =>
+      afterPicture(() => {
+        state.catalog = readLandmarkCatalog(data);
+        state.catalog_events = readEventCatalog(data);
+        if (state.catalog) markReached('catalog-in-memory');
+        if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
+      });
     data.init(whenSyncEnds, whenSyncEnds);
   });
 }
