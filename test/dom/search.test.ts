@@ -175,14 +175,19 @@ describe('ticks and Back', () => {
     expect(byId<HTMLSelectElement>('landmarksFilter').value).toBe('');
   });
 
-  it('a heart tap on a result restyles it and stays on the results', async () => {
+  it('a heart tap on a result restyles that heart, not the same park\'s heart in the park list', async () => {
     fake = startWithCatalog([park(1, { searchableFeatures: ['Beach'] })]);
+    showLandmarksScreen(null, '', 0, 'LIST_SCREEN_TYPE_ALL', 'distance');
+    await waitForRows('landmarksList', 1);
     showSearchLandmarksScreen();
     tick('Beach');
     click('landmarkSearchScreenSearchBtn');
     await waitForRows(RESULTS, 1);
-    click('btnFavListLandmarks-1');
-    await vi.waitFor(() => expect(byId('btnFavListLandmarks-1').getAttribute('data-swatch')).toBe('c'));
+    const resultHeart = byId(RESULTS).querySelector<HTMLElement>('#btnFavListLandmarks-1')!;
+    const listHeart = byId('landmarksList').querySelector<HTMLElement>('#btnFavListLandmarks-1')!;
+    resultHeart.click();
+    await vi.waitFor(() => expect(resultHeart.getAttribute('data-swatch')).toBe('c'));
+    expect(listHeart.getAttribute('data-swatch')).toBe('a');
     expect(fake.screen.currentPageId()).toBe('landmarksSearchResultsScreen');
   });
 

@@ -338,12 +338,15 @@ export function createFavoriteToggleButton(
   return button;
 }
 
-/** Toggles a favourite in the store and restyles the heart that was tapped. */
-export function toggleFavoriteLandmark(buttonId: string, landmarkId: number): void {
+/**
+ * Toggles a favourite in the store and restyles the heart that was tapped, given by its id or as
+ * the element itself: the park list and the search results can both hold a heart with one id.
+ */
+export function toggleFavoriteLandmark(heart: string | Element, landmarkId: number): void {
   if (!Number.isInteger(landmarkId)) return;
   const store = getLocalData();
   const restyle = (favorite: boolean) => () => {
-    const button = document.getElementById(buttonId);
+    const button = typeof heart === 'string' ? document.getElementById(heart) : heart;
     if (button) drawHeart(button, favorite);
   };
   store.isFavoriteLandmark(
@@ -470,7 +473,7 @@ function wireListTaps(
     const target = event.target as Element;
     const heart = target.closest('[favBtnLandmarkId]');
     if (heart) {
-      toggleFavoriteLandmark(heart.id, parseInt(heart.getAttribute('favBtnLandmarkId') ?? '', 10));
+      toggleFavoriteLandmark(heart, parseInt(heart.getAttribute('favBtnLandmarkId') ?? '', 10));
       return;
     }
     const link = target.closest('a.row-link');
