@@ -35,7 +35,8 @@ export function precachedFileFor(
   const url = new URL(request.url);
   const scopeUrl = new URL(scope);
   if (url.origin !== scopeUrl.origin || !url.pathname.startsWith(scopeUrl.pathname)) return null;
-  const path = decodeURIComponent(url.pathname.slice(scopeUrl.pathname.length));
+  const path = decodedPath(url.pathname.slice(scopeUrl.pathname.length));
+  if (path === null) return null;
   if (NETWORK_ONLY_PREFIXES.some((prefix) => path.startsWith(prefix))) return null;
   if (request.mode === 'navigate') return APP_SHELL_FILE;
   if (path === '') return files.has(APP_SHELL_FILE) ? APP_SHELL_FILE : null;
@@ -44,3 +45,12 @@ export function precachedFileFor(
 
 /** The message a page sends to let a waiting version take over. */
 export const SKIP_WAITING_MESSAGE = 'skip-waiting';
+
+// A malformed escape names none of our files; the network answers it.
+function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}

@@ -195,6 +195,7 @@ describe('navigation hand-off', () => {
   it.each([
     ['no fix', park, null],
     ['no geo code', { id: 2, name: 'Nowhere' }, HERE],
+    ['a geo code that reads as no position', { id: 3, name: 'Blank', geoCode: { Lat: '', Lng: 'x' } }, HERE],
   ])('does nothing with %s', (_, landmark, position) => {
     fake.geolocation.position = position;
     new AreaMap().showMapWithOneLandmark(landmark);

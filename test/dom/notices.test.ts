@@ -18,6 +18,29 @@ describe('browser screen layer', () => {
     expect(byId('landmarkDetailsScreen').hidden).toBe(true);
   });
 
+  it('moves focus to the new page, and back to the control that left a page', async () => {
+    const screen = createBrowserScreen();
+    screen.changePage('landmarksListScreen');
+    expect(document.activeElement).toBe(byId('landmarksListScreen').querySelector('h1'));
+    const search = byId('landmarksListScreenSearchBtn');
+    search.focus();
+    screen.changePage('landmarkSearchScreen');
+    expect(document.activeElement).toBe(byId('landmarkSearchScreen').querySelector('h1'));
+    screen.goBack();
+    await vi.waitFor(() => expect(document.activeElement).toBe(search));
+  });
+
+  it('sends Back to an entry from before a reload to the home page', async () => {
+    // As the last run left them: a detail page, then the entry the reload happened on.
+    history.pushState({ pageId: 'landmarkDetailsScreen', loadId: 'an earlier load' }, '');
+    history.pushState({ pageId: 'landmarksListScreen', loadId: 'an earlier load' }, '');
+    const screen = createBrowserScreen();
+    screen.goBack();
+    await vi.waitFor(() => expect(history.state).toMatchObject({ pageId: 'homeScreen' }));
+    expect(screen.currentPageId()).toBe('homeScreen');
+    expect(byId('landmarkDetailsScreen').hidden).toBe(true);
+  });
+
   it('has a loading indicator only while it shows, with its text', () => {
     const screen = createBrowserScreen();
     screen.showLoadingIndicator('Loading data...');
@@ -63,9 +86,8 @@ describe('browser dialogs', () => {
     const status = document.querySelector<HTMLElement>('[role="status"]')!;
     expect(status.textContent).toBe('That was the end of the list');
     vi.advanceTimersByTime(1900);
-    expect(status.hidden).toBe(false);
+    expect(status.textContent).toBe('That was the end of the list');
     vi.advanceTimersByTime(200);
-    expect(status.hidden).toBe(true);
     expect(status.textContent).toBe('');
   });
 });

@@ -17,6 +17,7 @@ describe('the routing of requests', () => {
     ['a map tile of another origin', 'https://tiles.example/app/3/4/5.png', 'GET', 'no-cors', null],
     ['a path outside the scope', 'https://grovana.example/other/index.html', 'GET', 'navigate', null],
     ['a post', 'https://grovana.example/app/index.html', 'POST', 'cors', null],
+    ['a malformed escape', 'https://grovana.example/app/data/images/thumbnails/%E0.jpg', 'GET', 'no-cors', null],
   ])('%s', (_case, url, method, mode, expected) => {
     expect(precachedFileFor({ url, method, mode }, SCOPE, FILES)).toBe(expected);
   });

@@ -81,13 +81,13 @@ export class Map {
   }
 
   showMapWithOneLandmark(landmark: LandmarkRecord): void {
-    const lat = landmark.geoCode?.Lat;
-    const lng = landmark.geoCode?.Lng;
-    if (lat === undefined || lat === null || lng === undefined || lng === null) return;
+    // A geo code that reads as no position has nothing to hand off.
+    if (!positionOf(landmark)) return;
+    const { Lat: lat, Lng: lng } = landmark.geoCode!;
     platform().geolocation.getCurrentPosition(
       (start) =>
         platform().navigation.navigate(
-          [lat, lng],
+          [lat!, lng!],
           [start.latitude, start.longitude],
           () => {},
           () => UI.showAlert(mapsAppLaunchErrorMessage, alertTitleError),

@@ -17,10 +17,11 @@ export function createBrowserDialogs(doc: Document = document): DialogsPort {
   let open = false;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // Always rendered, only its text changes: screen readers announce a status region's new text,
+  // not one that appears with it.
   const toastHost = doc.createElement('div');
   toastHost.className = 'toast';
   toastHost.setAttribute('role', 'status');
-  toastHost.hidden = true;
   doc.body.appendChild(toastHost);
 
   function showNext(): void {
@@ -63,9 +64,7 @@ export function createBrowserDialogs(doc: Document = document): DialogsPort {
     toast(message, duration) {
       clearTimeout(toastTimer);
       toastHost.textContent = message;
-      toastHost.hidden = false;
       toastTimer = setTimeout(() => {
-        toastHost.hidden = true;
         toastHost.textContent = '';
       }, TOAST_MS[duration] ?? TOAST_MS.short);
     },

@@ -7,8 +7,16 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+interface PageState {
+  pageId: string;
+  /** Which page load pushed the entry: after a reload, older entries name pages that hold nothing. */
+  loadId: string;
+}
+
 export function createBrowserScreen(doc: Document = document, win: Window = window): ScreenPort {
+  const loadId = Date.now().toString(36) + Math.random().toString(36).slice(2);
   const scrollByPage = new Map<string, number>();
+  const focusByPage = new Map<string, Element | null>();
   let current = visiblePageId() ?? 'homeScreen';
   let indicator: HTMLElement | null = null;
   // Where a sliding element is headed, so a second tap mid-slide reverses it.
@@ -18,20 +26,41 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     return Array.from(doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR)).find((page) => !page.hidden)?.id;
   }
 
-  function show(pageId: string): void {
-    if (!doc.getElementById(pageId)) return;
+  function show(pageId: string, returning: boolean): void {
+    const page = doc.getElementById(pageId);
+    if (!page) return;
     scrollByPage.set(current, win.scrollY);
-    doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR).forEach((page) => {
-      page.hidden = page.id !== pageId;
+    focusByPage.set(current, doc.activeElement);
+    doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR).forEach((each) => {
+      each.hidden = each.id !== pageId;
     });
     current = pageId;
     win.scrollTo(0, scrollByPage.get(pageId) ?? 0);
+    moveFocus(page, returning ? focusByPage.get(pageId) : null);
   }
 
-  win.history.replaceState({ pageId: current }, '');
+  // The control that was tapped is now hidden: focus goes back to where it was on this page, or to its title.
+  function moveFocus(page: HTMLElement, previous: Element | null | undefined): void {
+    const target = previous instanceof HTMLElement && page.contains(previous) ? previous : page.querySelector<HTMLElement>('h1');
+    if (!target) return;
+    if (target.tagName === 'H1') target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }
+
+  function pageState(pageId: string): PageState {
+    return { pageId, loadId };
+  }
+
+  win.history.replaceState(pageState(current), '');
   win.addEventListener('popstate', (event) => {
-    const pageId = (event.state as { pageId?: string } | null)?.pageId;
-    if (pageId) show(pageId);
+    const entry = event.state as Partial<PageState> | null;
+    if (entry?.loadId === loadId && entry.pageId) {
+      show(entry.pageId, true);
+      return;
+    }
+    // An entry from before a reload: its page was never filled in this run.
+    win.history.replaceState(pageState('homeScreen'), '');
+    show('homeScreen', true);
   });
 
   // The indicator lives in a polite live region, so screen readers hear its text.
@@ -44,8 +73,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     changePage(pageId) {
       // A fresh showing starts at the top; only pages reached through the history keep their place.
       scrollByPage.delete(pageId);
-      if (pageId !== current) win.history.pushState({ pageId }, '');
-      show(pageId);
+      if (pageId !== current) win.history.pushState(pageState(pageId), '');
+      show(pageId, false);
     },
     goBack() {
       win.history.back();
