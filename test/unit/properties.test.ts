@@ -29,7 +29,8 @@ describe('no operation throws on arbitrary JSON', () => {
         const text = a as string;
         Util.convertToLocalDateTime(text);
         Util.convertTo12HourTime(text);
-        Util.convertTo12HourTime(String(a));
+        // JSON text, not String(): a record with a member named toString has no text form.
+        Util.convertTo12HourTime(JSON.stringify(a));
         Util.isSameMonthYear(text, b as unknown as Date);
         Util.isSameMonthYear(text, date);
         Util.monthInWords(a as number);

@@ -134,7 +134,7 @@ function coordinate(value: number | string | null | undefined): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-// Ids compare loosely (12 equals "12"); a record without an id stands for itself.
+// Ids compare loosely (12 equals "12"); a record without a usable id stands for itself.
 function landmarkKey(landmark: LandmarkRecord): unknown {
-  return landmark.id === undefined || landmark.id === null ? landmark : String(landmark.id);
+  return typeof landmark.id === 'number' || typeof landmark.id === 'string' ? String(landmark.id) : landmark;
 }

@@ -75,7 +75,7 @@ export class Occasion {
 
     const row = document.createElement('li');
     row.className = 'event-row';
-    row.setAttribute('eventId', record.id === undefined || record.id === null ? '' : String(record.id));
+    row.setAttribute('eventId', Util.textOf(record.id));
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'row-button';

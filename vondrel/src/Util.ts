@@ -69,6 +69,14 @@ export class Util {
     return a === b;
   }
 
+  /**
+   * A catalog member as display or attribute text: texts as they are, numbers as written, anything
+   * else (an object, which may not even turn into text) as the empty text.
+   */
+  static textOf(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+
   /** Catalog members arrive as parsed JSON: only a plain object can be read as a record. */
   static isRecord(value: unknown): value is Record<string, unknown> {
     return typeof value === 'object' && value !== null && !Array.isArray(value);

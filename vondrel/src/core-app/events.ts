@@ -104,8 +104,8 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   element('eventDetail-Name').textContent = event.name ?? '';
   const description = element('eventDetail-Description');
   description.hidden = Util.countsAsNotGiven(event.description);
-  if (!description.hidden) description.textContent = String(event.description);
-  element('eventDetail-Cost').textContent = Util.countsAsNotGiven(event.cost) ? NO_INFORMATION : String(event.cost);
+  if (!description.hidden) description.textContent = Util.textOf(event.description);
+  element('eventDetail-Cost').textContent = Util.countsAsNotGiven(event.cost) ? NO_INFORMATION : Util.textOf(event.cost);
 
   const landmark = eventLandmark(event);
   showEventLocation(landmark);

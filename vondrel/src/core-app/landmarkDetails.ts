@@ -41,7 +41,7 @@ export function showLandmarkDetails(
   element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
 
   const landmark = getLandmarkObj().getLandmark(landmarkId ?? '');
-  element('landmarkDetail-Name').textContent = textOf(landmark.name);
+  element('landmarkDetail-Name').textContent = Util.textOf(landmark.name);
   showIntroImage(landmark);
   showAddressButton(landmark);
   showPhoneButton(landmark);
@@ -49,7 +49,7 @@ export function showLandmarkDetails(
     event.preventDefault();
     if (Array.isArray(landmark.images)) showLandmarkImagesAndInfo(landmark);
   };
-  element('landmarkDetail-Description').textContent = textOf(landmark.description);
+  element('landmarkDetail-Description').textContent = Util.textOf(landmark.description);
 
   bindHeartWhenFavoritesArrive(landmark);
   showAmenities(landmark);
@@ -69,7 +69,7 @@ export function createFavoriteToggleButtonForDetailScreen(
 ): void {
   if (!landmark || landmark.id === undefined || landmark.id === null || !favoriteIds) return;
   const heart = element(HEART_ID);
-  heart.setAttribute(HEART_LANDMARK_ATTRIBUTE, String(landmark.id));
+  heart.setAttribute(HEART_LANDMARK_ATTRIBUTE, Util.textOf(landmark.id));
   drawHeart(heart, Util.inArrayNotStrict(landmark.id, favoriteIds) !== -1);
 }
 
@@ -79,7 +79,7 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
   padHeader();
   const pictures = element('landmarkMoreDetail');
   pictures.replaceChildren();
-  element('landmarkMoreDetail-Name').textContent = textOf(info.name);
+  element('landmarkMoreDetail-Name').textContent = Util.textOf(info.name);
   const images = Array.isArray(info.images) ? info.images : [];
   if (images.length === 0) {
     const message = document.createElement('p');
@@ -88,7 +88,7 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
   } else {
     images.forEach((link, index) => {
       const block = document.createElement('div');
-      block.append(createPicture(link, textOf(info.name) + ', picture ' + (index + 1)));
+      block.append(createPicture(link, Util.textOf(info.name) + ', picture ' + (index + 1)));
       pictures.append(block);
     });
   }
@@ -130,7 +130,7 @@ function bindHeartWhenFavoritesArrive(landmark: LandmarkRecord): void {
 
 function showIntroImage(landmark: LandmarkRecord): void {
   const intro = new LandMarkItem(landmark).getIntroImage();
-  if (intro) element('landmarkDetail-ImageIntro').append(createPicture(intro, textOf(landmark.name)));
+  if (intro) element('landmarkDetail-ImageIntro').append(createPicture(intro, Util.textOf(landmark.name)));
 }
 
 function showAddressButton(landmark: LandmarkRecord): void {
@@ -139,12 +139,12 @@ function showAddressButton(landmark: LandmarkRecord): void {
     event.preventDefault();
     if (hasGeoCode(landmark)) showLandmarkOnMap(landmark);
   };
-  element('landmarkDetail-Address').textContent = textOf(landmark.address);
+  element('landmarkDetail-Address').textContent = Util.textOf(landmark.address);
 }
 
 function showPhoneButton(landmark: LandmarkRecord): void {
   const button = element<HTMLAnchorElement>('landmarkDetail-PhoneLink');
-  const phone = textOf(landmark.phone);
+  const phone = Util.textOf(landmark.phone);
   button.href = phone ? 'tel:' + phone : '#';
   element('landmarkDetail-Phone').textContent = phone;
   button.hidden = !phone;
@@ -158,7 +158,7 @@ function showAmenities(landmark: LandmarkRecord): void {
   for (const feature of features) {
     const row = document.createElement('li');
     row.className = 'row';
-    row.textContent = textOf(feature);
+    row.textContent = Util.textOf(feature);
     list.append(row);
   }
 }
@@ -193,11 +193,6 @@ function createPicture(link: string, alt: string): HTMLImageElement {
   picture.alt = alt;
   picture.style.width = PICTURE_WIDTH;
   return picture;
-}
-
-/** A catalog value as display text: numbers as written, anything else missing as empty. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function element<T extends HTMLElement = HTMLElement>(id: string): T {

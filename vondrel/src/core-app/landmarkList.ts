@@ -329,9 +329,9 @@ export function createFavoriteToggleButton(
   if (!landmark || !favoriteIds) return null;
   const button = document.createElement('button');
   button.type = 'button';
-  button.id = idPrefix + landmark.id;
+  button.id = idPrefix + Util.textOf(landmark.id);
   button.className = 'icon-button heart';
-  button.setAttribute('favBtnLandmarkId', String(landmark.id));
+  button.setAttribute('favBtnLandmarkId', Util.textOf(landmark.id));
   button.setAttribute('aria-label', 'Favorite');
   button.append(heartIcon());
   drawHeart(button, Util.inArrayNotStrict(landmark.id, favoriteIds) !== -1);
@@ -440,14 +440,14 @@ function infoLineOf(listId: string): HTMLElement | null {
 function createLandmarkRow(landmark: LandmarkRecord, rowNumber: number, favoriteIds: readonly unknown[]): HTMLLIElement {
   const row = document.createElement('li');
   row.className = 'landmark-row';
-  row.setAttribute('landmarkId', String(landmark.id));
+  row.setAttribute('landmarkId', Util.textOf(landmark.id));
 
   const link = document.createElement('a');
-  link.id = LINK_ID_PREFIX + landmark.id;
+  link.id = LINK_ID_PREFIX + Util.textOf(landmark.id);
   link.href = '#';
   link.className = 'row-link';
   const heading = document.createElement('h3');
-  heading.textContent = rowNumber + '. ' + (landmark.name ?? '');
+  heading.textContent = rowNumber + '. ' + Util.textOf(landmark.name);
   link.append(createThumbnailElement(landmark), heading);
   if (typeof landmark.address === 'string' && landmark.address !== '') {
     const address = document.createElement('p');
