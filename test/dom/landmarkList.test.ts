@@ -370,6 +370,15 @@ describe('rows', () => {
     expect(headingsOf(LIST)).toContain('1. ' + name);
     expect(byId(LIST).querySelectorAll('img')).toHaveLength(2);
   });
+
+  it('shows a record whose id and name are JSON objects without failing', async () => {
+    // A member named toString leaves an object with no text form at all.
+    const odd = { toString: null } as unknown as string;
+    startWithCatalog([park(1), { ...park(2), id: odd, name: odd }]);
+    showLandmarksScreen(null, '', 0, 'LIST_SCREEN_TYPE_ALL', 'name');
+    await waitForRows(LIST, 2);
+    expect(headingsOf(LIST)).toEqual(['1. Park 001', '2. ']);
+  });
 });
 
 describe('screen attributes', () => {
