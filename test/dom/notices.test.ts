@@ -21,11 +21,11 @@ describe('browser screen layer', () => {
   it('moves focus to the new page, and back to the control that left a page', async () => {
     const screen = createBrowserScreen();
     screen.changePage('landmarksListScreen');
-    expect(document.activeElement).toBe(byId('landmarksListScreen').querySelector('h1'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(byId('landmarksListScreen').querySelector('h1')));
     const search = byId('landmarksListScreenSearchBtn');
     search.focus();
     screen.changePage('landmarkSearchScreen');
-    expect(document.activeElement).toBe(byId('landmarkSearchScreen').querySelector('h1'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(byId('landmarkSearchScreen').querySelector('h1')));
     screen.goBack();
     await vi.waitFor(() => expect(document.activeElement).toBe(search));
   });

@@ -35,8 +35,27 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       each.hidden = each.id !== pageId;
     });
     current = pageId;
-    win.scrollTo(0, scrollByPage.get(pageId) ?? 0);
-    moveFocus(page, returning ? focusByPage.get(pageId) : null);
+    const scrollY = scrollByPage.get(pageId) ?? 0;
+    const focusTarget = returning ? focusByPage.get(pageId) : null;
+    // Scrolling and focus each need a layout: not in the middle of the tap, where the screen routine
+    // is still filling the page. The scroll goes just before the next frame; focus just after it.
+    beforeNextFrame(() => {
+      if (current !== pageId) return;
+      win.scrollTo(0, scrollY);
+      setTimeout(() => {
+        if (current === pageId) moveFocus(page, focusTarget);
+      }, 0);
+    });
+  }
+
+  // Asking an element for its animations costs a style pass: only one that is sliding has any.
+  function stopSliding(element: HTMLElement): void {
+    if (slideTarget.has(element)) element.getAnimations?.().forEach((animation) => animation.cancel());
+  }
+
+  function beforeNextFrame(run: () => void): void {
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(run);
+    else run();
   }
 
   // The control that was tapped is now hidden: focus goes back to where it was on this page, or to its title.
@@ -105,7 +124,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     },
     toggleSlow(element, durationMs) {
       const opening = !(slideTarget.get(element) ?? !element.hidden);
-      element.getAnimations?.().forEach((animation) => animation.cancel());
+      stopSliding(element);
       if (prefersReducedMotion() || typeof element.animate !== 'function') {
         element.hidden = !opening;
         return;
@@ -126,8 +145,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       return slideTarget.get(element) ?? !element.hidden;
     },
     setOpen(element, open) {
+      stopSliding(element);
       slideTarget.delete(element);
-      element.getAnimations?.().forEach((animation) => animation.cancel());
       element.style.overflow = '';
       element.hidden = !open;
     },
