@@ -55,6 +55,18 @@ describe('device id', () => {
     device.whenReady(() => (ready = true));
     expect(ready).toBe(true);
   });
+
+  it('is read from the store only when asked for, since the first read loads the whole store', () => {
+    const kv = new FakeKeyValue();
+    const reads = vi.spyOn(kv, 'getItem');
+    vi.stubGlobal('navigator', { userAgent: SAFARI_MAC, maxTouchPoints: 0 });
+    const device = createBrowserDevice(kv);
+    expect(device.info().platform).toBe('Safari');
+    expect(reads).not.toHaveBeenCalled();
+    const id = device.info().uuid;
+    expect(device.info().uuid).toBe(id);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('network', () => {

@@ -59,12 +59,21 @@ export function deviceId(kv: KeyValuePort): string {
 
 export function createBrowserDevice(kv: KeyValuePort = createBrowserKeyValue()): DevicePort {
   let info: DeviceInfo | null = null;
+  let uuid: string | null = null;
   return {
     whenReady(done) {
       done();
     },
     info() {
-      info ??= { uuid: deviceId(kv), ...platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints) };
+      // The id is read only when asked for: the first read of the key-value store loads all of it,
+      // catalogs included, and the header offset asks for the platform before the first paint.
+      info ??= {
+        ...platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+        get uuid() {
+          uuid ??= deviceId(kv);
+          return uuid;
+        },
+      };
       return info;
     },
   };

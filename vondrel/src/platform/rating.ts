@@ -24,7 +24,12 @@ export function createBrowserRating(
 ): BrowserRating {
   let preferences: RatingPreferences | null = null;
   let prompt: OpenModal | null = null;
-  const uses = countUse(storage);
+  // This start is counted once the page has loaded: reading the store before then would hold up
+  // the first paint, since its first read loads all of it, catalogs included.
+  let uses: number | null = null;
+  const countedUses = () => (uses ??= countUse(storage));
+  if (doc.readyState === 'complete') countedUses();
+  else doc.defaultView?.addEventListener('load', () => countedUses(), { once: true });
 
   return {
     setPreferences(next) {
@@ -35,7 +40,7 @@ export function createBrowserRating(
       prompt = openRatingPrompt(doc, preferences, platformName());
     },
     preferences: () => preferences,
-    uses: () => uses,
+    uses: countedUses,
   };
 }
 
