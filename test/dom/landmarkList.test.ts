@@ -19,6 +19,7 @@ import {
   getScreenAttributes,
   showLandmarksScreen,
   showListFavoriteLandmarksScreen,
+  toggleFavoriteLandmark,
 } from '../../vondrel/src/core-app/landmarkList';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
@@ -335,6 +336,17 @@ describe('favourites', () => {
     await vi.waitFor(() => expect(byId('btnFavListLandmarks-12').getAttribute('aria-pressed')).toBe('false'));
     expect(byId('btnFavListLandmarks-12').getAttribute('data-swatch')).toBe('a');
     expect(await isFavorite(12)).toBe(false);
+  });
+
+  it('draws a heart tapped while the fix was on its way as it is stored now', async () => {
+    fake = startWithCatalog(parks(25));
+    fake.geolocation.hold = true;
+    showFirstTab();
+    toggleFavoriteLandmark('detail-heart', 12);
+    await vi.waitFor(async () => expect(await isFavorite(12)).toBe(true));
+    fake.geolocation.pending[0].success({ latitude: 45.5, longitude: -122.6 });
+    await waitForRows(LIST, 20);
+    expect(byId('btnFavListLandmarks-12').getAttribute('data-swatch')).toBe('c');
   });
 
   it('keeps a row whose heart is turned off on the favourites list until shown afresh', async () => {

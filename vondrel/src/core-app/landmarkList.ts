@@ -208,6 +208,8 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   sortField: SortField,
 ): void {
   const token = beginShowing(listId);
+  // The store answers while the fix is on its way, so the rows need not wait for both in turn.
+  readFavoritesAhead(listId);
   requestPositionFix(
     (position) => {
       if (!isLatestShowing(listId, token)) return;
@@ -264,12 +266,14 @@ export function createLandmarkList(
   const infoLine = infoLineOf(listId);
   if (infoLine) infoLine.textContent = '';
   if (!landmarkList || landmarkList.length === 0) {
+    favoritesReadAhead.delete(listId);
     endShowing(listId, token);
     // Shown once, however often "Show more..." is tapped on the empty list.
     if (element(listId).children.length === 0) appendItemToList(listId, noResultsMessage);
     return;
   }
   if (indexContinue >= landmarkList.length || indexContinue < 0) {
+    favoritesReadAhead.delete(listId);
     endShowing(listId, token);
     UI.showSuccessToast(endOfListMessage, 'short');
     return;
@@ -293,7 +297,8 @@ export function replaceLandmarksList(
     );
   }
   const token = latestShowing(listId);
-  getLocalData().getFavoriteLandmarks(
+  readFavoriteIds(
+    listId,
     (favoriteIds: unknown[]) => {
       if (!isLatestShowing(listId, token)) return;
       endShowing(listId, token);
@@ -305,8 +310,43 @@ export function replaceLandmarksList(
       setPagingCursor(screenType, end);
       wireListTaps(listElement, landmarkList, screenType, sortField, end - MAX_ITEMS_IN_LISTVIEW);
     },
+  );
+}
+
+interface FavoritesReadAhead {
+  /** Heart writes started before this read; one started since may be missing from it. */
+  writesBefore: number;
+  ids: unknown[] | null;
+  waiting: ((ids: unknown[]) => void)[];
+}
+
+// Heart writes started in this run: a read made before one of them is out of date.
+let favoriteWritesStarted = 0;
+const favoritesReadAhead = new Map<string, FavoritesReadAhead>();
+
+function readFavoritesAhead(listId: string): void {
+  const ahead: FavoritesReadAhead = { writesBefore: favoriteWritesStarted, ids: null, waiting: [] };
+  favoritesReadAhead.set(listId, ahead);
+  getLocalData().getFavoriteLandmarks(
+    (ids: unknown[]) => {
+      ahead.ids = ids;
+      ahead.waiting.splice(0).forEach((done) => done(ids));
+    },
     () => {},
   );
+}
+
+/** The favourite ids for one batch of rows: read once, ahead of time when that read is still good. */
+function readFavoriteIds(listId: string, done: (ids: unknown[]) => void): void {
+  const ahead = favoritesReadAhead.get(listId);
+  favoritesReadAhead.delete(listId);
+  if (!ahead || ahead.writesBefore !== favoriteWritesStarted) {
+    getLocalData().getFavoriteLandmarks(done, () => {});
+  } else if (ahead.ids) {
+    done(ahead.ids);
+  } else {
+    ahead.waiting.push(done);
+  }
 }
 
 export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {
@@ -352,6 +392,7 @@ export function toggleFavoriteLandmark(heart: string | Element, landmarkId: numb
   store.isFavoriteLandmark(
     landmarkId,
     (isFavorite: boolean) => {
+      favoriteWritesStarted++;
       if (isFavorite) store.removeFavoriteLandmark(landmarkId, restyle(false), () => {});
       else
         store.addFavoriteLandmark(
