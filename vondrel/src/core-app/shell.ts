@@ -5,7 +5,6 @@ import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
 import { markReached } from '../perf';
-import { firstCallOnly } from '../platform/once';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
@@ -40,32 +39,23 @@ export function onLoad(): void {
 // A picture that never settles holds it up this long at most.
 const HOME_PICTURE_WAIT_LIMIT_MS = 1000;
 
-/** Runs what it is given once the home picture has painted, at once when it already has. */
-function homePictureWatch(): (then: () => void) => void {
-  let painted = false;
-  const waiting: (() => void)[] = [];
-  afterHomePicture(() => {
-    painted = true;
-    waiting.splice(0).forEach((then) => then());
+/** Settles once the home picture has painted, or cannot. */
+function homePicturePainted(): Promise<void> {
+  return new Promise((start) => {
+    const picture = document.getElementById('homeImage');
+    if (picture instanceof HTMLImageElement) watchPaint(picture, () => start());
+    else start();
   });
-  return (then) => {
-    if (painted) then();
-    else waiting.push(then);
-  };
 }
 
-function afterHomePicture(start: () => void): void {
-  const picture = document.getElementById('homeImage');
-  if (!(picture instanceof HTMLImageElement)) {
-    start();
-    return;
-  }
+function watchPaint(picture: HTMLImageElement, start: () => void): void {
   let observer: PerformanceObserver | null = null;
-  const begin = firstCallOnly()(() => {
+  // Several signs may come; the promise settles at the first, and the rest change nothing.
+  const begin = () => {
     clearTimeout(timer);
     observer?.disconnect();
     start();
-  });
+  };
   const timer = setTimeout(begin, HOME_PICTURE_WAIT_LIMIT_MS);
   // A picture that cannot load never paints.
   if (picture.complete && picture.naturalWidth === 0) {
@@ -86,12 +76,12 @@ function afterHomePicture(start: () => void): void {
 
 /** Loads the two catalogs at start-up: one sync, then both documents from the cache. */
 export function refreshData(): void {
-  const afterPicture = homePictureWatch();
+  const pictureShown = homePicturePainted();
   new LocalData().getProperty(KEY_DATA_LOAD_DATE, (loadDate: unknown) => {
     const data = new Data();
     data.setLoadDate(typeof loadDate === 'string' ? loadDate : null);
     const whenSyncEnds = () =>
-      afterPicture(() => {
+      void pictureShown.then(() => {
         state.catalog = readLandmarkCatalog(data);
         state.catalog_events = readEventCatalog(data);
         if (state.catalog) markReached('catalog-in-memory');
