@@ -8,7 +8,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { SEARCHED_AMENITIES, writeSyntheticContent } from './catalogs';
 import { PROBE_SCRIPT } from './probe';
 
-const SIZES = [363, 3000, 10000];
+// BENCH_SIZES=10000 measures one size alone, when working on it.
+const SIZES = (process.env.BENCH_SIZES ?? '363,3000,10000').split(',').map(Number);
 const EVENT_COUNT = 1000;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const HERE = { latitude: 45.52, longitude: -122.68 };

@@ -154,6 +154,27 @@ describe('LandMark orderings', () => {
     expect(collection.list().map((record) => record.id)).toEqual([4, 3, 6, 1, 2, 5, 7]);
   });
 
+  // Keys that differ only in their last bits, ties among negatives and zeros of both signs.
+  it.each([
+    ['keys a last bit apart', [1 + Number.EPSILON, 1, 1 + 2 * Number.EPSILON, 1], [2, 4, 1, 3]],
+    ['negative ties', [-1, -2, -1, -1, -2], [2, 5, 1, 3, 4]],
+    ['zeros of both signs', [0, -0, 5e-324, -0, 0], [1, 2, 4, 5, 3]],
+    ['huge and tiny keys', [Number.MAX_VALUE, -Number.MAX_VALUE, Number.MIN_VALUE, 0], [2, 4, 3, 1]],
+  ])('sortByDistance orders %s exactly and stably', (_case, distances, expectedIds) => {
+    const landmarks = distances.map((distance, index) => ({ id: index + 1, distance }));
+    new LandMark(landmarks).sortByDistance();
+    expect(landmarks.map((record) => record.id)).toEqual(expectedIds);
+  });
+
+  it('sortByDistance keeps a large catalog stable, with many ties', () => {
+    const landmarks = Array.from({ length: 5000 }, (_, index) => ({ id: index, distance: (index * 7919) % 97 }));
+    new LandMark(landmarks).sortByDistance();
+    for (let place = 1; place < landmarks.length; place++) {
+      const [before, after] = [landmarks[place - 1], landmarks[place]];
+      expect(before.distance < after.distance || (before.distance === after.distance && before.id < after.id)).toBe(true);
+    }
+  });
+
   it('sortByDistance leaves the order alone when no record has a distance', () => {
     const landmarks = fixture();
     new LandMark(landmarks).sortByDistance();
@@ -181,6 +202,9 @@ describe('LandMark orderings', () => {
     expect(collection.getUniqueCities()).toEqual(['San Jose', 'Mountain View']);
     landmarks.splice(0, 1);
     expect(collection.getUniqueCities()).toEqual(['Mountain View', 'San Jose']);
+    // The count kept for the array must not hide a city that came with a new record.
+    landmarks.push({ id: 99, address: '1 Main St, Gilroy, CA' });
+    expect(collection.getUniqueCities()).toEqual(['Mountain View', 'San Jose', 'Gilroy']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { LandMark } from '../../vondrel/src/LandMark';
+import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
 import { Util } from '../../vondrel/src/Util';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
@@ -81,6 +82,29 @@ describe('the cities of a catalog', () => {
           if (found && !expected.includes(found)) expected.push(found);
         }
         expect(new LandMark(records as LandmarkRecord[]).getUniqueCities()).toEqual(expected);
+      }),
+    );
+  });
+});
+
+describe('the distance order from coordinates read ahead', () => {
+  const coordinate = fc.oneof(fc.double({ min: -90, max: 90, noNaN: true }), fc.constantFrom('45.5', ' -122.6', 'x', '', null, undefined));
+  const park = fc.record({ id: fc.nat(), geoCode: fc.oneof(fc.record({ Lat: coordinate, Lng: coordinate }, { noNullPrototype: true }), fc.constantFrom(null, 'text', [1, 2])) }, { noNullPrototype: true });
+  const entry = fc.oneof({ weight: 5, arbitrary: park }, { weight: 1, arbitrary: fc.constantFrom(undefined, null, 'text', [1]) });
+  const position = fc.oneof(fc.record({ Lat: fc.double({ min: -90, max: 90, noNaN: true }), Lng: fc.double({ min: -180, max: 180, noNaN: true }) }), fc.constant({ Lat: 'x', Lng: 1 }));
+
+  it('is what determineDistances then sortByDistance give, whatever the table knows of the list', () => {
+    fc.assert(
+      fc.property(fc.sparseArray(entry, { maxLength: 30 }), fc.nat(), position, (values, seed, here) => {
+        // Tagged, so ties show whether the order stayed stable.
+        const list = values.map((value, tag) => (value && typeof value === 'object' && !Array.isArray(value) ? { ...value, tag } : value)) as unknown as LandmarkRecord[];
+        const reference = structuredClone(list);
+        // The table was read from part of the catalog, in another order than the list now has.
+        const table = new GeoCodeTable(list.filter((_, index) => (index + seed) % 3 !== 0).reverse());
+        new LandMark(reference).determineDistances(here);
+        new LandMark(reference).sortByDistance();
+        expect(new LandMark(list).sortByDistanceFrom(here, table)).toBe(list);
+        expect(list).toStrictEqual(reference);
       }),
     );
   });

@@ -1,8 +1,13 @@
 // The landmark collection: queries and orderings over one shared array of catalog records.
 import { Util } from './Util';
+import { GeoCodeTable, isRecordObject } from './GeoCodeTable';
 import { state } from './core-app/state';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
+
+// The number of cities each array names, once counted. A sort moves records but never adds or
+// drops one, and catalog records are never edited, so the count holds while the length does.
+const cityCounts = new WeakMap<readonly unknown[], { length: number; cities: number }>();
 
 export class LandMark {
   /** The held array; never copied, so sorts and distances show through every holder. */
@@ -26,6 +31,17 @@ export class LandMark {
     return sortInPlaceByKey(this.data, readDistance, sortByNumber);
   }
 
+  /**
+   * determineDistances, then sortByDistance, with each distance handed to the sort as it is
+   * written: one pass over the records fewer, on the tap that orders the whole catalog.
+   */
+  sortByDistanceFrom(position: GeoCode | null | undefined, coordinates?: GeoCodeTable | null): LandmarkRecord[] {
+    if (!this.data) return [];
+    if (Util.countsAsNotGiven(position)) return this.sortByDistance();
+    const writeDistance = (coordinates ?? new GeoCodeTable()).distanceWriter(position);
+    return sortInPlaceByKey(this.data, (value) => (isRecordObject(value) ? writeDistance(value) : null), sortByNumber);
+  }
+
   /** Sorts the given array itself by name and hands it back; null for no array. Unnamed records go last. */
   static sortByName(landmarks: LandmarkRecord[] | null | undefined): LandmarkRecord[] | null {
     if (!Array.isArray(landmarks)) return null;
@@ -43,12 +59,15 @@ export class LandMark {
   /** Each city once, in the order first met in the array as it now stands. */
   getUniqueCities(): string[] | null {
     if (!this.data) return null;
+    const records: unknown[] = this.data;
+    const counted = cityCounts.get(records);
+    // Once every city of the array is met, the rest of its addresses can name no new one.
+    const cityCount = counted && counted.length === records.length ? counted.cities : -1;
     const cities: string[] = [];
     // Most catalogs name a handful of cities; a long list is looked up in a set.
     let known: Set<string> | null = null;
-    const records: unknown[] = this.data;
     // Plain loops with the record test written out, here and below: they run cold over the whole catalog on a tap.
-    for (let index = 0; index < records.length; index++) {
+    for (let index = 0; index < records.length && cities.length !== cityCount; index++) {
       const record = records[index];
       if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
       const address = (record as LandmarkRecord).address;
@@ -59,7 +78,13 @@ export class LandMark {
       if (known) known.add(city);
       else if (cities.length > 16) known = new Set(cities);
     }
+    if (cityCount === -1) cityCounts.set(records, { length: records.length, cities: cities.length });
     return cities;
+  }
+
+  /** How many cities the array names; the count is kept, so later city lists of the array stop early. */
+  countCities(): number {
+    return this.getUniqueCities()?.length ?? 0;
   }
 
   /** The last record with that id, or a fresh empty record: callers read members, never test for null. */
@@ -112,13 +137,8 @@ export class LandMark {
   /** Writes miles from the position into every record; -1 where a record has no geo code. */
   determineDistances(position: GeoCode | null | undefined): void {
     if (!this.data || Util.countsAsNotGiven(position)) return;
-    const milesFrom = Util.distanceFrom(position);
-    const records: unknown[] = this.data;
-    for (let index = 0; index < records.length; index++) {
-      const record = records[index];
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
-      (record as LandmarkRecord).distance = milesFrom((record as LandmarkRecord).geoCode);
-    }
+    const writeDistance = new GeoCodeTable().distanceWriter(position);
+    for (const record of this.data) if (isRecordObject(record)) writeDistance(record);
   }
 
   // Holes and non-objects in a loose catalog are passed over, never read.
@@ -138,6 +158,17 @@ export function getLandmarkObj(): LandMark {
 }
 
 /**
+ * Reads what ordering the catalog by distance needs but the position does not decide: the
+ * coordinates and the number of cities. Run while the page is idle, so a tap finds them ready.
+ */
+export function prepareDistanceOrder(): void {
+  const landmarks = state.catalog?.landmark;
+  if (!Array.isArray(landmarks)) return;
+  state.catalogCoordinates = new GeoCodeTable(landmarks);
+  new LandMark(landmarks).countCities();
+}
+
+/**
  * Array.prototype.sort's outcome for a comparator that orders the keys and puts every value
  * without one after them, in their order (a stable sort; undefined and holes last), but with
  * each key read once: the catalogs are large and sorted on a tap.
@@ -145,7 +176,7 @@ export function getLandmarkObj(): LandMark {
 function sortInPlaceByKey<K>(
   array: LandmarkRecord[],
   keyOf: (value: unknown) => K | null,
-  sortKeyed: (keys: K[], values: LandmarkRecord[]) => LandmarkRecord[],
+  sortKeyed: SortKeyed<K>,
 ): LandmarkRecord[] {
   const keys: K[] = [];
   const keyedValues: LandmarkRecord[] = [];
@@ -167,24 +198,71 @@ function sortInPlaceByKey<K>(
       keyedValues.push(value);
     }
   }
-  let index = 0;
-  for (const value of sortKeyed(keys, keyedValues)) array[index++] = value;
+  sortKeyed(keys, keyedValues, array);
+  let index = keys.length;
   for (const value of keyless) array[index++] = value;
   for (let left = undefinedCount; left > 0; left--) array[index++] = undefined as unknown as LandmarkRecord;
   while (index < length) delete array[index++];
   return array;
 }
 
+/** Writes the values into the first places of the array, in the stable order of their keys. */
+type SortKeyed<K> = (keys: K[], values: LandmarkRecord[], into: LandmarkRecord[]) => void;
+
 /**
- * The values in the stable order of their keys, with no call back into script per comparison:
- * the engine sorts the keys themselves, then each value goes to the first place of its key
- * that is still free. Keys are never NaN; 0 and -0 count as one key, as under a - b.
+ * The values in the stable order of their keys, with no call back into script per comparison.
+ * Keys are never NaN; 0 and -0 count as one key, as under a - b.
  */
-function sortByNumber(keys: number[], values: LandmarkRecord[]): LandmarkRecord[] {
+function sortByNumber(keys: number[], values: LandmarkRecord[], into: LandmarkRecord[]): void {
+  if (!sortByPackedKeys(keys, values, into)) sortBySearchingKeys(keys, values, into);
+}
+
+// The index of each value rides in the lowest mantissa bits of its key, so one native sort of a
+// Float64Array gives the order; no extra array of places, no binary search.
+const PACKED_INDEX_BITS_LIMIT = 24;
+
+/**
+ * The fast way; false where it cannot vouch for its order: two keys that differ only in the
+ * bits the index took (or an infinite key, or a byte order that puts those bits elsewhere).
+ * The outcome is checked whole as it is written: each index once, keys ascending, equal keys
+ * in index order. Keys and values stay as they were, for the sure way to start over.
+ */
+function sortByPackedKeys(keys: number[], values: LandmarkRecord[], into: LandmarkRecord[]): boolean {
+  const count = keys.length;
+  const indexBits = 32 - Math.clz32(count);
+  if (count === 0 || indexBits > PACKED_INDEX_BITS_LIMIT) return false;
+  const mask = (1 << indexBits) - 1;
+  const packed = new Float64Array(count);
+  const words = new Uint32Array(packed.buffer);
+  for (let index = 0; index < count; index++) {
+    const key = keys[index] + 0; // -0 becomes 0
+    if (!Number.isFinite(key)) return false;
+    packed[index] = key;
+    // A negative key grows as its magnitude shrinks, so its ties take the index counted down.
+    const low = 2 * index;
+    words[low] = ((words[low] & ~mask) | (key < 0 ? mask - index : index)) >>> 0;
+  }
+  packed.sort();
+  let previousKey = -Infinity;
+  let previousIndex = -1;
+  for (let place = 0; place < count; place++) {
+    const bits = words[2 * place] & mask;
+    const index = packed[place] < 0 ? mask - bits : bits;
+    if (index >= count) return false;
+    const key = keys[index];
+    if (key < previousKey || (key === previousKey && index <= previousIndex)) return false;
+    into[place] = values[index];
+    previousKey = key;
+    previousIndex = index;
+  }
+  return true;
+}
+
+/** The sure way: the engine sorts the keys, then each value goes to the first free place of its key. */
+function sortBySearchingKeys(keys: number[], values: LandmarkRecord[], into: LandmarkRecord[]): void {
   const count = keys.length;
   const ascending = Float64Array.from(keys).sort();
   const placedAtKey = new Int32Array(count);
-  const sorted: LandmarkRecord[] = new Array(count);
   for (let index = 0; index < count; index++) {
     const key = keys[index];
     let low = 0;
@@ -194,16 +272,15 @@ function sortByNumber(keys: number[], values: LandmarkRecord[]): LandmarkRecord[
       if (ascending[middle] < key) low = middle + 1;
       else high = middle;
     }
-    sorted[low + placedAtKey[low]++] = values[index];
+    into[low + placedAtKey[low]++] = values[index];
   }
-  return sorted;
 }
 
-function sortByComparing<K>(compare: (a: K, b: K) => number): (keys: K[], values: LandmarkRecord[]) => LandmarkRecord[] {
-  return (keys, values) =>
-    Array.from(keys.keys())
-      .sort((a, b) => compare(keys[a], keys[b]))
-      .map((index) => values[index]);
+function sortByComparing<K>(compare: (a: K, b: K) => number): SortKeyed<K> {
+  return (keys, values, into) => {
+    const order = Array.from(keys.keys()).sort((a, b) => compare(keys[a], keys[b]));
+    for (let place = 0; place < order.length; place++) into[place] = values[order[place]];
+  };
 }
 
 function readName(record: unknown): string | null {

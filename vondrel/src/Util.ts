@@ -147,17 +147,23 @@ export class Util {
    * with this one read once: a catalog's distances are all taken from one position.
    */
   static distanceFrom(geoCode: unknown, unit?: string | null): (other: unknown) => number {
-    const to = readGeoCode(geoCode);
-    if (!to) return () => -1;
-    const lat2 = to.lat * RADIANS_PER_DEGREE;
-    const cosLat2 = Math.cos(lat2);
-    // The catalog's distances have always used 1.6 km to the mile; keep it so they stay comparable.
-    const inKilometres = unit === Util.DISTANCE_KILOMETERS;
+    const fromCoordinates = Util.coordinateDistanceFrom(geoCode, unit);
+    if (!fromCoordinates) return () => -1;
     // Flat, with readGeoCode's test written out: this runs cold over the whole catalog on a tap.
     return (other) => {
       if (typeof other !== 'object' || other === null) return -1;
-      const lat = readNumber((other as GeoCodeMembers).Lat);
-      const lng = readNumber((other as GeoCodeMembers).Lng);
+      return fromCoordinates(readNumber((other as GeoCodeMembers).Lat), readNumber((other as GeoCodeMembers).Lng));
+    };
+  }
+
+  /** distanceFrom for coordinates already read as numbers; null when the geo code itself is unusable. */
+  static coordinateDistanceFrom(geoCode: unknown, unit?: string | null): ((lat: number, lng: number) => number) | null {
+    const to = readGeoCode(geoCode);
+    if (!to) return null;
+    const cosLat2 = Math.cos(to.lat * RADIANS_PER_DEGREE);
+    // The catalog's distances have always used 1.6 km to the mile; keep it so they stay comparable.
+    const inKilometres = unit === Util.DISTANCE_KILOMETERS;
+    return (lat, lng) => {
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return -1;
       const sinLat = Math.sin(((to.lat - lat) * RADIANS_PER_DEGREE) / 2);
       const sinLng = Math.sin(((to.lng - lng) * RADIANS_PER_DEGREE) / 2);
@@ -167,6 +173,11 @@ export class Util {
       const kilometres = Util.RADIUS_EARTH_KM * c;
       return inKilometres ? kilometres : kilometres / 1.6;
     };
+  }
+
+  /** One member of a geo code as a number, NaN when it does not read as one. */
+  static readCoordinate(member: unknown): number {
+    return readNumber(member);
   }
 
   static degreesToRadians(degrees: number | string | null | undefined): number {

@@ -214,8 +214,7 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
     (position) => {
       if (!isLatestShowing(listId, token)) return;
       const collection = new LandMark(landmarkList ?? []);
-      collection.determineDistances({ Lat: position.latitude, Lng: position.longitude });
-      collection.sortByDistance();
+      collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, state.catalogCoordinates);
       const info = createLandmarkListInfo(screenType, collection);
       createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info, sortField);
     },
@@ -351,12 +350,13 @@ function readFavoriteIds(listId: string, done: (ids: unknown[]) => void): void {
 
 export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {
   const image = document.createElement('img');
-  image.src = thumbnailOf(landmark);
+  // Lazy before the source is set, or the picture is fetched at once, rows far below the fold too.
+  image.loading = 'lazy';
   // The row's heading names the park; the thumbnail adds nothing for a screen reader.
   image.alt = '';
   image.style.width = THUMBNAIL_WIDTH;
-  image.loading = 'lazy';
   image.className = 'thumb';
+  image.src = thumbnailOf(landmark);
   return image;
 }
 
@@ -536,14 +536,19 @@ function thumbnailOf(landmark: LandmarkRecord): string {
   return THUMBNAIL_BLANK_120x120;
 }
 
+// Every row has a heart; a copy of one drawn icon costs less than building each anew.
+let heartIconOriginal: SVGSVGElement | null = null;
+
 function heartIcon(): SVGSVGElement {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('class', 'icon');
-  svg.setAttribute('aria-hidden', 'true');
-  const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
-  use.setAttribute('href', '#icon-heart');
-  svg.append(use);
-  return svg;
+  if (!heartIconOriginal) {
+    heartIconOriginal = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    heartIconOriginal.setAttribute('class', 'icon');
+    heartIconOriginal.setAttribute('aria-hidden', 'true');
+    const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
+    use.setAttribute('href', '#icon-heart');
+    heartIconOriginal.append(use);
+  }
+  return heartIconOriginal.cloneNode(true) as SVGSVGElement;
 }
 
 function createOption(subtype: string): HTMLOptionElement {

@@ -5,6 +5,7 @@ import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
 import { markReached } from '../perf';
+import { prepareDistanceOrder } from '../LandMark';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
@@ -84,11 +85,20 @@ export function refreshData(): void {
       void pictureShown.then(() => {
         state.catalog = readLandmarkCatalog(data);
         state.catalog_events = readEventCatalog(data);
-        if (state.catalog) markReached('catalog-in-memory');
+        if (state.catalog) {
+          markReached('catalog-in-memory');
+          whenIdle(prepareDistanceOrder);
+        }
         if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
       });
     data.init(whenSyncEnds, whenSyncEnds);
   });
+}
+
+// Work that no tap waits for yet; a browser without idle callbacks runs it after the current task.
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
 }
 
 /** Starts a sync that ignores the once-a-day rule and, without waiting, takes the cached landmark catalog. */

@@ -1,6 +1,7 @@
 // The shell's shared state: empty at page load, alive for the run, never persisted.
 import type { EventCatalog, LandmarkCatalog, LandmarkRecord } from '../types';
 import type { LandMark } from '../LandMark';
+import type { GeoCodeTable } from '../GeoCodeTable';
 import type { Occasion } from '../Occasion';
 import type { Search } from '../Search';
 import type { LocalData } from '../LocalData';
@@ -9,6 +10,8 @@ export interface SharedState {
   catalog: LandmarkCatalog | null;
   catalog_events: EventCatalog | null;
   landmarkObj: LandMark | null;
+  /** The catalog's coordinates, read once the page is idle after the catalog lands. */
+  catalogCoordinates: GeoCodeTable | null;
   eventObj: Occasion | null;
   searchTool: Search | null;
   localData: LocalData | null;
@@ -22,6 +25,7 @@ export const state: SharedState = {
   catalog: null,
   catalog_events: null,
   landmarkObj: null,
+  catalogCoordinates: null,
   eventObj: null,
   searchTool: null,
   localData: null,
@@ -36,6 +40,7 @@ export function resetState(): void {
     catalog: null,
     catalog_events: null,
     landmarkObj: null,
+    catalogCoordinates: null,
     eventObj: null,
     searchTool: null,
     localData: null,

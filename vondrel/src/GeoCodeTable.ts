@@ -1,0 +1,50 @@
+// Catalog records' coordinates, read as numbers once. Reading them does not depend on where the
+// user is, so it is done while the page is idle after the catalog lands rather than on the tap.
+import { Util } from './Util';
+import type { GeoCode, LandmarkRecord } from './types';
+
+export class GeoCodeTable {
+  // Keyed by the records themselves, so any order or subset of the catalog finds its rows.
+  private readonly rows = new Map<object, number>();
+  private readonly lats: Float64Array;
+  private readonly lngs: Float64Array;
+
+  /** NaN stands for a coordinate that is missing or does not read as a number. */
+  constructor(records: readonly unknown[] = []) {
+    this.lats = new Float64Array(records.length);
+    this.lngs = new Float64Array(records.length);
+    for (let index = 0; index < records.length; index++) {
+      const record = records[index];
+      if (!isRecordObject(record)) continue;
+      this.rows.set(record, index);
+      this.lats[index] = readLat(record);
+      this.lngs[index] = readLng(record);
+    }
+  }
+
+  /** A routine that writes one record's miles from the position into it, and answers them. */
+  distanceWriter(position: GeoCode | null | undefined): (record: LandmarkRecord) => number {
+    const milesFrom = Util.coordinateDistanceFrom(position);
+    if (!milesFrom) return (record) => (record.distance = -1);
+    return (record) => {
+      const row = this.rows.get(record);
+      // A record read after the table was made is read on the spot.
+      return (record.distance =
+        row === undefined ? milesFrom(readLat(record), readLng(record)) : milesFrom(this.lats[row], this.lngs[row]));
+    };
+  }
+}
+
+export function isRecordObject(value: unknown): value is LandmarkRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readLat(record: LandmarkRecord): number {
+  const geoCode = record.geoCode;
+  return typeof geoCode === 'object' && geoCode !== null ? Util.readCoordinate(geoCode.Lat) : NaN;
+}
+
+function readLng(record: LandmarkRecord): number {
+  const geoCode = record.geoCode;
+  return typeof geoCode === 'object' && geoCode !== null ? Util.readCoordinate(geoCode.Lng) : NaN;
+}
