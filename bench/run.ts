@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '../server/index';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SEARCHED_AMENITIES, writeSyntheticContent } from './catalogs';
@@ -46,8 +46,8 @@ const tapVisible = (selector: string) => `b.visible(${JSON.stringify(selector)})
 const newRows = (listSelector: string, count: number) =>
   `(() => { const fresh = b.newMatches(${JSON.stringify(`${listSelector} ${PARK_ROWS}`)}); return () => fresh() >= ${count}; })()`;
 
-async function startUp(page: Page, timings: Timings): Promise<void> {
-  await page.reload();
+async function startUp(page: Page, url: string, timings: Timings): Promise<void> {
+  await page.goto(url);
   const marks = await page.evaluate(`new Promise((resolve) => {
     // The largest paint is only reported to observers; buffered, it includes the paints before this script ran.
     let painted = null;
@@ -66,9 +66,9 @@ async function startUp(page: Page, timings: Timings): Promise<void> {
   record(timings, 'start-up: catalog in memory', catalog);
 }
 
-async function oneRun(page: Page, parkCount: number, timings: Timings): Promise<void> {
+async function oneRun(page: Page, url: string, parkCount: number, timings: Timings): Promise<void> {
   const firstPage = Math.min(20, parkCount);
-  await startUp(page, timings);
+  await startUp(page, url, timings);
 
   record(timings, 'first tab, by distance', await timed(page, tapVisible('[aria-label="Parks"]'), newRows('#landmarksList', firstPage)));
   record(
@@ -105,6 +105,12 @@ async function oneRun(page: Page, parkCount: number, timings: Timings): Promise<
     await timed(page, tapVisible('#landmarkSearchScreenSearchBtn'), newRows('#landmarksSearchResultsList', 1)),
   );
   record(timings, 'floor: distances, sort, 20 rows', await page.evaluate(`window.__grovanaBench.floor(${JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude })})`));
+}
+
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return page;
 }
 
 function firstLine(error: unknown): string {
@@ -167,15 +173,19 @@ async function main(): Promise<void> {
       const timings: Timings = new Map();
       try {
         await context.addInitScript({ content: PROBE_SCRIPT });
-        const page = await context.newPage();
-        page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
         // The first visit downloads the catalogs; the measured runs start from the cache, as a user's day does.
-        await page.goto(server.url);
-        await page.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        const firstVisit = await openPage(context);
+        await firstVisit.goto(server.url);
+        await firstVisit.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
+        await firstVisit.getByRole('progressbar').waitFor({ state: 'detached' });
+        await firstVisit.close();
         for (let run = 0; run < RUNS; run++) {
-          // A run that gets stuck loses only its own remaining steps; the next one starts from a reload.
-          await oneRun(page, parkCount, timings).catch((error: unknown) => console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`));
+          // Each run is a launch in a page of its own, as opening the app from the home screen is:
+          // a reload would also pay for tearing down the page the last run left behind.
+          const page = await openPage(context);
+          // A run that gets stuck loses only its own remaining steps.
+          await oneRun(page, server.url, parkCount, timings).catch((error: unknown) => console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`));
+          await page.close();
         }
       } catch (error) {
         console.log(`${parkCount} parks: stopped early: ${firstLine(error)}`);

@@ -110,6 +110,39 @@ describe('the distance order from coordinates read ahead', () => {
   });
 });
 
+describe('finding a record by id', () => {
+  const id = fc.oneof(
+    fc.constantFrom(5, 0, -0, 12, '5', '5.0', ' 5', '', ' ', '0x5', 'five', '12', null, undefined, true, NaN),
+    fc.integer({ min: 0, max: 20 }),
+    fc.integer({ min: 0, max: 20 }).map(String),
+  );
+  const record = fc.oneof(
+    { weight: 6, arbitrary: fc.record({ id, name: fc.string({ maxLength: 2 }) }, { requiredKeys: ['name'], noNullPrototype: true }) },
+    { weight: 1, arbitrary: fc.constantFrom(null, 'text', [1]) },
+  );
+
+  it('gives the last record whose id matches loosely, as a walk through the list does', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 25 }), fc.array(id, { maxLength: 10 }), (values, ids) => {
+        const list = values as unknown as LandmarkRecord[];
+        const collection = new LandMark(list);
+        const expectFound = () => {
+          for (const wanted of ids) {
+            const walked = list.filter((value) => Util.isRecord(value) && Util.looselyEqual(value.id, wanted)).pop();
+            const found = collection.getLandmark(wanted as LandmarkRecord['id']);
+            if (walked) expect(found).toBe(walked);
+            else expect(list.includes(found) || Object.keys(found).length > 0).toBe(false);
+          }
+        };
+        expectFound();
+        // The index made by the first lookups must still answer once the records have moved.
+        list.reverse();
+        expectFound();
+      }),
+    );
+  });
+});
+
 describe('reading a number from a text', () => {
   const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
   // A blank text reads as 0 where ids are compared and as no number where degrees are read.

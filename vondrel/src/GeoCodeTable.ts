@@ -22,20 +22,24 @@ export class GeoCodeTable {
     }
   }
 
-  /** A routine that writes one record's miles from the position into it, and answers them. */
-  distanceWriter(position: GeoCode | null | undefined): (record: LandmarkRecord) => number {
+  /**
+   * A routine that writes a record's miles from the position into it and answers them; for a
+   * value that is no record it writes nothing and answers null.
+   */
+  distanceWriter(position: GeoCode | null | undefined): (value: unknown) => number | null {
     const milesFrom = Util.coordinateDistanceFrom(position);
-    if (!milesFrom) return (record) => (record.distance = -1);
-    return (record) => {
-      const row = this.rows.get(record);
+    const { rows, lats, lngs } = this;
+    return (value) => {
+      if (!isRecordObject(value)) return null;
+      if (!milesFrom) return (value.distance = -1);
+      const row = rows.get(value);
       // A record read after the table was made is read on the spot.
-      return (record.distance =
-        row === undefined ? milesFrom(readLat(record), readLng(record)) : milesFrom(this.lats[row], this.lngs[row]));
+      return (value.distance = row === undefined ? milesFrom(readLat(value), readLng(value)) : milesFrom(lats[row], lngs[row]));
     };
   }
 }
 
-export function isRecordObject(value: unknown): value is LandmarkRecord {
+function isRecordObject(value: unknown): value is LandmarkRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

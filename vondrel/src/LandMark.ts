@@ -1,6 +1,7 @@
 // The landmark collection: queries and orderings over one shared array of catalog records.
 import { Util } from './Util';
-import { GeoCodeTable, isRecordObject } from './GeoCodeTable';
+import { GeoCodeTable } from './GeoCodeTable';
+import { IdIndex } from './IdIndex';
 import { state } from './core-app/state';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
@@ -8,6 +9,18 @@ import type { GeoCode, LandmarkRecord, LooseId } from './types';
 // The number of cities each array names, once counted. A sort moves records but never adds or
 // drops one, and catalog records are never edited, so the count holds while the length does.
 const cityCounts = new WeakMap<readonly unknown[], { length: number; cities: number }>();
+
+// Each array's id index, made at its first lookup. Like the city count it holds while the
+// length does: sorts only move records, and records are never edited.
+const idIndexes = new WeakMap<readonly unknown[], { length: number; index: IdIndex }>();
+
+function idIndexOf(records: LandmarkRecord[]): IdIndex {
+  const kept = idIndexes.get(records);
+  if (kept && kept.length === records.length) return kept.index;
+  const index = new IdIndex(records.filter((record) => Util.isRecord(record)));
+  idIndexes.set(records, { length: records.length, index });
+  return index;
+}
 
 export class LandMark {
   /** The held array; never copied, so sorts and distances show through every holder. */
@@ -38,8 +51,7 @@ export class LandMark {
   sortByDistanceFrom(position: GeoCode | null | undefined, coordinates?: GeoCodeTable | null): LandmarkRecord[] {
     if (!this.data) return [];
     if (Util.countsAsNotGiven(position)) return this.sortByDistance();
-    const writeDistance = (coordinates ?? new GeoCodeTable()).distanceWriter(position);
-    return sortInPlaceByKey(this.data, (value) => (isRecordObject(value) ? writeDistance(value) : null), sortByNumber);
+    return sortInPlaceByKey(this.data, (coordinates ?? new GeoCodeTable()).distanceWriter(position), sortByNumber);
   }
 
   /** Sorts the given array itself by name and hands it back; null for no array. Unnamed records go last. */
@@ -89,6 +101,8 @@ export class LandMark {
 
   /** The last record with that id, or a fresh empty record: callers read members, never test for null. */
   getLandmark(id: LooseId | null | undefined): LandmarkRecord {
+    const indexed = this.data ? idIndexOf(this.data).find(id) : null;
+    if (indexed !== 'walk') return indexed ?? {};
     let found: LandmarkRecord = {};
     for (const record of this.records()) {
       if (Util.looselyEqual(record.id, id)) found = record;
@@ -138,7 +152,7 @@ export class LandMark {
   determineDistances(position: GeoCode | null | undefined): void {
     if (!this.data || Util.countsAsNotGiven(position)) return;
     const writeDistance = new GeoCodeTable().distanceWriter(position);
-    for (const record of this.data) if (isRecordObject(record)) writeDistance(record);
+    for (const record of this.data) writeDistance(record);
   }
 
   // Holes and non-objects in a loose catalog are passed over, never read.
@@ -184,10 +198,10 @@ function sortInPlaceByKey<K>(
   let undefinedCount = 0;
   const length = array.length;
   for (let index = 0; index < length; index++) {
-    if (!(index in array)) continue;
     const value = array[index];
+    // Holes read as undefined too; only then is the slower test for one needed.
     if (value === undefined) {
-      undefinedCount++;
+      if (index in array) undefinedCount++;
       continue;
     }
     const key = keyOf(value);

@@ -175,6 +175,11 @@ export class Util {
     };
   }
 
+  /** A text read as a decimal number, as ids compare: blank is 0, anything else not a decimal is NaN. */
+  static readDecimal(text: string): number {
+    return readDecimal(text);
+  }
+
   /** One member of a geo code as a number, NaN when it does not read as one. */
   static readCoordinate(member: unknown): number {
     return readNumber(member);

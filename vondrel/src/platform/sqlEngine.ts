@@ -1,6 +1,6 @@
 // SQLite (sql.js) behind the transaction API the store expects. The engine and the
 // storage of the database bytes are handed in, so tests run it on memory alone.
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { SqlDatabase, SqlPort, SqlResultSet, SqlTransaction } from './ports';
 
 /** The database bytes as stored, with the number of writes committed to them. */
@@ -76,16 +76,44 @@ function resultSet(rows: Record<string, unknown>[], rowsAffected: number, insert
 
 interface ChangeMark {
   changes: number;
-  schema: number;
   lastRowId: number;
 }
 
+interface MarkQueries {
+  change: Statement;
+  schema: Statement;
+}
+
+// Read around every statement and transaction. Kept prepared for each database: parsed anew
+// each time they cost more than the reads they watch. Closing the database frees them.
+const markQueries = new WeakMap<Database, MarkQueries>();
+
+function queriesOf(db: Database): MarkQueries {
+  let queries = markQueries.get(db);
+  if (!queries) {
+    queries = { change: db.prepare('SELECT total_changes(), last_insert_rowid()'), schema: db.prepare('PRAGMA schema_version') };
+    markQueries.set(db, queries);
+  }
+  return queries;
+}
+
+function readOneRow(query: Statement): number[] {
+  try {
+    query.step();
+    return query.get() as number[];
+  } finally {
+    query.reset();
+  }
+}
+
 function changeMark(db: Database): ChangeMark {
-  const [row] = db.exec(
-    'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), last_insert_rowid()',
-  );
-  const [changes, schema, lastRowId] = row.values[0] as number[];
-  return { changes, schema, lastRowId };
+  const [changes, lastRowId] = readOneRow(queriesOf(db).change);
+  return { changes, lastRowId };
+}
+
+/** Moves with every change to the tables themselves, which total_changes() does not count. */
+function schemaVersion(db: Database): number {
+  return readOneRow(queriesOf(db).schema)[0];
 }
 
 function runStatement(db: Database, statement: QueuedStatement): SqlResultSet {
@@ -123,6 +151,7 @@ async function executeTransaction(db: Database, job: TransactionJob, gate: Write
     },
   };
   const start = changeMark(db);
+  const startSchema = schemaVersion(db);
   setQueryOnly(db, gate !== null);
   db.exec('BEGIN');
   const failure = await runQueue(db, tx, queue, job.body, gate);
@@ -139,7 +168,7 @@ async function executeTransaction(db: Database, job: TransactionJob, gate: Write
     return { error: asSqlError(cause), wrote: false };
   }
   const end = changeMark(db);
-  return { error: null, wrote: end.changes !== start.changes || end.schema !== start.schema };
+  return { error: null, wrote: end.changes !== start.changes || schemaVersion(db) !== startSchema };
 }
 
 function setQueryOnly(db: Database, on: boolean): void {

@@ -1,0 +1,68 @@
+// Finds the record of an id as Util.looselyEqual matches ids (5 and "5" are one id) without
+// reading the whole catalog for each lookup: the events list looks up a park for every row.
+import { Util } from './Util';
+import type { LandmarkRecord } from './types';
+
+/** What a lookup found: the record, none at all, or a case only a walk in order can settle. */
+export type IdLookup = LandmarkRecord | null | 'walk';
+
+export class IdIndex {
+  private readonly texts = new Map<string, LandmarkRecord>();
+  private readonly numbers = new Map<number, LandmarkRecord>();
+  // Text ids under the decimal they read as: the text "5" is found by the number 5.
+  private readonly decimalTexts = new Map<number, LandmarkRecord>();
+  // Ids more than one record answers to: which one is last depends on the order of the moment.
+  private readonly sharedTexts = new Set<string>();
+  private readonly sharedNumbers = new Set<number>();
+  private readonly nullish: LandmarkRecord[] = [];
+  private othersSeen = false;
+
+  constructor(records: readonly LandmarkRecord[]) {
+    for (const record of records) this.add(record);
+    // A number and a text that reads as it answer to both ids.
+    for (const [value] of this.numbers) if (this.decimalTexts.has(value)) this.sharedNumbers.add(value);
+  }
+
+  find(id: unknown): IdLookup {
+    if (id === undefined || id === null) return this.nullish.length > 1 ? 'walk' : (this.nullish[0] ?? null);
+    if (typeof id === 'number') return this.either(this.numbers, this.decimalTexts, id);
+    if (typeof id === 'string') {
+      if (this.sharedTexts.has(id)) return 'walk';
+      const asText = this.texts.get(id);
+      const value = Util.readDecimal(id);
+      const asNumber = Number.isNaN(value) ? undefined : this.numbers.get(value);
+      if (this.sharedNumbers.has(value) && asNumber) return 'walk';
+      if (asText && asNumber) return 'walk';
+      return asText ?? asNumber ?? null;
+    }
+    // Any other id matches only itself; such ids are rare enough to be walked to.
+    return this.othersSeen ? 'walk' : null;
+  }
+
+  private either(first: Map<number, LandmarkRecord>, second: Map<number, LandmarkRecord>, value: number): IdLookup {
+    // NaN matches no id, though a Map would find it.
+    if (Number.isNaN(value)) return null;
+    if (this.sharedNumbers.has(value)) return 'walk';
+    return first.get(value) ?? second.get(value) ?? null;
+  }
+
+  private add(record: LandmarkRecord): void {
+    const id: unknown = record.id;
+    if (id === undefined || id === null) {
+      this.nullish.push(record);
+    } else if (typeof id === 'number') {
+      if (!Number.isNaN(id)) this.keep(this.numbers, this.sharedNumbers, id, record);
+    } else if (typeof id === 'string') {
+      this.keep(this.texts, this.sharedTexts, id, record);
+      const value = Util.readDecimal(id);
+      if (!Number.isNaN(value)) this.keep(this.decimalTexts, this.sharedNumbers, value, record);
+    } else {
+      this.othersSeen = true;
+    }
+  }
+
+  private keep<K>(map: Map<K, LandmarkRecord>, shared: Set<K>, key: K, record: LandmarkRecord): void {
+    if (map.has(key)) shared.add(key);
+    else map.set(key, record);
+  }
+}
