@@ -172,14 +172,15 @@ export function getLandmarkObj(): LandMark {
 }
 
 /**
- * Reads what ordering the catalog by distance needs but the position does not decide: the
- * coordinates and the number of cities. Run while the page is idle, so a tap finds them ready.
+ * Reads ahead, while the page is idle, what the screens would otherwise read from the whole
+ * catalog on a tap: the coordinates, the number of cities and the id index.
  */
-export function prepareDistanceOrder(): void {
+export function prepareCatalogLookups(): void {
   const landmarks = state.catalog?.landmark;
   if (!Array.isArray(landmarks)) return;
   state.catalogCoordinates = new GeoCodeTable(landmarks);
   new LandMark(landmarks).countCities();
+  idIndexOf(landmarks);
 }
 
 /**

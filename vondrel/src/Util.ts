@@ -401,6 +401,16 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+// Asking the formatter costs more than the rest of an event row. Within a year, one offset of the
+// zone the formatter was made in always has one name ("Pacific Daylight Time" for -7 h).
+const zoneNames = new Map<string, string>();
+
 function zoneName(date: Date): string {
-  return zoneNameFormat.formatToParts(date).find((part) => part.type === 'timeZoneName')?.value ?? '';
+  const key = date.getFullYear() + ' ' + date.getTimezoneOffset();
+  let name = zoneNames.get(key);
+  if (name === undefined) {
+    name = zoneNameFormat.formatToParts(date).find((part) => part.type === 'timeZoneName')?.value ?? '';
+    zoneNames.set(key, name);
+  }
+  return name;
 }

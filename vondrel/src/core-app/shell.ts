@@ -5,7 +5,7 @@ import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
 import { markReached } from '../perf';
-import { prepareDistanceOrder } from '../LandMark';
+import { prepareCatalogLookups } from '../LandMark';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
@@ -87,7 +87,7 @@ export function refreshData(): void {
         state.catalog_events = readEventCatalog(data);
         if (state.catalog) {
           markReached('catalog-in-memory');
-          whenIdle(prepareDistanceOrder);
+          whenIdle(prepareCatalogLookups);
         }
         if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
       });
