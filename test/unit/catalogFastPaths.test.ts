@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { LandMark } from '../../vondrel/src/LandMark';
 import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
+import { NameRanks } from '../../vondrel/src/NameRanks';
 import { Util } from '../../vondrel/src/Util';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
@@ -23,7 +24,7 @@ function byName(a: unknown, b: unknown): number {
 
 const entry = fc.oneof(
   fc.record({ id: fc.nat(), distance: fc.oneof(fc.double(), fc.constantFrom(-1, 0, -0, 1, 1, Infinity, -Infinity, NaN), fc.string()) }, { requiredKeys: ['id'] }),
-  fc.record({ id: fc.nat(), name: fc.oneof(fc.constantFrom('Oak', 'oak', 'Äpfel', 'apple', 'Zed', ''), fc.string(), fc.constant(null)) }, { requiredKeys: ['id'] }),
+  fc.record({ id: fc.nat(), name: fc.oneof(fc.constantFrom('Oak', 'oak', 'Oak\u200b', 'Äpfel', 'A\u0308pfel', 'apple', 'Zed', ''), fc.string(), fc.constant(null)) }, { requiredKeys: ['id'] }),
   fc.constantFrom(undefined, null, 'text', 7, [1]),
 );
 // Holes as well as values, since a loose catalog may hold them.
@@ -33,6 +34,9 @@ describe('sorting a loose catalog in place', () => {
   it.each([
     ['distance', (list: LandmarkRecord[]) => new LandMark(list).sortByDistance(), byDistance],
     ['name', (list: LandmarkRecord[]) => LandMark.sortByName(list), byName],
+    // Ranks read from the records in another order, with names the collator counts as one.
+    ['name, by ranks read ahead', (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks([...list].reverse())), byName],
+    ['name, by ranks that miss a record', (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks(list.slice(1))), byName],
   ] as const)('by %s gives what Array.prototype.sort gives, holes and all, in the same array', (_name, sort, compare) => {
     fc.assert(
       fc.property(looseArray, (list) => {

@@ -2,6 +2,7 @@
 import { Util } from './Util';
 import { GeoCodeTable } from './GeoCodeTable';
 import { IdIndex } from './IdIndex';
+import { NameRanks, nameOf } from './NameRanks';
 import { state } from './core-app/state';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
@@ -54,10 +55,14 @@ export class LandMark {
     return sortInPlaceByKey(this.data, (coordinates ?? new GeoCodeTable()).distanceWriter(position), sortByNumber);
   }
 
-  /** Sorts the given array itself by name and hands it back; null for no array. Unnamed records go last. */
-  static sortByName(landmarks: LandmarkRecord[] | null | undefined): LandmarkRecord[] | null {
+  /**
+   * Sorts the given array itself by name and hands it back; null for no array. Unnamed records go
+   * last. Ranks made ahead of time stand in for the collator when they cover every named record.
+   */
+  static sortByName(landmarks: LandmarkRecord[] | null | undefined, ranks?: NameRanks | null): LandmarkRecord[] | null {
     if (!Array.isArray(landmarks)) return null;
-    return sortInPlaceByKey(landmarks, readName, sortByComparing(Util.compareTexts));
+    if (ranks?.covers(landmarks)) return sortInPlaceByKey(landmarks, (value) => ranks.rankOf(value), sortByNumber);
+    return sortInPlaceByKey(landmarks, nameOf, sortByComparing(Util.compareTexts));
   }
 
   sortByName(): void {
@@ -173,12 +178,13 @@ export function getLandmarkObj(): LandMark {
 
 /**
  * Reads ahead, while the page is idle, what the screens would otherwise read from the whole
- * catalog on a tap: the coordinates, the number of cities and the id index.
+ * catalog on a tap: the coordinates, the name ranks, the number of cities and the id index.
  */
 export function prepareCatalogLookups(): void {
   const landmarks = state.catalog?.landmark;
   if (!Array.isArray(landmarks)) return;
   state.catalogCoordinates = new GeoCodeTable(landmarks);
+  state.catalogNameRanks = new NameRanks(landmarks);
   new LandMark(landmarks).countCities();
   idIndexOf(landmarks);
 }
@@ -298,18 +304,9 @@ function sortByComparing<K>(compare: (a: K, b: K) => number): SortKeyed<K> {
   };
 }
 
-function readName(record: unknown): string | null {
-  const name = readMember(record, 'name');
-  return typeof name === 'string' ? name : null;
-}
-
 function readDistance(record: unknown): number | null {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
   const distance = (record as LandmarkRecord).distance;
   return typeof distance === 'number' && !Number.isNaN(distance) ? distance : null;
 }
 
-// Sorts see whatever the array holds; a hole or a text sorts as a record without the member.
-function readMember(record: unknown, member: string): unknown {
-  return Util.isRecord(record) ? record[member] : undefined;
-}

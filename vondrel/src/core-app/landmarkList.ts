@@ -233,7 +233,7 @@ function showByName(
   screenType: string,
   sortField: SortField,
 ): void {
-  LandMark.sortByName(landmarkList ?? null);
+  LandMark.sortByName(landmarkList ?? null, state.catalogNameRanks);
   const info = createLandmarkListInfo(screenType, new LandMark(landmarkList ?? []));
   createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info, sortField);
 }

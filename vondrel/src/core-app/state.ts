@@ -2,6 +2,7 @@
 import type { EventCatalog, LandmarkCatalog, LandmarkRecord } from '../types';
 import type { LandMark } from '../LandMark';
 import type { GeoCodeTable } from '../GeoCodeTable';
+import type { NameRanks } from '../NameRanks';
 import type { Occasion } from '../Occasion';
 import type { Search } from '../Search';
 import type { LocalData } from '../LocalData';
@@ -10,8 +11,9 @@ export interface SharedState {
   catalog: LandmarkCatalog | null;
   catalog_events: EventCatalog | null;
   landmarkObj: LandMark | null;
-  /** The catalog's coordinates, read once the page is idle after the catalog lands. */
+  /** The catalog's coordinates and name ranks, read once the page is idle after the catalog lands. */
   catalogCoordinates: GeoCodeTable | null;
+  catalogNameRanks: NameRanks | null;
   eventObj: Occasion | null;
   searchTool: Search | null;
   localData: LocalData | null;
@@ -26,6 +28,7 @@ export const state: SharedState = {
   catalog_events: null,
   landmarkObj: null,
   catalogCoordinates: null,
+  catalogNameRanks: null,
   eventObj: null,
   searchTool: null,
   localData: null,
@@ -41,6 +44,7 @@ export function resetState(): void {
     catalog_events: null,
     landmarkObj: null,
     catalogCoordinates: null,
+    catalogNameRanks: null,
     eventObj: null,
     searchTool: null,
     localData: null,
