@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
+import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
@@ -32,5 +33,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyVerbatimFolders(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
+  plugins: [copyVerbatimFolders(), inlineStartStyles(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
 });

@@ -26,6 +26,13 @@ export function startupFiles(bundle: OutputBundle, startPage = START_PAGE): stri
   return [...found].filter((file) => /\.(?:js|css)$/.test(file)).sort();
 }
 
+/** The styles written into the start page itself. */
+export function inlineStyles(bundle: OutputBundle, startPage = START_PAGE): string {
+  const page = bundle[startPage];
+  if (!page || page.type !== 'asset') return '';
+  return [...String(page.source).matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('');
+}
+
 function gzippedSize(source: string | Uint8Array): number {
   return gzipSync(source, { level: 9 }).length;
 }
@@ -42,6 +49,12 @@ export function startupSize(): Plugin {
         const size = gzippedSize(item.type === 'chunk' ? item.code : item.source);
         totals[file.endsWith('.css') ? 'css' : 'js'] += size;
         lines.push(`  ${file}  ${(size / 1024).toFixed(1)} kB`);
+      }
+      const inline = inlineStyles(bundle);
+      if (inline) {
+        const size = gzippedSize(inline);
+        totals.css += size;
+        lines.push(`  ${START_PAGE} (its styles)  ${(size / 1024).toFixed(1)} kB`);
       }
       this.info(
         `start-up, gzipped: JavaScript ${(totals.js / 1024).toFixed(1)} kB, CSS ${(totals.css / 1024).toFixed(1)} kB\n` +

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { startupFiles } from '../../scripts/startupSizePlugin';
+import { inlineStyles, startupFiles } from '../../scripts/startupSizePlugin';
+import { inlineStartStyles } from '../../scripts/inlineStylesPlugin';
 
 function chunk(imports: string[], css: string[] = [], dynamicImports: string[] = []) {
   return { type: 'chunk', imports, dynamicImports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } };
@@ -27,5 +28,28 @@ describe('the start-up files', () => {
 
   it('finds nothing without a start page', () => {
     expect(startupFiles({} as OutputBundle)).toEqual([]);
+  });
+});
+
+describe('the start page styles', () => {
+  it('go into the page, out of the shipped files, and count as start-up styles', () => {
+    const bundle = {
+      'index.html': {
+        type: 'asset',
+        source:
+          '<link rel="manifest" href="/manifest.webmanifest"><link rel="stylesheet" crossorigin href="/assets/main.css">' +
+          '<link rel="stylesheet" href="/assets/gone.css">',
+      },
+      'assets/main.css': { type: 'asset', source: 'a{content:"</style>"}' },
+    } as unknown as OutputBundle;
+    const plugin = inlineStartStyles() as unknown as { generateBundle: (options: unknown, bundle: OutputBundle) => void };
+    plugin.generateBundle({}, bundle);
+    const page = String((bundle['index.html'] as { source: string }).source);
+    expect(page).toBe(
+      '<link rel="manifest" href="/manifest.webmanifest"><style>a{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/gone.css">',
+    );
+    expect(bundle['assets/main.css']).toBeUndefined();
+    expect(inlineStyles(bundle)).toBe('a{content:"<\\/style>"}');
+    expect(startupFiles(bundle)).toEqual([]);
   });
 });
