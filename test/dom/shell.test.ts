@@ -58,6 +58,15 @@ describe('start-up load', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
+  it('reads the catalog ahead for the list orders once the page is idle', async () => {
+    serveCatalogs();
+    refreshData();
+    await vi.waitFor(() => expect(state.catalogNameRanks).not.toBeNull());
+    const park = state.catalog!.landmark[0];
+    expect(state.catalogNameRanks!.rankOf(park)).toBe(0);
+    expect(state.catalogCoordinates).not.toBeNull();
+  });
+
   it('makes no request on the day of an earlier attempt, and works from the cache', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     fake.kv.items.set('data_events', JSON.stringify(events));

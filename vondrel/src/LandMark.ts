@@ -177,16 +177,19 @@ export function getLandmarkObj(): LandMark {
 }
 
 /**
- * Reads ahead, while the page is idle, what the screens would otherwise read from the whole
- * catalog on a tap: the coordinates, the name ranks, the number of cities and the id index.
+ * What the screens would otherwise read from the whole catalog on a tap, to be read ahead while
+ * the page is idle: the coordinates, the name ranks, the number of cities and the id index. Each
+ * is a step of its own, so no one idle task runs long on a large catalog.
  */
-export function prepareCatalogLookups(): void {
+export function catalogLookupSteps(): (() => void)[] {
   const landmarks = state.catalog?.landmark;
-  if (!Array.isArray(landmarks)) return;
-  state.catalogCoordinates = new GeoCodeTable(landmarks);
-  state.catalogNameRanks = new NameRanks(landmarks);
-  new LandMark(landmarks).countCities();
-  idIndexOf(landmarks);
+  if (!Array.isArray(landmarks)) return [];
+  return [
+    () => (state.catalogCoordinates = new GeoCodeTable(landmarks)),
+    () => (state.catalogNameRanks = new NameRanks(landmarks)),
+    () => new LandMark(landmarks).countCities(),
+    () => idIndexOf(landmarks),
+  ];
 }
 
 /**

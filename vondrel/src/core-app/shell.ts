@@ -5,7 +5,7 @@ import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
 import { markReached } from '../perf';
-import { prepareCatalogLookups } from '../LandMark';
+import { catalogLookupSteps } from '../LandMark';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
@@ -87,7 +87,7 @@ export function refreshData(): void {
         state.catalog_events = readEventCatalog(data);
         if (state.catalog) {
           markReached('catalog-in-memory');
-          whenIdle(prepareCatalogLookups);
+          catalogLookupSteps().forEach(whenIdle);
         }
         if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
       });
@@ -96,7 +96,7 @@ export function refreshData(): void {
 }
 
 // Work that no tap waits for yet; a browser without idle callbacks runs it after the current task.
-function whenIdle(work: () => void): void {
+function whenIdle(work: () => unknown): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
   else setTimeout(work, 0);
 }
