@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
 import { inlineStartStyles } from './scripts/inlineStylesPlugin';
+import { eagerCompileHint } from './scripts/compileHintPlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
@@ -33,5 +34,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyVerbatimFolders(), inlineStartStyles(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
+  plugins: [copyVerbatimFolders(), inlineStartStyles(), eagerCompileHint(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
 });

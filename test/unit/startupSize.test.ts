@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
 import { inlineStyles, startupFiles } from '../../scripts/startupSizePlugin';
 import { inlineStartStyles } from '../../scripts/inlineStylesPlugin';
+import { eagerCompileHint } from '../../scripts/compileHintPlugin';
 
 function chunk(imports: string[], css: string[] = [], dynamicImports: string[] = []) {
   return { type: 'chunk', imports, dynamicImports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } };
@@ -51,5 +52,19 @@ describe('the start page styles', () => {
     expect(bundle['assets/main.css']).toBeUndefined();
     expect(inlineStyles(bundle)).toBe('a{content:"<\\/style>"}');
     expect(startupFiles(bundle)).toEqual([]);
+  });
+});
+
+describe('the compile hint', () => {
+  it('heads the start-up entry alone', () => {
+    const bundle = {
+      'assets/main.js': { type: 'chunk', isEntry: true, name: 'main', code: 'const a=1;' },
+      'assets/sql.js': { type: 'chunk', isEntry: false, name: 'sql', code: 'b' },
+      'maps/loader.js': { type: 'chunk', isEntry: true, name: 'mapLoader', code: 'c' },
+    } as unknown as OutputBundle;
+    const plugin = eagerCompileHint() as unknown as { generateBundle: { handler: (options: unknown, bundle: OutputBundle) => void } };
+    plugin.generateBundle.handler({}, bundle);
+    const codes = Object.values(bundle).map((item) => (item as { code: string }).code);
+    expect(codes).toEqual(['//# allFunctionsCalledOnLoad\nconst a=1;', 'b', 'c']);
   });
 });
