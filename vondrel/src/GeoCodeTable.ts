@@ -15,10 +15,10 @@ export class GeoCodeTable {
     this.lngs = new Float64Array(records.length);
     for (let index = 0; index < records.length; index++) {
       const record = records[index];
-      if (!isRecordObject(record)) continue;
+      if (!Util.isRecord(record)) continue;
       this.rows.set(record, index);
-      this.lats[index] = readLat(record);
-      this.lngs[index] = readLng(record);
+      this.lats[index] = coordinateOf(record, 'Lat');
+      this.lngs[index] = coordinateOf(record, 'Lng');
     }
   }
 
@@ -30,25 +30,19 @@ export class GeoCodeTable {
     const milesFrom = Util.coordinateDistanceFrom(position);
     const { rows, lats, lngs } = this;
     return (value) => {
-      if (!isRecordObject(value)) return null;
+      if (!Util.isRecord(value)) return null;
       if (!milesFrom) return (value.distance = -1);
       const row = rows.get(value);
       // A record read after the table was made is read on the spot.
-      return (value.distance = row === undefined ? milesFrom(readLat(value), readLng(value)) : milesFrom(lats[row], lngs[row]));
+      return (value.distance =
+        row === undefined
+          ? milesFrom(coordinateOf(value, 'Lat'), coordinateOf(value, 'Lng'))
+          : milesFrom(lats[row], lngs[row]));
     };
   }
 }
 
-function isRecordObject(value: unknown): value is LandmarkRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readLat(record: LandmarkRecord): number {
+function coordinateOf(record: LandmarkRecord, member: keyof GeoCode): number {
   const geoCode = record.geoCode;
-  return typeof geoCode === 'object' && geoCode !== null ? Util.readCoordinate(geoCode.Lat) : NaN;
-}
-
-function readLng(record: LandmarkRecord): number {
-  const geoCode = record.geoCode;
-  return typeof geoCode === 'object' && geoCode !== null ? Util.readCoordinate(geoCode.Lng) : NaN;
+  return typeof geoCode === 'object' && geoCode !== null ? Util.readCoordinate(geoCode[member]) : NaN;
 }
