@@ -24,6 +24,12 @@ window.__grovanaBench = {
     const old = new Set(document.querySelectorAll(selector));
     return () => [...document.querySelectorAll(selector)].filter((element) => !old.has(element)).length;
   },
+  // Milliseconds from the latest mark of one name to the latest of another after it, or null.
+  gap(fromName, toName) {
+    const from = performance.getEntriesByName(fromName).at(-1);
+    const to = performance.getEntriesByName(toName).at(-1);
+    return from && to && to.startTime >= from.startTime ? to.startTime - from.startTime : null;
+  },
   visible(selector) {
     return [...document.querySelectorAll(selector)].find((element) => element.closest('[hidden]') === null) || null;
   },

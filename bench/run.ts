@@ -20,6 +20,8 @@ const STEPS = [
   'start-up: home page painted',
   'start-up: catalog in memory',
   'first tab, by distance',
+  '  of which the position fix',
+  '  the rest, less that wait',
   'first tab, by name',
   'Show more...',
   'two-amenity search, first page',
@@ -70,7 +72,12 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
   const firstPage = Math.min(20, parkCount);
   await startUp(page, url, timings);
 
-  record(timings, 'first tab, by distance', await timed(page, tapVisible('[aria-label="Parks"]'), newRows('#landmarksList', firstPage)));
+  const firstTab = await timed(page, tapVisible('[aria-label="Parks"]'), newRows('#landmarksList', firstPage));
+  record(timings, 'first tab, by distance', firstTab);
+  // The device's answer is no work of the app's: the floor has no such wait.
+  const fixWait = (await page.evaluate(`window.__grovanaBench.gap('grovana:position-asked', 'grovana:position-answered')`)) as number | null;
+  record(timings, '  of which the position fix', fixWait);
+  record(timings, '  the rest, less that wait', fixWait === null ? null : firstTab - fixWait);
   record(
     timings,
     'first tab, by name',
@@ -131,10 +138,14 @@ function printTable(parkCount: number, timings: Timings): void {
     const figure = values?.length ? String(Math.round(median(values))) : 'n/a';
     console.log(`  ${step.padEnd(width)}  ${figure.padStart(6)}${values && values.length < RUNS ? `  (${values.length} runs)` : ''}`);
   }
-  const firstTab = timings.get('first tab, by distance');
   const floor = timings.get('floor: distances, sort, 20 rows');
-  if (firstTab?.length && floor?.length) {
-    console.log(`  ${'first tab / floor'.padEnd(width)}  ${(median(firstTab) / Math.max(median(floor), 0.1)).toFixed(2).padStart(6)}`);
+  for (const [label, step] of [
+    ['first tab / floor', 'first tab, by distance'],
+    ['first tab less the fix / floor', '  the rest, less that wait'],
+  ] as const) {
+    const values = timings.get(step);
+    if (!values?.length || !floor?.length) continue;
+    console.log(`  ${label.padEnd(width)}  ${(median(values) / Math.max(median(floor), 0.1)).toFixed(2).padStart(6)}`);
   }
 }
 

@@ -1,12 +1,19 @@
 // One position fix from the browser.
 import type { GeolocationPort } from './ports';
 import { firstCallOnly } from './once';
+import { markReached } from '../perf';
 
 export function createBrowserGeolocation(): GeolocationPort {
   return {
     getCurrentPosition(success, error, options = {}) {
       const once = firstCallOnly();
-      const fail = once(error);
+      // The wait for the device is marked, so a measured tap can tell it from the app's own work.
+      const answered = <T extends unknown[]>(callback: (...args: T) => void) =>
+        once((...args: T) => {
+          markReached('position-answered');
+          callback(...args);
+        });
+      const fail = answered(error);
       const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
       if (!geolocation) {
         fail(new Error('This browser cannot tell the position'));
@@ -14,9 +21,10 @@ export function createBrowserGeolocation(): GeolocationPort {
       }
       const request: PositionOptions = { enableHighAccuracy: options.enableHighAccuracy ?? false };
       if (options.timeout !== undefined) request.timeout = options.timeout;
+      markReached('position-asked');
       try {
         geolocation.getCurrentPosition(
-          once((position: GeolocationPosition) =>
+          answered((position: GeolocationPosition) =>
             success({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
           ),
           fail,
