@@ -2,11 +2,12 @@
 // drawn images. It never listens itself; index.ts and cli.ts do that.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import type { ContentDocument, ContentSource } from './contentSource';
 import { demoPictureFor, tileFor } from './generatedImages';
+import { GzipCache, acceptsGzip, gzipEtag, isCompressible } from './compression';
 
 export interface ContentHandlerOptions {
   /** The built app (Vite's dist/). */
@@ -46,6 +47,9 @@ interface Body {
   type: string;
   etag: string;
   length: number;
+  /** Changes whenever the bytes do, across all bodies: names the gzipped copy. */
+  key: string;
+  bytes(): Promise<Buffer>;
   send(res: ServerResponse): void;
 }
 
@@ -55,7 +59,7 @@ function contentTypeOf(path: string): string {
 
 function bufferBody(bytes: Buffer, type: string): Body {
   const etag = '"' + createHash('sha1').update(bytes).digest('base64url').slice(0, 27) + '"';
-  return { type, etag, length: bytes.length, send: (res) => res.end(bytes) };
+  return { type, etag, length: bytes.length, key: etag, bytes: async () => bytes, send: (res) => res.end(bytes) };
 }
 
 /** The catalog document a path under the API names; the landmark version takes device id and platform. */
@@ -95,10 +99,13 @@ async function fileBody(root: string, rawPath: string): Promise<Body | null> {
   try {
     const info = await stat(file);
     if (!info.isFile()) return null;
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     return {
       type: contentTypeOf(file),
-      etag: `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      etag,
       length: info.size,
+      key: file + ' ' + etag,
+      bytes: () => readFile(file),
       send: (res) =>
         createReadStream(file)
           .on('error', () => res.destroy())
@@ -134,7 +141,13 @@ function sendStatus(res: ServerResponse, status: number, headers: Record<string,
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
-async function respond(options: ContentHandlerOptions, req: IncomingMessage, res: ServerResponse, rawPath: string) {
+async function respond(
+  options: ContentHandlerOptions,
+  gzipped: GzipCache,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, { Allow: ALLOWED_METHODS });
     return;
@@ -144,11 +157,21 @@ async function respond(options: ContentHandlerOptions, req: IncomingMessage, res
     sendStatus(res, 404);
     return;
   }
+  const compressible = isCompressible(body.type, body.length);
+  const zip = compressible && acceptsGzip(req.headers['accept-encoding']);
+  const etag = zip ? gzipEtag(body.etag) : body.etag;
   // Every answer is checked again before use: catalogs change under the same address.
-  const headers = { 'Cache-Control': 'no-cache', ETag: body.etag, 'X-Content-Type-Options': 'nosniff' };
-  if (matchesEtag(req.headers['if-none-match'], body.etag)) {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);
     res.end();
+    return;
+  }
+  if (zip) {
+    const bytes = await gzipped.get(body.key, () => body.bytes());
+    res.writeHead(200, { ...headers, 'Content-Type': body.type, 'Content-Encoding': 'gzip', 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Type': body.type, 'Content-Length': body.length });
@@ -158,6 +181,7 @@ async function respond(options: ContentHandlerOptions, req: IncomingMessage, res
 
 export function createContentHandler(options: ContentHandlerOptions): ContentHandler {
   const log = options.log ?? ((line: string) => console.log(line));
+  const gzipped = new GzipCache();
   return (req, res) => {
     const started = process.hrtime.bigint();
     const rawPath = (req.url ?? '/').split('?')[0];
@@ -165,7 +189,7 @@ export function createContentHandler(options: ContentHandlerOptions): ContentHan
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
     });
-    respond(options, req, res, rawPath).catch((error: unknown) => {
+    respond(options, gzipped, req, res, rawPath).catch((error: unknown) => {
       console.error('content server:', error);
       if (res.headersSent) res.destroy();
       else sendStatus(res, 500);

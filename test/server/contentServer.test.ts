@@ -1,12 +1,15 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
+import { acceptsGzip } from '../../server/compression';
 import { jpegSize, rawRequest } from './rawHttp';
 
 const API = '/vondrel-api/grovana.php';
 
+const LARGE_SCRIPT = 'export const parks = [];\n'.repeat(200);
 let root: string;
 let appDir: string;
 let contentDir: string;
@@ -31,6 +34,8 @@ beforeAll(async () => {
   write(join(appDir, 'assets', 'worker.mjs'), 'export {};');
   write(join(appDir, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   write(join(appDir, 'assets', 'main.css'), 'body{}');
+  write(join(appDir, 'assets', 'large.js'), LARGE_SCRIPT);
+  write(join(appDir, 'data', 'images', 'large.png'), Buffer.alloc(4096, 7));
   write(join(appDir, 'manifest.webmanifest'), '{"name":"Grovana"}');
   write(join(appDir, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   write(join(appDir, 'vondrel', 'images', 'red-dot.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -187,6 +192,61 @@ describe('app files', () => {
     expect(logLines).toHaveLength(2);
     expect(logLines[0]).toMatch(/^GET \/assets\/main\.js 200 \d+(\.\d+)?ms$/);
     expect(logLines[1]).toMatch(/^HEAD \/nothing-here 404 \d+(\.\d+)?ms$/);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['gzip', true],
+    ['gzip, deflate, br', true],
+    ['x-gzip', true],
+    ['*', true],
+    ['br, *;q=0.1', true],
+    ['GZIP; Q=0.5', true],
+    ['br', false],
+    ['identity', false],
+    ['', false],
+    ['gzip;q=0', false],
+    ['*;q=0', false],
+    ['gzip;q=0, *', false],
+    ['gzip;q=nonsense', false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
+  });
+
+  it('sends a text file gzipped to a client that takes it, as its own representation', async () => {
+    const plain = await rawRequest(server.url, '/assets/large.js');
+    const zipped = await rawRequest(server.url, '/assets/large.js', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(LARGE_SCRIPT);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 4);
+    expect(gunzipSync(zipped.body).toString()).toBe(LARGE_SCRIPT);
+    for (const res of [plain, zipped]) expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+
+    const head = await rawRequest(server.url, '/assets/large.js', { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(zipped.headers['content-length']);
+    const revalidate = (etag: unknown, encoding: string) =>
+      rawRequest(server.url, '/assets/large.js', { headers: { 'Accept-Encoding': encoding, 'If-None-Match': String(etag) } });
+    expect((await revalidate(zipped.headers.etag, 'gzip')).status).toBe(304);
+    // A copy held in the other encoding is not the one this client would get.
+    expect((await revalidate(zipped.headers.etag, 'identity')).status).toBe(200);
+    expect((await revalidate(plain.headers.etag, 'gzip')).status).toBe(200);
+  });
+
+  it('gzips a catalog as it stands, and leaves pictures and small files as they are', async () => {
+    const path = API + '/grovanaLandmarks/data';
+    const plain = await rawRequest(demoServer.url, path);
+    const zipped = await rawRequest(demoServer.url, path, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+    for (const path of ['/data/images/large.png', '/assets/main.js']) {
+      const res = await rawRequest(server.url, path, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(res.headers['content-encoding'], path).toBeUndefined();
+    }
   });
 });
 
