@@ -98,13 +98,15 @@ describe('the distance order from coordinates read ahead', () => {
   const position = fc.oneof(fc.record({ Lat: fc.double({ min: -90, max: 90, noNaN: true }), Lng: fc.double({ min: -180, max: 180, noNaN: true }) }), fc.constant({ Lat: 'x', Lng: 1 }));
 
   it('is what determineDistances then sortByDistance give, whatever the table knows of the list', () => {
+    // Only records (the catalog as it comes), or anything a caller may hand over.
+    const lists = fc.oneof(fc.array(park, { maxLength: 30 }), fc.sparseArray(entry, { maxLength: 30 }));
     fc.assert(
-      fc.property(fc.sparseArray(entry, { maxLength: 30 }), fc.nat(), position, (values, seed, here) => {
+      fc.property(lists, fc.nat(), position, (values, seed, here) => {
         // Tagged, so ties show whether the order stayed stable.
         const list = values.map((value, tag) => (value && typeof value === 'object' && !Array.isArray(value) ? { ...value, tag } : value)) as unknown as LandmarkRecord[];
         const reference = structuredClone(list);
-        // The table was read from part of the catalog, in another order than the list now has.
-        const table = new GeoCodeTable(list.filter((_, index) => (index + seed) % 3 !== 0).reverse());
+        // The table was read from the list as it stands, or from part of it in another order.
+        const table = new GeoCodeTable(seed % 2 ? list : list.filter((_, index) => (index + seed) % 3 !== 0).reverse());
         new LandMark(reference).determineDistances(here);
         new LandMark(reference).sortByDistance();
         expect(new LandMark(list).sortByDistanceFrom(here, table)).toBe(list);
