@@ -21,6 +21,10 @@ export type ContentHandler = (req: IncomingMessage, res: ServerResponse) => void
 const API_PREFIX = '/vondrel-api/grovana.php/';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ALLOWED_METHODS = 'GET, HEAD';
+// The build names each file under /assets/ by its content, so a name never holds other bytes.
+const HASHED_PREFIX = '/assets/';
+const REVALIDATE = 'no-cache';
+const KEEP_FOR_A_YEAR = 'public, max-age=31536000, immutable';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -160,8 +164,9 @@ async function respond(
   const compressible = isCompressible(body.type, body.length);
   const zip = compressible && acceptsGzip(req.headers['accept-encoding']);
   const etag = zip ? gzipEtag(body.etag) : body.etag;
-  // Every answer is checked again before use: catalogs change under the same address.
-  const headers: Record<string, string> = { 'Cache-Control': 'no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+  // Every other answer is checked again before use: catalogs change under the same address.
+  const caching = rawPath.startsWith(HASHED_PREFIX) ? KEEP_FOR_A_YEAR : REVALIDATE;
+  const headers: Record<string, string> = { 'Cache-Control': caching, ETag: etag, 'X-Content-Type-Options': 'nosniff' };
   if (compressible) headers.Vary = 'Accept-Encoding';
   if (matchesEtag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);

@@ -178,6 +178,18 @@ describe('app files', () => {
     }
   });
 
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/assets/sql-wasm.wasm', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/vondrel/images/red-dot.png', 'no-cache'],
+  ])('%s is cached with %s: only the build\'s content-named files are kept unchecked', async (path, caching) => {
+    const res = await rawRequest(server.url, path);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+
   it('revalidates app files by ETag', async () => {
     const first = await rawRequest(server.url, '/index.html');
     const again = await rawRequest(server.url, '/index.html', { headers: { 'If-None-Match': String(first.headers.etag) } });
