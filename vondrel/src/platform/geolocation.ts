@@ -14,6 +14,7 @@ export function createBrowserGeolocation(): GeolocationPort {
           callback(...args);
         });
       const fail = answered(error);
+      markReached('position-asked');
       const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
       if (!geolocation) {
         fail(new Error('This browser cannot tell the position'));
@@ -21,7 +22,6 @@ export function createBrowserGeolocation(): GeolocationPort {
       }
       const request: PositionOptions = { enableHighAccuracy: options.enableHighAccuracy ?? false };
       if (options.timeout !== undefined) request.timeout = options.timeout;
-      markReached('position-asked');
       try {
         geolocation.getCurrentPosition(
           answered((position: GeolocationPosition) =>
