@@ -9,6 +9,7 @@ export const noFavoriteLandmarksMessage = "You haven't favorited any parks yet";
 export const filterParksNoResultsMessage = 'No parks matched your filter criteria';
 export const listInfoAllLandmarks = '$_NUM_LANDMARKS_# parks in $_CITIES_#';
 export const listInfoFavorite = '';
+export const findingPositionMessage = 'Finding your position...';
 export const searchParksNoResultsMessage = 'No parks matched your search criteria';
 export const noFeaturesMessage = 'This park has no amenities.';
 export const noEventsMessage = 'There are no events scheduled ';

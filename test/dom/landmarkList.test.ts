@@ -106,6 +106,17 @@ describe('the list of all parks', () => {
     expect(headingsOf(LIST)).toEqual(numbered(names(1, 20)));
   });
 
+  it('says it is finding the position while the fix is on its way, in place of the last info line', async () => {
+    showFirstTab();
+    await waitForRows(LIST, 20);
+    fake.geolocation.hold = true;
+    showFirstTab();
+    expect(byId('landmarksListScreenInfoAboutList').textContent).toBe('Finding your position...');
+    fake.geolocation.pending[0].success({ latitude: 45.5, longitude: -122.6 });
+    await waitForRows(LIST, 20);
+    expect(byId('landmarksListScreenInfoAboutList').textContent).toBe('25 parks in Ovra, Lemora');
+  });
+
   it('gives up on a fix after ten seconds and lists by name; a late fix changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake.geolocation.hold = true;

@@ -25,6 +25,7 @@ import {
 import {
   endOfListMessage,
   favoriteLandmarksListTitle,
+  findingPositionMessage,
   filterParksNoResultsMessage,
   landmarksAllListTitle,
   listInfoAllLandmarks,
@@ -208,6 +209,9 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   sortField: SortField,
 ): void {
   const token = beginShowing(listId);
+  // Outdoors a fix can take seconds: say what the empty list waits for, not what the last one held.
+  const infoLine = infoLineOf(listId);
+  if (infoLine) infoLine.textContent = findingPositionMessage;
   // The store answers while the fix is on its way, so the rows need not wait for both in turn.
   readFavoritesAhead(listId);
   requestPositionFix(
