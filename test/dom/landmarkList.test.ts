@@ -106,15 +106,29 @@ describe('the list of all parks', () => {
     expect(headingsOf(LIST)).toEqual(numbered(names(1, 20)));
   });
 
-  it('says it is finding the position while the fix is on its way, in place of the last info line', async () => {
+  it('drops the last info line while a fix is on its way, and names the wait only when it is slow', async () => {
+    const info = () => byId('landmarksListScreenInfoAboutList').textContent;
     showFirstTab();
     await waitForRows(LIST, 20);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake.geolocation.hold = true;
     showFirstTab();
-    expect(byId('landmarksListScreenInfoAboutList').textContent).toBe('Finding your position...');
+    expect(info()).toBe('');
+    vi.advanceTimersByTime(300);
+    expect(info()).toBe('Finding your position...');
+    vi.useRealTimers();
     fake.geolocation.pending[0].success({ latitude: 45.5, longitude: -122.6 });
     await waitForRows(LIST, 20);
-    expect(byId('landmarksListScreenInfoAboutList').textContent).toBe('25 parks in Ovra, Lemora');
+    expect(info()).toBe('25 parks in Ovra, Lemora');
+
+    // A quick fix says nothing of the wait, even once its moment has passed.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    showFirstTab();
+    fake.geolocation.pending[1].success({ latitude: 45.5, longitude: -122.6 });
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
+    await waitForRows(LIST, 20);
+    expect(info()).toBe('25 parks in Ovra, Lemora');
   });
 
   it('gives up on a fix after ten seconds and lists by name; a late fix changes nothing', async () => {

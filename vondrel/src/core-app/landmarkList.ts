@@ -40,6 +40,7 @@ const LINK_ID_PREFIX = 'linkLandmark-';
 const FILTER_TOGGLE_MS = 600;
 // A fix that has not come in this long counts as no fix: the list then goes by name.
 const POSITION_FIX_TIME_LIMIT_MS = 10000;
+const SLOW_FIX_NOTICE_MS = 300;
 
 export interface ScreenAttributes {
   screenHeader: string;
@@ -209,13 +210,12 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   sortField: SortField,
 ): void {
   const token = beginShowing(listId);
-  // Outdoors a fix can take seconds: say what the empty list waits for, not what the last one held.
-  const infoLine = infoLineOf(listId);
-  if (infoLine) infoLine.textContent = findingPositionMessage;
+  const notice = noticeSlowFix(listId, token);
   // The store answers while the fix is on its way, so the rows need not wait for both in turn.
   readFavoritesAhead(listId);
   requestPositionFix(
     (position) => {
+      clearTimeout(notice);
       if (!isLatestShowing(listId, token)) return;
       const collection = new LandMark(landmarkList ?? []);
       collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, state.catalogCoordinates);
@@ -223,10 +223,24 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
       createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info, sortField);
     },
     () => {
+      clearTimeout(notice);
       if (!isLatestShowing(listId, token)) return;
       showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType, sortField);
     },
   );
+}
+
+/**
+ * The info line no longer speaks of the last list; and outdoors a fix can take seconds, so after
+ * a moment it says what the empty list waits for. A quick fix would only flash the words.
+ */
+function noticeSlowFix(listId: string, token: number): ReturnType<typeof setTimeout> | undefined {
+  const infoLine = infoLineOf(listId);
+  if (!infoLine) return undefined;
+  infoLine.textContent = '';
+  return setTimeout(() => {
+    if (isLatestShowing(listId, token)) infoLine.textContent = findingPositionMessage;
+  }, SLOW_FIX_NOTICE_MS);
 }
 
 function showByName(
