@@ -129,6 +129,21 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
   });
 
+  it('marks the tab the park list is showing for: Parks for all parks, Favorites for the favourites', async () => {
+    serveCatalogs();
+    onLoad();
+    await vi.waitFor(() => expect(state.catalog).not.toBeNull());
+    const currentTab = () => byId('landmarksListScreen').querySelector('.tab-bar [aria-current="page"]')?.getAttribute('aria-label');
+    const tap = (label: string) => byId(fake.screen.currentPageId()).querySelector<HTMLButtonElement>(`.tab-bar [aria-label="${label}"]`)!.click();
+    expect(currentTab()).toBe('Parks');
+    tap('Favorites');
+    await vi.waitFor(() => expect(fake.screen.currentPageId()).toBe('landmarksListScreen'));
+    expect(currentTab()).toBe('Favorites');
+    expect(byId('landmarksListScreen').querySelectorAll('.tab-bar [aria-current]')).toHaveLength(1);
+    tap('Parks');
+    expect(currentTab()).toBe('Parks');
+  });
+
   it('opens the settings page from the fifth tab', () => {
     onLoad();
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Settings"]')!.click();

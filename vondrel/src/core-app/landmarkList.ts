@@ -3,7 +3,7 @@
 import { platform } from '../platform/platform';
 import type { GeoPosition } from '../platform/ports';
 import { state } from './state';
-import { appendItemToList, getLocalData, isDataReady, padHeader } from './shell';
+import { appendItemToList, getLocalData, isDataReady, markCurrentTab, padHeader } from './shell';
 import { showLandmarkDetails } from './landmarkDetails';
 import { showSearchLandmarksScreen } from './search';
 import { LandMark, getLandmarkObj } from '../LandMark';
@@ -34,6 +34,9 @@ import {
 } from '../../../app/texts';
 
 const LANDMARKS_LIST_ID = 'landmarksList';
+// The tab bar's buttons for the two lists this page shows.
+const PARKS_TAB = '1';
+const FAVORITES_TAB = '2';
 const LIST_INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
 const FAVORITE_BUTTON_ID_PREFIX = 'btnFavListLandmarks-';
 const LINK_ID_PREFIX = 'linkLandmark-';
@@ -68,6 +71,7 @@ export function showLandmarksScreen(
 
   platform().screen.changePage('landmarksListScreen');
   padHeader();
+  markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
 
   const attributes = getScreenAttributes(type, sortField);
   element('landmarksListScreenHeader').textContent = attributes.screenHeader ?? '';

@@ -177,13 +177,24 @@ function wireTabBars(): void {
     const header = page.querySelector('header');
     if (!header || header.querySelector('.tab-bar')) return;
     const bar = template.content.firstElementChild!.cloneNode(true) as HTMLElement;
-    bar.querySelector(`[data-tab="${page.dataset.tabPage}"]`)?.setAttribute('aria-current', 'page');
     bar.addEventListener('click', (event) => {
       const tab = (event.target as Element).closest<HTMLElement>('[data-tab]');
       if (tab) TAB_ACTIONS[tab.dataset.tab!]?.();
     });
     header.appendChild(bar);
+    markCurrentTab(page.id, page.dataset.tabPage ?? '');
   });
+}
+
+/** Marks the tab a page is showing for: one page lists all parks for one tab and the favourites for another. */
+export function markCurrentTab(pageId: string, tab: string): void {
+  document
+    .getElementById(pageId)
+    ?.querySelectorAll<HTMLElement>('.tab-bar [data-tab]')
+    .forEach((each) => {
+      if (each.dataset.tab === tab) each.setAttribute('aria-current', 'page');
+      else each.removeAttribute('aria-current');
+    });
 }
 
 /** A new version waits: offer it, never force it mid-use. */
