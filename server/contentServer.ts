@@ -1,12 +1,12 @@
-// The content server's request handler: the built app, the four catalog endpoints and the demo's
-// drawn images. It never listens itself; index.ts and cli.ts do that.
+// The content server's request handler: the built app, the four catalog endpoints, the map tiles and
+// the demo's pictures. It never listens itself; index.ts and cli.ts do that.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import type { ContentDocument, ContentSource } from './contentSource';
-import { demoPictureFor, tileFor } from './generatedImages';
+import { tileFor } from './generatedImages';
 import { GzipCache, acceptsGzip, gzipEtag, isCompressible } from './compression';
 
 export interface ContentHandlerOptions {
@@ -128,7 +128,7 @@ async function bodyFor(options: ContentHandlerOptions, rawPath: string): Promise
   }
   const tile = tileFor(rawPath);
   if (tile) return bufferBody(tile, 'image/png');
-  const picture = demoPictureFor(rawPath);
+  const picture = options.content.picture(rawPath);
   if (picture) return bufferBody(picture, 'image/jpeg');
   return fileBody(options.appDir, rawPath);
 }

@@ -2,12 +2,15 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generateDemoContent, type DemoOptions } from './demoContent';
+import { demoPictures, type PictureLookup } from './generatedImages';
 
 export type ContentDocument = 'landmarks/data' | 'landmarks/version' | 'events/data' | 'events/version';
 
 export interface ContentSource {
   /** The document's bytes as they are to be sent, or null when there is none. */
   read(document: ContentDocument): Promise<Buffer | null>;
+  /** The picture a path names, if this content has pictures of its own (only the demo does). */
+  picture: PictureLookup;
 }
 
 /** DIR/landmarks/data.json and the like, read at each request so a publisher can swap files live. */
@@ -20,6 +23,7 @@ export function folderContent(dir: string): ContentSource {
         return null;
       }
     },
+    picture: () => null,
   };
 }
 
@@ -31,5 +35,6 @@ export function demoContent(options: DemoOptions): ContentSource {
     'events/data': Buffer.from(JSON.stringify(demo.events)),
     'events/version': Buffer.from(JSON.stringify(demo.eventVersion)),
   };
-  return { read: async (document) => documents[document] };
+  const links = demo.landmarks.landmark.flatMap((park) => park.images.map((link) => new URL(link).pathname));
+  return { read: async (document) => documents[document], picture: demoPictures(links) };
 }

@@ -1,4 +1,5 @@
-// The demo's own map tiles and park pictures, drawn on first request and kept.
+// The demo's own map tiles and park pictures. Both come from a small fixed set drawn at most once per
+// process, so no request, whatever it names, makes the server draw.
 import { encodePng } from './png';
 import { drawParkPicture } from './pictures';
 import { seedFromText } from './random';
@@ -6,32 +7,22 @@ import { seedFromText } from './random';
 const TILE_SIZE = 256;
 const GRID_STEP = 32;
 const MAX_ZOOM = 22;
-const MAX_CACHED = 4096;
+const FINE_GRID_ZOOM = 15;
+/** Distinct park pictures; each catalog link shows one of them. */
+export const DEMO_PICTURE_VARIANTS = 4;
+const DEMO_PICTURE_PATH = /^\/demo\/pictures\/park-\d+-\d+\.jpg$/;
 
-class DrawnCache {
-  private readonly items = new Map<string, Buffer>();
-
-  get(key: string, draw: () => Buffer): Buffer {
-    let item = this.items.get(key);
-    if (!item) {
-      item = draw();
-      // Drop the oldest entry rather than grow without end while someone pans around.
-      if (this.items.size >= MAX_CACHED) this.items.delete(this.items.keys().next().value as string);
-      this.items.set(key, item);
-    }
-    return item;
-  }
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
 }
 
-const tiles = new DrawnCache();
-const pictures = new DrawnCache();
-
-function drawTile(z: number, x: number, y: number): Buffer {
+// Neighbouring tiles alternate between park green and beige, so panning shows; close in, the grid is finer.
+function drawTile(green: boolean, fine: boolean): Buffer {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
-  // Neighbouring tiles alternate between park green and beige, so panning shows.
-  const base = (x + y) % 2 === 0 ? [226, 236, 212] : [238, 232, 214];
+  const base = green ? [226, 236, 212] : [238, 232, 214];
   const line = [base[0] - 14, base[1] - 14, base[2] - 14];
-  const step = z >= 15 ? GRID_STEP : GRID_STEP * 2;
+  const step = fine ? GRID_STEP : GRID_STEP * 2;
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
       const colour = px % step === 0 || py % step === 0 ? line : base;
@@ -41,19 +32,32 @@ function drawTile(z: number, x: number, y: number): Buffer {
   return encodePng(TILE_SIZE, TILE_SIZE, rgb);
 }
 
+const TILES = [false, true].flatMap((green) => [false, true].map((fine) => once(() => drawTile(green, fine))));
+
 /** The tile for /tiles/{z}/{x}/{y}.png, or null when the path names no tile. */
 export function tileFor(path: string): Buffer | null {
   const match = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(path);
   if (!match) return null;
   const [z, x, y] = match.slice(1).map(Number);
   if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
-  return tiles.get(`${z}/${x}/${y}`, () => drawTile(z, x, y));
+  const green = (x + y) % 2 === 0;
+  return TILES[(green ? 2 : 0) + (z >= FINE_GRID_ZOOM ? 1 : 0)]();
 }
 
-/** The picture for /demo/pictures/park-<id>-<n>.jpg, or null when the path names none. */
-export function demoPictureFor(path: string): Buffer | null {
-  const match = /^\/demo\/pictures\/park-(\d{1,5})-([1-9])\.jpg$/.exec(path);
-  if (!match) return null;
-  const key = `${Number(match[1])}-${match[2]}`;
-  return pictures.get(key, () => drawParkPicture(seedFromText(key), 400, 300, undefined, 2));
+const demoPictureVariants = once(() =>
+  Array.from({ length: DEMO_PICTURE_VARIANTS }, (_, k) => drawParkPicture(seedFromText(`park-${k}`), 400, 300, undefined, 2)),
+);
+
+export type PictureLookup = (path: string) => Buffer | null;
+
+/**
+ * The pictures behind the demo catalog's links (paths like /demo/pictures/park-12-3.jpg): drawn here,
+ * as the demo server starts; any other path names no picture.
+ */
+export function demoPictures(paths: readonly string[]): PictureLookup {
+  const variants = demoPictureVariants();
+  const known = new Map(
+    paths.filter((path) => DEMO_PICTURE_PATH.test(path)).map((path) => [path, variants[seedFromText(path) % variants.length]]),
+  );
+  return (path) => known.get(path) ?? null;
 }

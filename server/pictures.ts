@@ -1,6 +1,6 @@
 // Park illustrations drawn point by point (sky, sun, hills, trees), for the home picture, the list
 // thumbnails and the demo park pictures.
-import { encodeJpeg } from './jpeg';
+import { encode } from 'jpeg-js';
 import { createRandom, randomInt, type Random } from './random';
 
 type Rgb = [number, number, number];
@@ -175,9 +175,9 @@ function parkScene({ width, height, random, word }: ParkSceneOptions): Scene {
   };
 }
 
-// Each pixel averages samples x samples points, which smooths the edges.
+// Each pixel averages samples x samples points, which smooths the edges. RGBA, as the encoder takes it.
 function render(width: number, height: number, scene: Scene, samples = 3): Uint8Array {
-  const rgb = new Uint8Array(width * height * 3);
+  const rgba = new Uint8Array(width * height * 4).fill(255);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const sum = [0, 0, 0];
@@ -189,11 +189,15 @@ function render(width: number, height: number, scene: Scene, samples = 3): Uint8
           sum[2] += colour[2];
         }
       }
-      const p = (y * width + x) * 3;
-      for (let c = 0; c < 3; c++) rgb[p + c] = Math.max(0, Math.min(255, Math.round(sum[c] / (samples * samples))));
+      const p = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) rgba[p + c] = Math.max(0, Math.min(255, Math.round(sum[c] / (samples * samples))));
     }
   }
-  return rgb;
+  return rgba;
+}
+
+function encodeJpeg(width: number, height: number, rgba: Uint8Array, quality: number): Buffer {
+  return encode({ width, height, data: rgba }, quality).data;
 }
 
 /** A park landscape as a JPEG; the same seed gives the same picture. Fewer samples draw faster. */

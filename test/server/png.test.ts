@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../server/png';
 
@@ -20,6 +20,14 @@ function readPng(png: Buffer): { width: number; height: number; colourType: numb
 }
 
 describe('encodePng', () => {
+  it('closes every chunk with the CRC-32 of its type and data', () => {
+    const png = encodePng(1, 1, Uint8Array.from([10, 20, 30]));
+    // Every PNG ends in the same IEND chunk, whose CRC is fixed by the format.
+    expect(png.subarray(-12).toString('hex')).toBe('0000000049454e44ae426082');
+    const header = png.subarray(8, 8 + 25);
+    expect(header.readUInt32BE(21)).toBe(crc32(header.subarray(4, 21)));
+  });
+
   it.each([
     [3, 2, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
     [4, 6, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]],
