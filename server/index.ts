@@ -17,7 +17,24 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The demo's day; today by default. */
   today?: Date;
+  /** Shorter limits for tests; SLOW_CLIENT_LIMITS otherwise. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** From connecting to the last request header. */
+  headersMs: number;
+  /** From connecting to the whole request. */
+  requestMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveMs: number;
+  /** How often the first two are checked. */
+  checkEveryMs: number;
+}
+
+// A phone on a poor mobile link still sends a request's few hundred header bytes well within 10 s, and our
+// requests carry no body; an idle connection is kept long enough for the app's next request, not for a minute.
+export const SLOW_CLIENT_LIMITS: ConnectionLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
 
 export interface RunningServer {
   url: string;
@@ -42,7 +59,14 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let handler: ContentHandler | null = null;
-  const server = createServer((req, res) => {
+  const limits = { ...SLOW_CLIENT_LIMITS, ...options.limits };
+  const serverOptions = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionsCheckingInterval: limits.checkEveryMs,
+  };
+  const server = createServer(serverOptions, (req, res) => {
     if (handler) handler(req, res);
     else res.writeHead(503).end();
   });

@@ -1,5 +1,6 @@
 // Raw requests, so that paths like /../x reach the server as written (fetch would tidy them first).
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 export interface RawResponse {
   status: number;
@@ -34,4 +35,44 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | nul
     p += 2 + bytes.readUInt16BE(p + 2);
   }
   return null;
+}
+
+export interface TrickleResult {
+  /** Bytes written before the server closed the connection (all of them if it never did). */
+  sent: number;
+  /** What the server sent back. */
+  answer: string;
+}
+
+/** Writes text to the server one byte at a time, everyMs apart, and reads until the server closes. */
+export function trickle(baseUrl: string, text: string, everyMs: number): Promise<TrickleResult> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < text.length && !socket.destroyed) socket.write(text[sent++]);
+    }, everyMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ sent, answer: Buffer.concat(chunks).toString('latin1') });
+    });
+  });
+}
+
+/** Sends one keep-alive request and resolves once the server closes the idle connection, with what it sent. */
+export function idleAfterRequest(baseUrl: string, path: string): Promise<string> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: keep-alive\r\n\r\n`);
+    });
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+  });
 }
