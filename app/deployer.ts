@@ -25,3 +25,7 @@ export const AD_NETWORK_SCRIPT_URL = '';
 
 export const shareImageUrl = 'https://grovana.example/images/share.jpg';
 export const FEEDBACK_EMAIL_ADDRESS = 'feedback@grovana.example';
+
+// Content security policy: where the catalogs' pictures may come from
+/** Hosts the catalogs' pictures are served from besides the content server (e.g. https://images.example). */
+export const PICTURE_HOSTS: readonly string[] = [];

@@ -13,6 +13,8 @@ export interface ContentHandlerOptions {
   /** The built app (Vite's dist/). */
   appDir: string;
   content: ContentSource;
+  /** Sent on every answer, errors included. */
+  securityHeaders: Record<string, string>;
   log?: (line: string) => void;
 }
 
@@ -166,7 +168,7 @@ async function respond(
   const etag = zip ? gzipEtag(body.etag) : body.etag;
   // Every other answer is checked again before use: catalogs change under the same address.
   const caching = rawPath.startsWith(HASHED_PREFIX) ? KEEP_FOR_A_YEAR : REVALIDATE;
-  const headers: Record<string, string> = { 'Cache-Control': caching, ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+  const headers: Record<string, string> = { 'Cache-Control': caching, ETag: etag };
   if (compressible) headers.Vary = 'Accept-Encoding';
   if (matchesEtag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);
@@ -190,6 +192,7 @@ export function createContentHandler(options: ContentHandlerOptions): ContentHan
   return (req, res) => {
     const started = process.hrtime.bigint();
     const rawPath = (req.url ?? '/').split('?')[0];
+    for (const [name, value] of Object.entries(options.securityHeaders)) res.setHeader(name, value);
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);

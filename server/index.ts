@@ -1,8 +1,18 @@
 // Starts the content server: the built app with either a publisher's catalogs or the demo content.
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { createContentHandler, type ContentHandler } from './contentServer';
 import { demoContent, folderContent } from './contentSource';
+import { hostsFromDeployer, inlineStyleHashes, securityHeaders } from './securityHeaders';
+import {
+  AD_NETWORK_SCRIPT_URL,
+  CONTENT_SERVER_ADDRESS,
+  MAPS_LOADER_URL,
+  MAP_TILE_URL_TEMPLATE,
+  PICTURE_HOSTS,
+} from '../app/deployer';
 
 export { createContentHandler } from './contentServer';
 export { demoContent, folderContent, type ContentSource, type ContentDocument } from './contentSource';
@@ -57,8 +67,22 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
   });
 }
 
+/** The headers for the built app in appDir: its start page's inline styles are allowed by their hashes. */
+async function appSecurityHeaders(appDir: string): Promise<Record<string, string>> {
+  const page = await readFile(join(appDir, 'index.html'), 'utf8').catch(() => '');
+  const hosts = hostsFromDeployer({
+    contentServerAddress: CONTENT_SERVER_ADDRESS,
+    mapsLoaderUrl: MAPS_LOADER_URL,
+    mapTileUrlTemplate: MAP_TILE_URL_TEMPLATE,
+    adNetworkScriptUrl: AD_NETWORK_SCRIPT_URL,
+    pictureHosts: PICTURE_HOSTS,
+  });
+  return securityHeaders(hosts, inlineStyleHashes(page));
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let handler: ContentHandler | null = null;
+  const headers = await appSecurityHeaders(options.appDir);
   const limits = { ...SLOW_CLIENT_LIMITS, ...options.limits };
   const serverOptions = {
     headersTimeout: limits.headersMs,
@@ -68,13 +92,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const server = createServer(serverOptions, (req, res) => {
     if (handler) handler(req, res);
-    else res.writeHead(503).end();
+    else res.writeHead(503, headers).end();
   });
   const address = await listen(server, options.port, options.host);
   const origin = `http://${urlHost(options.host)}:${address.port}`;
   // The demo's picture links name this server, so the content is made once its port is known.
   const content = options.contentDir ? folderContent(options.contentDir) : demoContent({ origin, today: options.today });
-  handler = createContentHandler({ appDir: options.appDir, content, log: options.log });
+  handler = createContentHandler({ appDir: options.appDir, content, securityHeaders: headers, log: options.log });
   return {
     url: origin + '/',
     close: () =>

@@ -1,7 +1,10 @@
-// End-to-end fixtures: the built app behind a real content server, and a page that fails on any uncaught error.
+// End-to-end fixtures: the built app behind a real content server, a context that reaches nothing but the
+// loopback, and a page that fails on any uncaught error or content security policy violation.
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../../server/index';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface AppServer {
   url: string;
@@ -39,11 +42,25 @@ export const test = base.extend<Options & { app: AppServer }, { appServerCache: 
     }
     await use(await appServerCache.get(key)!);
   },
+  context: async ({ context }, use) => {
+    // A test that needs an outside link reads what the link or window.open was given.
+    await context.route((url) => !LOOPBACK_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'));
+    await use(context);
+  },
   page: async ({ page }, use) => {
     const errors: Error[] = [];
+    const violations: string[] = [];
     page.on('pageerror', (error) => errors.push(error));
+    await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+        report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+      });
+    });
     await use(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(violations, 'content security policy violations in the page').toEqual([]);
   },
 });
 

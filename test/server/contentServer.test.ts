@@ -9,6 +9,8 @@ import { jpegSize, rawRequest } from './rawHttp';
 
 const API = '/vondrel-api/grovana.php';
 
+const INLINE_STYLE = 'body{}';
+const INLINE_STYLE_HASH = "'sha256-fJgEClQWV1hGkK4qHMO0KotTsVnMYMXTq7/suurGyUo='";
 const LARGE_SCRIPT = 'export const parks = [];\n'.repeat(200);
 let root: string;
 let appDir: string;
@@ -29,7 +31,7 @@ beforeAll(async () => {
   // A file just outside the app folder, where a traversal would land.
   write(join(root, 'secret.txt'), 'not for the web');
   write(join(root, 'package.json'), '{"secret":true}');
-  write(join(appDir, 'index.html'), '<!doctype html><title>Grovana</title>');
+  write(join(appDir, 'index.html'), `<!doctype html><title>Grovana</title><style>${INLINE_STYLE}</style>`);
   write(join(appDir, 'assets', 'main.js'), 'console.log(1);');
   write(join(appDir, 'assets', 'worker.mjs'), 'export {};');
   write(join(appDir, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
@@ -279,4 +281,28 @@ describe('demo map tiles', () => {
       expect((await rawRequest(server.url, path)).status).toBe(404);
     },
   );
+});
+
+describe('security headers', () => {
+  it.each([
+    ['/', 'GET', {}, 200],
+    ['/assets/main.js', 'GET', {}, 200],
+    ['/assets/large.js', 'GET', { 'Accept-Encoding': 'gzip' }, 200],
+    [API + '/grovanaLandmarks/data', 'GET', {}, 200],
+    ['/tiles/1/0/0.png', 'GET', {}, 200],
+    ['/index.html', 'GET', { 'If-None-Match': '*' }, 304],
+    ['/no/such/page', 'GET', {}, 404],
+    ['/../secret.txt', 'GET', {}, 404],
+    ['/', 'HEAD', {}, 200],
+    ['/', 'POST', {}, 405],
+  ] as const)('come with %s (%s, %j) answered %i', async (path, method, headers, status) => {
+    const res = await rawRequest(server.url, path, { method, headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['permissions-policy']).toContain('geolocation=(self)');
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain(`style-src 'self' ${INLINE_STYLE_HASH};`);
+  });
 });

@@ -28,12 +28,17 @@ const MAP_CSS = `
 // Leaflet ties itself to its container: a new map in the same area replaces the one before it.
 const mapsByContainer = new WeakMap<HTMLElement, L.Map>();
 
+// Marks the document once styled: each load of the loader runs this module afresh.
+const STYLED = Symbol.for('grovana-map-styles');
+
+// A constructed sheet rather than a <style> element: the page's content security policy allows no inline style.
 function addStylesOnce(): void {
-  if (document.getElementById('grovana-map-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'grovana-map-styles';
-  style.textContent = leafletCss + MAP_CSS;
-  document.head.appendChild(style);
+  const styled = document as Document & { [STYLED]?: true };
+  if (styled[STYLED]) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(leafletCss + MAP_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  styled[STYLED] = true;
 }
 
 function createMap(container: HTMLElement, options: MapOptions, tiles: MapTiles): MapView {

@@ -1,0 +1,88 @@
+// The security headers on every answer of the content server. Pure functions of the deployer's hosts and
+// the page's inline style hashes, so a web server configuration can be written from the same record.
+import { createHash } from 'node:crypto';
+
+/** Where the app may load from, besides its own origin; each entry a CSP source such as https://tiles.example. */
+export interface PolicyHosts {
+  /** The catalogs' server. */
+  content: string[];
+  /** The map loader and an ad network's script. */
+  scripts: string[];
+  /** Map tiles and the catalogs' pictures. */
+  images: string[];
+}
+
+export interface DeployerAddresses {
+  contentServerAddress: string;
+  mapsLoaderUrl: string;
+  mapTileUrlTemplate: string;
+  adNetworkScriptUrl: string;
+  pictureHosts: readonly string[];
+}
+
+const SELF = "'self'";
+
+/**
+ * The CSP source for an address: its origin, with a tile template's {s} subdomain as a wildcard; none for an
+ * address on the app's own origin (relative, empty) or one that is not a web address.
+ */
+export function sourceOf(address: string): string | null {
+  const wildcarded = address.trim().replace(/^(https?:\/\/)\{s\}\./i, '$1wildcard-subdomain.');
+  if (!/^https?:\/\//i.test(wildcarded)) return null;
+  try {
+    return new URL(wildcarded).origin.replace('//wildcard-subdomain.', '//*.');
+  } catch {
+    return null;
+  }
+}
+
+function sourcesOf(addresses: readonly string[]): string[] {
+  return [...new Set(addresses.map(sourceOf).filter((source): source is string => source !== null))];
+}
+
+export function hostsFromDeployer(addresses: DeployerAddresses): PolicyHosts {
+  return {
+    content: sourcesOf([addresses.contentServerAddress]),
+    scripts: sourcesOf([addresses.mapsLoaderUrl, addresses.adNetworkScriptUrl]),
+    images: sourcesOf([addresses.mapTileUrlTemplate, addresses.contentServerAddress, ...addresses.pictureHosts]),
+  };
+}
+
+/** The CSP hash source of each inline <style> in a page, as the browser hashes its text. */
+export function inlineStyleHashes(html: string): string[] {
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((match) => match[1]);
+  return [...new Set(styles.map((css) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`))];
+}
+
+function directive(name: string, sources: readonly string[]): string {
+  return [name, ...new Set(sources)].join(' ');
+}
+
+export function contentSecurityPolicy(hosts: PolicyHosts, styleHashes: readonly string[]): string {
+  return [
+    directive('default-src', [SELF]),
+    // The catalogs' SQLite runs as WebAssembly, which needs compiling; no script runs inline or from eval.
+    directive('script-src', [SELF, "'wasm-unsafe-eval'", ...hosts.scripts]),
+    directive('style-src', [SELF, ...styleHashes]),
+    // Leaflet's stylesheet draws some of its controls from data: pictures.
+    directive('img-src', [SELF, 'data:', ...hosts.images]),
+    directive('connect-src', [SELF, ...hosts.content]),
+    directive('font-src', [SELF]),
+    directive('manifest-src', [SELF]),
+    directive('worker-src', [SELF]),
+    directive('object-src', ["'none'"]),
+    directive('base-uri', [SELF]),
+    directive('form-action', [SELF]),
+    directive('frame-ancestors', ["'none'"]),
+  ].join('; ');
+}
+
+export function securityHeaders(hosts: PolicyHosts, styleHashes: readonly string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(hosts, styleHashes),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // The park distances need the position; nothing else of the device is asked for.
+    'Permissions-Policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
+  };
+}
