@@ -23,6 +23,8 @@ export type ContentHandler = (req: IncomingMessage, res: ServerResponse) => void
 const API_PREFIX = '/vondrel-api/grovana.php/';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ALLOWED_METHODS = 'GET, HEAD';
+// Our own links stay far below this; a longer one is refused before any work is done on it.
+export const MAX_URL_LENGTH = 4096;
 // The build names each file under /assets/ by its content, so a name never holds other bytes.
 const HASHED_PREFIX = '/assets/';
 const REVALIDATE = 'no-cache';
@@ -141,8 +143,10 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || plain(tag) === plain(etag));
 }
 
+const STATUS_TEXTS: Record<number, string> = { 404: 'Not Found', 405: 'Method Not Allowed', 414: 'URI Too Long' };
+
 function sendStatus(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
-  const text = `${status} ${status === 404 ? 'Not Found' : status === 405 ? 'Method Not Allowed' : 'Error'}\n`;
+  const text = `${status} ${STATUS_TEXTS[status] ?? 'Error'}\n`;
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
@@ -156,6 +160,10 @@ async function respond(
 ) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, { Allow: ALLOWED_METHODS });
+    return;
+  }
+  if ((req.url ?? '').length > MAX_URL_LENGTH) {
+    sendStatus(res, 414);
     return;
   }
   const body = await bodyFor(options, rawPath);

@@ -5,7 +5,8 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
 import { acceptsGzip } from '../../server/compression';
-import { jpegSize, rawRequest } from './rawHttp';
+import { MAX_URL_LENGTH } from '../../server/contentServer';
+import { jpegSize, rawRequest, sendRaw } from './rawHttp';
 
 const API = '/vondrel-api/grovana.php';
 
@@ -164,6 +165,42 @@ describe('app files', () => {
     expect(res.body.toString()).not.toContain('secret');
   });
 
+  // Forms a client library would refuse or tidy, so they go out on a bare socket.
+  it.each([
+    ['a raw NUL in the path', 'GET /index.html\0.png HTTP/1.1', /^HTTP\/1\.1 400 /],
+    ['a raw traversal', 'GET /../../package.json HTTP/1.1', /^HTTP\/1\.1 404 /],
+    ['a traversal in absolute form', 'GET http://127.0.0.1/../secret.txt HTTP/1.1', /^HTTP\/1\.1 404 /],
+    ['a backslash traversal in absolute form', 'GET http://127.0.0.1/..\\secret.txt HTTP/1.1', /^HTTP\/1\.1 404 /],
+    ['the asterisk target', 'OPTIONS * HTTP/1.1', /^HTTP\/1\.1 405 /],
+    ['an asterisk with GET', 'GET * HTTP/1.1', /^HTTP\/1\.1 404 /],
+    ['a request line that is no HTTP', 'HELLO', /^HTTP\/1\.1 400 /],
+  ])('%s never reaches a file outside the app folder', async (_, requestLine, answer) => {
+    const response = await sendRaw(server.url, `${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    expect(response).toMatch(answer);
+    expect(response).not.toContain('secret');
+  });
+
+  it.each([
+    ['a path just within the limit', '/assets/main.js?' + 'q'.repeat(MAX_URL_LENGTH - 16), {}, 200],
+    ['a longer path', '/assets/main.js?' + 'q'.repeat(MAX_URL_LENGTH), {}, 414],
+    ['a path past what the parser takes', '/' + 'a'.repeat(20_000), {}, 431],
+    ['a header past what the parser takes', '/', { 'X-Long': 'b'.repeat(20_000) }, 431],
+    ['many headers', '/', Object.fromEntries(Array.from({ length: 2000 }, (_, n) => [`X-H${n}`, 'value'])), 431],
+  ])('%s is answered %i', async (_, path, headers, status) => {
+    expect((await rawRequest(server.url, path, { headers })).status).toBe(status);
+  });
+
+  it('answers 200 requests at once, every one of them in full', async () => {
+    const paths = ['/', '/assets/main.js', '/assets/large.js', API + '/grovanaLandmarks/data', '/tiles/5/3/4.png', '/nothing'];
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, n) => rawRequest(demoServer.url, paths[n % paths.length], { headers: { 'Accept-Encoding': n % 2 ? 'gzip' : '' } })),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    expect(new Set(statuses)).toEqual(new Set([200, 404]));
+    for (const answer of answers) expect(Number(answer.headers['content-length'] ?? answer.body.length)).toBe(answer.body.length);
+  });
+
   it('answers HEAD with the headers of GET and no body, and refuses other methods', async () => {
     const get = await rawRequest(server.url, '/assets/main.js');
     const head = await rawRequest(server.url, '/assets/main.js', { method: 'HEAD' });
@@ -171,7 +208,7 @@ describe('app files', () => {
     expect(head.body.length).toBe(0);
     expect(head.headers['content-length']).toBe(get.headers['content-length']);
     expect(head.headers.etag).toBe(get.headers.etag);
-    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE']) {
       for (const path of ['/', API + '/grovanaLandmarks/data']) {
         const res = await rawRequest(server.url, path, { method });
         expect(res.status, `${method} ${path}`).toBe(405);

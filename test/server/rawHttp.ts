@@ -63,13 +63,11 @@ export function trickle(baseUrl: string, text: string, everyMs: number): Promise
   });
 }
 
-/** Sends one keep-alive request and resolves once the server closes the idle connection, with what it sent. */
-export function idleAfterRequest(baseUrl: string, path: string): Promise<string> {
+/** Writes text to the server as it stands and resolves, with what came back, once the server closes the connection. */
+export function sendRaw(baseUrl: string, text: string | Buffer): Promise<string> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname, () => {
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: keep-alive\r\n\r\n`);
-    });
+    const socket = connect(Number(port), hostname, () => socket.write(text));
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', () => {});

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
-import { idleAfterRequest, trickle } from './rawHttp';
+import { sendRaw, trickle } from './rawHttp';
 
 // The same limits as in service, scaled down so a test takes about a second. The request limit is
 // longest, so an idle connection that closes shows the keep-alive limit at work.
@@ -37,6 +37,7 @@ describe('slow clients', () => {
   });
 
   it('closes a kept-alive connection that stays idle after its answer', async () => {
-    expect(await idleAfterRequest(server.url, '/index.html')).toMatch(/^HTTP\/1\.1 200 [\s\S]*<!doctype html>$/);
+    const request = 'GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n';
+    expect(await sendRaw(server.url, request)).toMatch(/^HTTP\/1\.1 200 [\s\S]*<!doctype html>$/);
   });
 });
