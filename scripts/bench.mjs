@@ -1,4 +1,5 @@
-// npm run bench: builds the app, then times its steps in Chromium over growing catalogs (figures only, no pass or fail).
+// npm run bench: builds the app, then times its steps in Chromium over growing catalogs, then puts the content
+// server under a short load (figures only, no pass or fail; BENCH_LOAD=0 skips the load run).
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, NO_COLOR: '1' };
@@ -10,3 +11,4 @@ function run(command, args) {
 
 if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('npx', ['tsx', 'bench/run.ts']);
+if (process.env.BENCH_LOAD !== '0') run('npx', ['tsx', 'bench/load.ts']);
