@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     console.log(`  errors               ${String(errors.length).padStart(8)}`);
     console.log(`  first ${IN_FLIGHT} on new connections: slowest ${Math.max(...opening.map((o) => o.ms)).toFixed(1)} ms, errors ${opening.filter((o) => o.error).length}`);
     if (outcomes.length < REQUESTS) console.log(`  (stopped at the ${RUN_LIMIT_MS / 1000} s limit)`);
-    for (const error of new Set(errors.map((e) => e.error))) console.log(`  error: ${error}`);
+    for (const error of new Set([...opening, ...errors].map((e) => e.error).filter(Boolean))) console.log(`  error: ${error}`);
   } finally {
     agent.destroy();
     await server.close();
