@@ -11,7 +11,9 @@ const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png
 
 async function startWithCatalog(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_landmarks_version'))).not.toBeNull();
+  // Both catalogs, so that going offline next cannot cut off a download still under way.
+  const stored = () => page.evaluate(() => ['data_landmarks_version', 'data_events_version'].map((key) => localStorage.getItem(key) !== null));
+  await expect.poll(stored).toEqual([true, true]);
 }
 
 /** Opens the map and zooms out until parks are in view; the demo parks are spread over the whole metro area. */
