@@ -65,8 +65,7 @@ test('the map fills the window around the user, with a marker per park in view',
   expect(Object.keys(after).length).toBeGreaterThanOrEqual(Object.keys(before).length);
 });
 
-test('a park marker opens its detail screen, whose address hands off to directions', async ({ page, app, context }) => {
-  await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
+test('a park marker opens its detail screen, whose address hands off to directions', async ({ page, app }) => {
   await startWithCatalog(page, app.url);
   await openMapWithParks(page);
   const marker = parkMarkers(page).first();
@@ -75,9 +74,17 @@ test('a park marker opens its detail screen, whose address hands off to directio
   await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
   await expect(page.locator('#landmarkDetail-Name')).toHaveText(title!);
 
+  // The directions page itself is never fetched: the test reads the address the window was opened with.
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const opened: string[] = ((window as unknown as { openedUrls: string[] }).openedUrls = []);
+    window.open = (url, ...rest) => (opened.push(String(url)), open(url, ...rest));
+  });
   const popup = page.waitForEvent('popup');
   await page.locator('#landmarkDetail-AddressLink').click();
-  const directions = new URL((await popup).url());
+  await popup;
+  const [opened] = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+  const directions = new URL(opened);
   expect(directions.origin + directions.pathname).toBe('https://www.google.com/maps/dir/');
   expect(Object.fromEntries(directions.searchParams)).toMatchObject({
     api: '1',
