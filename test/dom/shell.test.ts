@@ -205,6 +205,26 @@ describe('start-up', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
+  it('after a failed load-date read shows nothing, and the first tap checks the server', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    let reads = 0;
+    fake.sql = {
+      openDatabase: () => ({
+        transaction: (_body, error) => {
+          reads++;
+          setTimeout(() => error?.(new Error('store unreadable')), 0);
+        },
+      }),
+    };
+    onLoad();
+    await vi.waitFor(() => expect(reads).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.http.requested).toEqual([]);
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
   it('opens the settings page from the fifth tab', () => {
     onLoad();
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Settings"]')!.click();

@@ -12,7 +12,13 @@ type Answer = (ok: boolean, result: unknown) => void;
 
 export function createBrowserBigStore(factory: IDBFactory | null = defaultFactory()): BigStorePort {
   let opened: Promise<IDBDatabase> | null = null;
-  const database = () => (opened ??= openDatabase(factory));
+  // Closed for a newer copy of the app, or never opened: the next call tries afresh.
+  const forget = () => (opened = null);
+  const database = () =>
+    (opened ??= openDatabase(factory, forget).catch((error: unknown) => {
+      forget();
+      throw error;
+    }));
 
   function run(mode: IDBTransactionMode, work: Work, answer: Answer): void {
     const once = firstCallOnly();
@@ -27,11 +33,7 @@ export function createBrowserBigStore(factory: IDBFactory | null = defaultFactor
         transaction.onerror = fail;
         transaction.onabort = fail;
       })
-      .catch(() => {
-        // Closed for a newer copy of the app, or never opened: the next call tries afresh.
-        opened = null;
-        fail();
-      });
+      .catch(fail);
   }
 
   return {
@@ -47,7 +49,7 @@ export function createBrowserBigStore(factory: IDBFactory | null = defaultFactor
   };
 }
 
-function openDatabase(factory: IDBFactory | null): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory | null, onClose: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (!factory) {
       reject(new Error('no IndexedDB'));
@@ -58,7 +60,10 @@ function openDatabase(factory: IDBFactory | null): Promise<IDBDatabase> {
     request.onsuccess = () => {
       const db = request.result;
       // A newer copy of the app in another tab may need the database: let it.
-      db.onversionchange = () => db.close();
+      db.onversionchange = () => {
+        db.close();
+        onClose();
+      };
       resolve(db);
     };
     request.onerror = () => reject(request.error);
