@@ -123,8 +123,8 @@ export class Data {
     }
     const slot: CatalogSlot = { key: keyLocalData, versionKey: keyLocalDataVersion };
     catalogCache().whenRead(slot, (copy) => {
-      if (needsDownload(versionRemoteNumber, copy)) this.download(dataSourceAPIUrl, slot, versionRemoteNumber, callbackSuccess, callbackError);
-      else callbackSuccess();
+      if (!needsDownload(versionRemoteNumber, copy)) callbackSuccess();
+      else this.download(dataSourceAPIUrl, slot, versionRemoteNumber, callbackSuccess, callbackError);
     });
   }
 
@@ -157,7 +157,13 @@ export class Data {
    * A download counts only when it is a catalog: other JSON fails it and replaces nothing. One the
    * device cannot keep is still used for this run, which then asks for it no more.
    */
-  private download(url: string, slot: CatalogSlot, remoteVersion: unknown, callbackSuccess: Callback, callbackError: Callback): void {
+  private download(
+    url: string,
+    slot: CatalogSlot,
+    remoteVersion: unknown,
+    callbackSuccess: Callback,
+    callbackError: Callback,
+  ): void {
     UI.showLoadingIndicator(loadingDataMessage);
     platform().http.getJSON(
       url,
