@@ -52,12 +52,12 @@ function sync(loadDate: string | null = null): Promise<string[]> {
   data.setLoadDate(loadDate);
   const calls: string[] = [];
   return new Promise((resolve) => {
-    data.init(
-      () => calls.push('success'),
-      () => calls.push('error'),
-    );
-    // Give a late second callback, and the load-date write, the time to show up.
-    setTimeout(() => resolve(calls), 20);
+    // After the first answer, give a late second callback, and the load-date write, the time to show up.
+    const answer = (outcome: string) => () => {
+      calls.push(outcome);
+      setTimeout(() => resolve(calls), 20);
+    };
+    data.init(answer('success'), answer('error'));
   });
 }
 
