@@ -68,10 +68,8 @@ export class CatalogCache {
       return;
     }
     this.waiting.set(slot.key, [done]);
-    platform().bigStore.getItem(slot.key, (value) => {
-      // A download kept meanwhile is newer than anything the read found.
-      if (!this.copies.has(slot.key)) this.settle(slot, readBigStoreCopy(slot, value));
-    });
+    // A download waits for this read before it is kept, so nothing newer can land meanwhile.
+    platform().bigStore.getItem(slot.key, (value) => this.settle(slot, readBigStoreCopy(slot, value)));
   }
 
   /** The document when it is at hand now; otherwise null, and the read begins. */
