@@ -45,3 +45,7 @@ export const alertTitleError = 'Error';
 export const confirmTitle = 'Confirm';
 export const alertButtonOk = 'OK';
 export const confirmButtonLabels = ['Yes', 'No'];
+
+// Catalogs too large for the device's stores
+export const catalogNotKeptMessage =
+  'This catalog is too large to keep on this device; it will be downloaded again next time.';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserShare } from '../../vondrel/src/platform/share';
 import { createBrowserRating, playStorePage, storeLinks } from '../../vondrel/src/platform/rating';
+import { createBrowserKeyValue } from '../../vondrel/src/platform/kv';
 import { createBrowserAds } from '../../vondrel/src/platform/ads';
 import type { RatingPreferences } from '../../vondrel/src/platform/ports';
 
@@ -124,7 +125,11 @@ describe('rating prompt', () => {
 
   function memoryStorage() {
     const items = new Map<string, string>();
-    return { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
+    return createBrowserKeyValue({
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    });
   }
 
   it('prompts at once, on the first use, naming the app and leading to the store of this device', () => {

@@ -77,6 +77,18 @@ describe('start-up load', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
+  it('uses a catalog that no store can keep for this run, saying so instead of the network alert', async () => {
+    serveCatalogs();
+    fake.kv.refuse.add('data_landmarks');
+    fake.bigStore.refuse = true;
+    refreshData();
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+    expect(state.catalog).toEqual(landmarks);
+    expect(fake.dialogs.messages('alert')).toEqual([
+      'This catalog is too large to keep on this device; it will be downloaded again next time.',
+    ]);
+  });
+
   it('treats a cached document without its record list as missing', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify({ id: 'grovana' }));
     fake.kv.items.set('data_events', JSON.stringify(events));
@@ -142,6 +154,75 @@ describe('start-up', () => {
     expect(byId('landmarksListScreen').querySelectorAll('.tab-bar [aria-current]')).toHaveLength(1);
     tap('Parks');
     expect(currentTab()).toBe('Parks');
+  });
+
+  it.each([
+    ['homeScreen', undefined],
+    ['landmarksNearMeScreen', 'Map'],
+    ['landmarksListScreen', 'Parks'],
+    ['eventsListScreen', 'Events'],
+    ['feedbackScreen', 'Settings'],
+  ])('ships the tab bar of %s in the page, before any script runs, marking %s', (pageId, current) => {
+    const bar = byId(pageId).querySelector('header .tab-bar')!;
+    expect(Array.from(bar.querySelectorAll('button'), (b) => b.getAttribute('aria-label'))).toEqual([
+      'Parks',
+      'Favorites',
+      'Map',
+      'Events',
+      'Settings',
+    ]);
+    expect(Array.from(bar.querySelectorAll('[aria-current="page"]'), (b) => b.getAttribute('aria-label'))).toEqual(
+      current ? [current] : [],
+    );
+  });
+
+  it('opens a tab tapped before the start-up load ends from the cache, with no second version check', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    serveCatalogs();
+    fake.http.hold = true;
+    onLoad();
+    await vi.waitFor(() => expect(fake.http.pending).toHaveLength(2));
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    await vi.waitFor(() => expect(fake.screen.currentPageId()).toBe('landmarksListScreen'));
+    fake.http.hold = false;
+    fake.http.release();
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+    const versionChecks = fake.http.requested.filter((url) => url.includes('/version'));
+    expect(versionChecks).toHaveLength(2);
+  });
+
+  it('waits, on a Parks tap at start, for a catalog kept in the big store, then opens it without the network', async () => {
+    fake.bigStore.items.set('data_landmarks', { text: JSON.stringify(landmarks), version: '2' });
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    await storeLoadDate(Util.toLongDateTimeText(new Date()));
+    onLoad();
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    await vi.waitFor(() => expect(fake.screen.currentPageId()).toBe('landmarksListScreen'));
+    expect(state.catalog!.landmark.map((park) => park.name)).toEqual(['Alder Park']);
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+    expect(fake.http.requested).toEqual([]);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('after a failed load-date read shows nothing, and the first tap checks the server', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    let reads = 0;
+    fake.sql = {
+      openDatabase: () => ({
+        transaction: (_body, error) => {
+          reads++;
+          setTimeout(() => error?.(new Error('store unreadable')), 0);
+        },
+      }),
+    };
+    onLoad();
+    await vi.waitFor(() => expect(reads).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.http.requested).toEqual([]);
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true);
+    expect(fake.dialogs.shown).toEqual([]);
   });
 
   it('opens the settings page from the fifth tab', () => {

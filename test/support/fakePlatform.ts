@@ -3,6 +3,7 @@ import { installPlatform } from '../../vondrel/src/platform/platform';
 import type {
   AdsPort,
   AppServicePort,
+  BigStorePort,
   CalendarEntry,
   CalendarPort,
   ConnectionType,
@@ -159,6 +160,28 @@ export class FakeKeyValue implements KeyValuePort {
     if (this.refuse.has(key)) return false;
     this.items.set(key, value);
     return true;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+/** Answers on a later task, as IndexedDB does; `refuse` turns every write down, as a full disk would. */
+export class FakeBigStore implements BigStorePort {
+  items = new Map<string, unknown>();
+  refuse = false;
+  reads: string[] = [];
+  getItem(key: string, done: (value: unknown) => void): void {
+    this.reads.push(key);
+    setTimeout(() => done(structuredClone(this.items.get(key))), 0);
+  }
+  setItem(key: string, value: unknown, done: (kept: boolean) => void): void {
+    const kept = !this.refuse;
+    if (kept) this.items.set(key, structuredClone(value));
+    setTimeout(() => done(kept), 0);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
   }
 }
 
@@ -325,6 +348,7 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   http: FakeHttp;
   kv: FakeKeyValue;
+  bigStore: FakeBigStore;
   device: FakeDevice;
   network: FakeNetwork;
   geolocation: FakeGeolocation;
@@ -344,6 +368,7 @@ export function installFakePlatform(): FakePlatform {
     dialogs: new FakeDialogs(),
     http: new FakeHttp(),
     kv: new FakeKeyValue(),
+    bigStore: new FakeBigStore(),
     sql: createFakeSql(),
     device: new FakeDevice(),
     network: new FakeNetwork(),

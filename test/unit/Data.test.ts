@@ -11,6 +11,7 @@ import { LocalData } from '../../vondrel/src/LocalData';
 import { Util } from '../../vondrel/src/Util';
 import { dataConfig } from '../../data/config';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
+import { installPlatform } from '../../vondrel/src/platform/platform';
 
 const LANDMARKS_VERSION = dataConfig.source_landmarks_version + '/test-device-uuid/Android';
 const EVENTS_VERSION = dataConfig.source_events_version as string;
@@ -51,12 +52,12 @@ function sync(loadDate: string | null = null): Promise<string[]> {
   data.setLoadDate(loadDate);
   const calls: string[] = [];
   return new Promise((resolve) => {
-    data.init(
-      () => calls.push('success'),
-      () => calls.push('error'),
-    );
-    // Give a late second callback, and the load-date write, the time to show up.
-    setTimeout(() => resolve(calls), 20);
+    // After the first answer, give a late second callback, and the load-date write, the time to show up.
+    const answer = (outcome: string) => () => {
+      calls.push(outcome);
+      setTimeout(() => resolve(calls), 20);
+    };
+    data.init(answer('success'), answer('error'));
   });
 }
 
@@ -223,27 +224,157 @@ describe('the cache', () => {
     expect(downloads()).toEqual([LANDMARKS]);
     expect(cachedId(DATA_LANDMARKS)).toBe('new landmarks');
   });
+});
 
-  it('fails a download whose document the store refuses, keeping the old pair', async () => {
+describe('a downloaded document that is no catalog', () => {
+  it.each([
+    ['landmarks', { id: 'grovana' }, false],
+    ['landmarks', null, false],
+    ['landmarks', [landmarkDocument], false],
+    ['landmarks', { landmark: {} }, false],
+    ['landmarks', landmarkDocument, true],
+    ['events', { id: 'grovana' }, false],
+    ['events', null, false],
+    ['events', [eventDocument], false],
+    ['events', { event: {} }, false],
+    ['events', eventDocument, true],
+  ])('%s answering %j: kept %s', async (catalog, document, kept) => {
+    const [url, key, versionKey, good] =
+      catalog === 'landmarks'
+        ? [LANDMARKS, DATA_LANDMARKS, DATA_LANDMARKS_LOCAL_VERSION, landmarkDocument]
+        : [EVENTS, DATA_EVENTS, DATA_EVENTS_LOCAL_VERSION, eventDocument];
+    cache('3', '3');
+    serve({ version: 4 }, { version: 4 });
+    fake.http.responses.set(url, document);
+    expect(await sync()).toEqual([kept ? 'success' : 'error']);
+    expect([cachedId(key), fake.kv.items.get(versionKey)]).toEqual(kept ? [good.id, '4'] : ['old ' + catalog, '3']);
+    // Once the server mends it, the next check fetches it again, and only a kept one is current.
+    fake.http.responses.set(url, good);
+    fake.http.requested = [];
+    expect(await sync()).toEqual(['success']);
+    expect(downloads().includes(url)).toBe(!kept);
+    expect(fake.kv.items.get(versionKey)).toBe('4');
+  });
+});
+
+/** A new launch on the same device: fresh memory, the same stores. */
+function relaunch(): void {
+  fake = { ...fake };
+  installPlatform(fake);
+}
+
+const bigRecord = (document: object, version: string | null) => ({ text: JSON.stringify(document), version });
+
+describe('catalogs too large for the key-value store', () => {
+  it('keeps the pair in the big store, clears the key-value entries, and reads it from there next launch', async () => {
     cache('1', '1');
-    serve({ version: 2 }, { version: 2 });
+    serve({ version: 2 }, { version: 1 });
     fake.kv.refuse.add(DATA_LANDMARKS);
-    expect(await sync()).toEqual(['error']);
+    expect(await sync()).toEqual(['success']);
+    expect(fake.bigStore.items.get(DATA_LANDMARKS)).toEqual(bigRecord(landmarkDocument, '2'));
+    expect([fake.kv.items.has(DATA_LANDMARKS), fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual([false, false]);
+    expect(cachedId(DATA_EVENTS)).toBe('old events');
+    expect(fake.dialogs.shown).toEqual([]);
+
+    relaunch();
+    fake.http.requested = [];
+    const data = new Data();
+    expect(data.getLandMarks()).toBeNull();
+    await new Promise<void>((resolve) => data.whenCacheRead(resolve));
+    expect(data.getLandMarks()).toEqual(landmarkDocument);
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([]);
+  });
+
+  it('moves the pair to the big store when the key-value store takes the document but refuses its version', async () => {
+    cache('1', '1');
+    serve({ version: 2 }, { version: 1 });
+    fake.kv.refuse.add(DATA_LANDMARKS_LOCAL_VERSION);
+    expect(await sync()).toEqual(['success']);
+    expect(fake.bigStore.items.get(DATA_LANDMARKS)).toEqual(bigRecord(landmarkDocument, '2'));
+    // Never a version without its document, nor a document under another's version.
+    expect([fake.kv.items.has(DATA_LANDMARKS), fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual([false, false]);
+  });
+
+  it('moves a later catalog that fits back to the key-value store, and drops the big copy', async () => {
+    fake.kv.items.set(DATA_EVENTS, JSON.stringify(eventDocument));
+    fake.kv.items.set(DATA_EVENTS_LOCAL_VERSION, '1');
+    fake.bigStore.items.set(DATA_LANDMARKS, bigRecord({ id: 'big landmarks', landmark: [] }, '2'));
+    serve({ version: 3 }, { version: 1 });
+    expect(await sync()).toEqual(['success']);
+    expect([cachedId(DATA_LANDMARKS), fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual(['new landmarks', '3']);
+    expect(fake.bigStore.items.has(DATA_LANDMARKS)).toBe(false);
+  });
+
+  it('uses a catalog no store takes for this run only, says so once, and asks for it no more this run', async () => {
+    cache('1', '1');
+    serve({ version: 2 }, { version: 1 });
+    fake.kv.refuse.add(DATA_LANDMARKS);
+    fake.bigStore.refuse = true;
+    expect(await sync()).toEqual(['success']);
     expect([cachedId(DATA_LANDMARKS), fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual(['old landmarks', '1']);
+    expect(new Data().getLandMarks()).toEqual(landmarkDocument);
+    expect(fake.dialogs.shown).toEqual([
+      {
+        kind: 'alert',
+        message: 'This catalog is too large to keep on this device; it will be downloaded again next time.',
+        title: 'Info',
+        buttons: ['OK'],
+      },
+    ]);
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([LANDMARKS]);
+    expect(fake.dialogs.shown).toHaveLength(1);
+
+    relaunch();
+    fake.http.requested = [];
+    expect(await sync()).toEqual(['success']);
     expect(downloads()).toEqual([LANDMARKS]);
   });
 
-  it('fails a download whose version the store refuses, never claiming a version it lacks', async () => {
+  it('prefers the key-value pair at start-up, leaving a big copy from an interrupted move unread', async () => {
     cache('1', '1');
-    serve({ version: 2 }, { version: 2 });
-    fake.kv.refuse.add(DATA_LANDMARKS_LOCAL_VERSION);
-    expect(await sync()).toEqual(['error']);
-    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('1');
-    // The next check sees version 1 below 2 and downloads again.
-    fake.kv.refuse.clear();
-    fake.http.requested = [];
+    fake.bigStore.items.set(DATA_LANDMARKS, bigRecord(landmarkDocument, '2'));
+    serve({ version: 2 }, { version: 1 });
+    expect(new Data().getLandMarks()).toEqual({ id: 'old landmarks', landmark: [] });
+    expect(fake.bigStore.reads).toEqual([]);
+    // The older pair is current until the check fetches the newer one again.
     expect(await sync()).toEqual(['success']);
-    expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('2');
+    expect(downloads()).toEqual([LANDMARKS]);
+  });
+
+  it.each([
+    ['text that is not JSON', { text: '{"landmark": [', version: '2' }],
+    ['JSON that is no catalog', { text: '{"id":"grovana"}', version: '2' }],
+    ['no text', { version: '2' }],
+    ['a bare text', '{"landmark": []}'],
+  ])('reads a big-store record holding %s as none, and downloads', async (_name, record) => {
+    fake.bigStore.items.set(DATA_LANDMARKS, record);
+    serve({ version: 2 }, { version: 1 });
+    const data = new Data();
+    await new Promise<void>((resolve) => data.whenCacheRead(resolve));
+    expect(data.getLandMarks()).toBeNull();
+    expect(await sync()).toEqual(['success']);
+    expect(downloads()).toEqual([LANDMARKS, EVENTS]);
+  });
+});
+
+describe('one read per launch', () => {
+  it('reads and parses each cached catalog once, and takes a kept download without reading it back', async () => {
+    cache('1', '1');
+    const reads: string[] = [];
+    const getItem = fake.kv.getItem.bind(fake.kv);
+    fake.kv.getItem = (key) => {
+      reads.push(key);
+      return getItem(key);
+    };
+    const data = new Data();
+    const first = data.getLandMarks();
+    serve({ version: 1 }, { version: 2 });
+    expect(await sync()).toEqual(['success']);
+    expect(data.getLandMarks()).toBe(first);
+    expect(data.getEvents()).toEqual(eventDocument);
+    expect(reads.filter((key) => key === DATA_LANDMARKS || key === DATA_EVENTS)).toEqual([DATA_LANDMARKS, DATA_EVENTS]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildICalendar } from '../../vondrel/src/platform/icalendar';
-import { createBrowserCalendar, type EntryStore } from '../../vondrel/src/platform/calendar';
+import { createBrowserCalendar } from '../../vondrel/src/platform/calendar';
+import { createBrowserKeyValue } from '../../vondrel/src/platform/kv';
+import type { KeyValuePort } from '../../vondrel/src/platform/ports';
 import type { CalendarEntry } from '../../vondrel/src/platform/ports';
 
 const NOW = new Date('2026-12-23T04:30:00Z');
@@ -59,16 +61,18 @@ describe('the iCalendar file', () => {
   });
 });
 
-function memoryStore(refuse = false): EntryStore & { items: Map<string, string> } {
+/** The browser's key-value adapter over a map, as localStorage would answer. */
+function memoryStore(refuse = false): KeyValuePort & { items: Map<string, string> } {
   const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
+  const storage = {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
       if (refuse) throw new DOMException('full', 'QuotaExceededError');
       items.set(key, value);
     },
+    removeItem: (key: string) => void items.delete(key),
   };
+  return Object.assign(createBrowserKeyValue(storage), { items });
 }
 
 function find(port: ReturnType<typeof createBrowserCalendar>, e: CalendarEntry): Promise<CalendarEntry[]> {

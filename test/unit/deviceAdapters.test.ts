@@ -95,22 +95,31 @@ describe('key-value store', () => {
 
   it('answers false to a refused write and keeps no text', () => {
     const items = new Map<string, string>();
-    const kv = createBrowserKeyValue({ getItem: (key) => items.get(key) ?? null, setItem: quotaError });
+    const kv = createBrowserKeyValue({ getItem: (key) => items.get(key) ?? null, setItem: quotaError, removeItem: quotaError });
     expect(kv.setItem('k', 'v')).toBe(false);
     expect(kv.getItem('k')).toBeNull();
   });
 
   it('reads a store that throws, or none at all, as empty', () => {
-    expect(createBrowserKeyValue({ getItem: quotaError, setItem: () => {} }).getItem('k')).toBeNull();
+    const throwing = createBrowserKeyValue({ getItem: quotaError, setItem: () => {}, removeItem: quotaError });
+    expect(throwing.getItem('k')).toBeNull();
+    expect(() => throwing.removeItem('k')).not.toThrow();
     const none = createBrowserKeyValue(null);
     expect([none.getItem('k'), none.setItem('k', 'v')]).toEqual([null, false]);
+    expect(() => none.removeItem('k')).not.toThrow();
   });
 
-  it('writes and reads back', () => {
+  it('writes, reads back and removes', () => {
     const items = new Map<string, string>();
-    const kv = createBrowserKeyValue({ getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) });
+    const kv = createBrowserKeyValue({
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+    });
     expect(kv.setItem('k', 'v')).toBe(true);
     expect(kv.getItem('k')).toBe('v');
+    kv.removeItem('k');
+    expect(kv.getItem('k')).toBeNull();
   });
 });
 

@@ -1,29 +1,31 @@
 // The catalog sync: at most once a calendar day, fetch the two version documents and
-// download each catalog whose version moved up into the key-value store.
+// download each catalog whose version moved up into the catalog cache.
 import { dataConfig } from '../../data/config';
 import { KEY_DATA_LOAD_DATE } from '../../app/constants';
-import { loadingDataMessage } from '../../app/texts';
+import { alertTitleInfo, catalogNotKeptMessage, loadingDataMessage } from '../../app/texts';
 import { LocalData } from './LocalData';
 import { UI } from './UI';
 import { Util } from './Util';
 import { platform } from './platform/platform';
 import { firstCallOnly } from './platform/once';
+import {
+  DATA_EVENTS,
+  DATA_EVENTS_LOCAL_VERSION,
+  DATA_LANDMARKS,
+  DATA_LANDMARKS_LOCAL_VERSION,
+  EVENTS_SLOT,
+  LANDMARKS_SLOT,
+  catalogCache,
+  isCatalogDocument,
+  type CatalogCopy,
+  type CatalogKey,
+  type CatalogSlot,
+} from './CatalogCache';
+import type { EventCatalog, LandmarkCatalog } from './types';
 
-export const DATA_LANDMARKS = 'data_landmarks';
-export const DATA_LANDMARKS_LOCAL_VERSION = 'data_landmarks_version';
-export const DATA_EVENTS = 'data_events';
-export const DATA_EVENTS_LOCAL_VERSION = 'data_events_version';
+export { DATA_EVENTS, DATA_EVENTS_LOCAL_VERSION, DATA_LANDMARKS, DATA_LANDMARKS_LOCAL_VERSION };
 
 type Callback = () => void;
-
-const DECIMAL_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** The stored version text as a number: blanks around it ignored, the empty text as 0, NaN when it is no decimal. */
-function storedVersionNumber(stored: string): number {
-  const trimmed = stored.trim();
-  if (trimmed === '') return 0;
-  return DECIMAL_PATTERN.test(trimmed) ? Number(trimmed) : NaN;
-}
 
 /** A version the comparison can use: a JSON number or text. Anything else (absent, null, ...) names none. */
 function isUsableVersion(version: unknown): version is number | string {
@@ -35,7 +37,7 @@ function isUsableVersion(version: unknown): version is number | string {
  * text that is no number is never lower); texts by their UTF-16 code units, so "9" is above "10".
  */
 export function isRemoteVersionNewer(storedVersion: string, remoteVersion: unknown): boolean {
-  if (typeof remoteVersion === 'number') return storedVersionNumber(storedVersion) < remoteVersion;
+  if (typeof remoteVersion === 'number') return Util.readDecimalBlankAsZero(storedVersion) < remoteVersion;
   if (typeof remoteVersion === 'string') return storedVersion < remoteVersion;
   return false;
 }
@@ -111,7 +113,7 @@ export class Data {
     versionRemoteNumber: unknown,
     dataSourceAPIUrl: string | null | undefined,
     keyLocalDataVersion: string,
-    keyLocalData: string,
+    keyLocalData: CatalogKey,
     callbackSuccess: Callback,
     callbackError: Callback,
   ): void {
@@ -119,32 +121,29 @@ export class Data {
       callbackError();
       return;
     }
-    if (!this.needsDownload(versionRemoteNumber, keyLocalDataVersion, keyLocalData)) {
-      callbackSuccess();
-      return;
-    }
-    UI.showLoadingIndicator(loadingDataMessage);
-    platform().http.getJSON(
-      dataSourceAPIUrl,
-      (document) => {
-        UI.hideLoadingIndicator();
-        const kept = this.keep(document, versionRemoteNumber, keyLocalDataVersion, keyLocalData);
-        if (kept) callbackSuccess();
-        else callbackError();
-      },
-      () => {
-        UI.hideLoadingIndicator();
-        callbackError();
-      },
-    );
+    const slot: CatalogSlot = { key: keyLocalData, versionKey: keyLocalDataVersion };
+    catalogCache().whenRead(slot, (copy) => {
+      if (!needsDownload(versionRemoteNumber, copy)) callbackSuccess();
+      else this.download(dataSourceAPIUrl, slot, versionRemoteNumber, callbackSuccess, callbackError);
+    });
   }
 
-  getLandMarks(): unknown {
-    return this.cachedDocument(DATA_LANDMARKS);
+  getLandMarks(): LandmarkCatalog | null {
+    return catalogCache().documentNow(LANDMARKS_SLOT) as LandmarkCatalog | null;
   }
 
-  getEvents(): unknown {
-    return this.cachedDocument(DATA_EVENTS);
+  getEvents(): EventCatalog | null {
+    return catalogCache().documentNow(EVENTS_SLOT) as EventCatalog | null;
+  }
+
+  /** Answers once both cached catalogs are in memory (or known to be absent). */
+  whenCacheRead(done: Callback): void {
+    catalogCache().whenRead(LANDMARKS_SLOT, () => catalogCache().whenRead(EVENTS_SLOT, () => done()));
+  }
+
+  /** Answers once the cached landmark catalog is in memory (or known to be absent). */
+  whenLandmarksRead(done: Callback): void {
+    catalogCache().whenRead(LANDMARKS_SLOT, () => done());
   }
 
   private landmarksVersionUrl(): string | null {
@@ -154,35 +153,42 @@ export class Data {
     return base + '/' + encodeURIComponent(device.uuid) + '/' + encodeURIComponent(device.platform);
   }
 
-  /** A version text is only worth something beside a document we can read. */
-  private needsDownload(remoteVersion: unknown, keyLocalDataVersion: string, keyLocalData: string): boolean {
-    if (this.cachedDocument(keyLocalData) === null) return true;
-    if (!isUsableVersion(remoteVersion)) return false;
-    const storedVersion = platform().kv.getItem(keyLocalDataVersion);
-    return storedVersion === null || isRemoteVersionNewer(storedVersion, remoteVersion);
-  }
-
   /**
-   * The document first, its version only once the document is in: a refusal at either step fails
-   * the download, and the stored version never claims more than the stored document holds. A
-   * refused version write leaves the new document under the older version, which the next check
-   * downloads again.
+   * A download counts only when it is a catalog: other JSON fails it and replaces nothing. One the
+   * device cannot keep is still used for this run, which then asks for it no more.
    */
-  private keep(document: unknown, remoteVersion: unknown, keyLocalDataVersion: string, keyLocalData: string): boolean {
-    const kv = platform().kv;
-    if (!kv.setItem(keyLocalData, JSON.stringify(document))) return false;
-    if (!isUsableVersion(remoteVersion)) return true;
-    return kv.setItem(keyLocalDataVersion, String(remoteVersion));
+  private download(
+    url: string,
+    slot: CatalogSlot,
+    remoteVersion: unknown,
+    callbackSuccess: Callback,
+    callbackError: Callback,
+  ): void {
+    UI.showLoadingIndicator(loadingDataMessage);
+    platform().http.getJSON(
+      url,
+      (document) => {
+        UI.hideLoadingIndicator();
+        if (!isCatalogDocument(document, slot)) {
+          callbackError();
+          return;
+        }
+        catalogCache().keep(slot, document, isUsableVersion(remoteVersion) ? String(remoteVersion) : null, (kept) => {
+          if (!kept) UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
+          callbackSuccess();
+        });
+      },
+      () => {
+        UI.hideLoadingIndicator();
+        callbackError();
+      },
+    );
   }
+}
 
-  /** A cached entry that is not JSON reads as none. */
-  private cachedDocument(key: string): unknown {
-    const text = platform().kv.getItem(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
+/** A version text is only worth something beside a document we can read. */
+function needsDownload(remoteVersion: unknown, copy: CatalogCopy): boolean {
+  if (copy.document === null) return true;
+  if (!isUsableVersion(remoteVersion)) return false;
+  return copy.version === null || isRemoteVersionNewer(copy.version, remoteVersion);
 }

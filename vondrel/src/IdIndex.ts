@@ -29,7 +29,7 @@ export class IdIndex {
     if (typeof id === 'string') {
       if (this.sharedTexts.has(id)) return 'walk';
       const asText = this.texts.get(id);
-      const value = Util.readDecimal(id);
+      const value = Util.readDecimalBlankAsZero(id);
       const asNumber = Number.isNaN(value) ? undefined : this.numbers.get(value);
       if (this.sharedNumbers.has(value) && asNumber) return 'walk';
       if (asText && asNumber) return 'walk';
@@ -54,7 +54,7 @@ export class IdIndex {
       if (!Number.isNaN(id)) this.keep(this.numbers, this.sharedNumbers, id, record);
     } else if (typeof id === 'string') {
       this.keep(this.texts, this.sharedTexts, id, record);
-      const value = Util.readDecimal(id);
+      const value = Util.readDecimalBlankAsZero(id);
       if (!Number.isNaN(value)) this.keep(this.decimalTexts, this.sharedNumbers, value, record);
     } else {
       this.othersSeen = true;

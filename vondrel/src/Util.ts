@@ -64,8 +64,8 @@ export class Util {
     if (a === undefined || a === null || b === undefined || b === null) {
       return (a === undefined || a === null) && (b === undefined || b === null);
     }
-    if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
-    if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
+    if (typeof a === 'number' && typeof b === 'string') return readDecimalBlankAsZero(b) === a;
+    if (typeof a === 'string' && typeof b === 'number') return readDecimalBlankAsZero(a) === b;
     return a === b;
   }
 
@@ -112,7 +112,7 @@ export class Util {
   }
 
   static monthInWords(month: number | string | null | undefined): string {
-    const index = readNumber(month);
+    const index = readNumberBlankAsNaN(month);
     return Number.isInteger(index) && index >= 0 && index <= 11 ? MONTH_NAMES[index] : '';
   }
 
@@ -152,7 +152,7 @@ export class Util {
     // Flat, with readGeoCode's test written out: this runs cold over the whole catalog on a tap.
     return (other) => {
       if (typeof other !== 'object' || other === null) return -1;
-      return fromCoordinates(readNumber((other as GeoCodeMembers).Lat), readNumber((other as GeoCodeMembers).Lng));
+      return fromCoordinates(readNumberBlankAsNaN((other as GeoCodeMembers).Lat), readNumberBlankAsNaN((other as GeoCodeMembers).Lng));
     };
   }
 
@@ -176,18 +176,18 @@ export class Util {
   }
 
   /** A text read as a decimal number, as ids compare: blank is 0, anything else not a decimal is NaN. */
-  static readDecimal(text: string): number {
-    return readDecimal(text);
+  static readDecimalBlankAsZero(text: string): number {
+    return readDecimalBlankAsZero(text);
   }
 
-  /** One member of a geo code as a number, NaN when it does not read as one. */
+  /** One member of a geo code as a number, NaN when it does not read as one (a blank included). */
   static readCoordinate(member: unknown): number {
-    return readNumber(member);
+    return readNumberBlankAsNaN(member);
   }
 
   static degreesToRadians(degrees: number | string | null | undefined): number {
     if (Util.countsAsNotGiven(degrees)) return 0;
-    return readNumber(degrees) * (Math.PI / 180);
+    return readNumberBlankAsNaN(degrees) * (Math.PI / 180);
   }
 
   /** The city stands just before the first two-letter part (the state) after the first part. */
@@ -261,7 +261,7 @@ export class Util {
 }
 
 /** A decimal number in a text, blanks around it ignored, the empty text as 0; NaN for anything else. */
-function readDecimal(text: string): number {
+function readDecimalBlankAsZero(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? 0 : readTrimmedDecimal(trimmed);
 }
@@ -280,7 +280,7 @@ function hasRadixPrefix(text: string): boolean {
 }
 
 /** Numbers as they are, non-blank decimal texts as their number; NaN for the rest. */
-function readNumber(value: unknown): number {
+function readNumberBlankAsNaN(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
   // The catalog's coordinates: a text that starts with a digit or a minus and is no radix
@@ -298,8 +298,8 @@ function readNumber(value: unknown): number {
 function readGeoCode(value: unknown): LatLng | null {
   if (typeof value !== 'object' || value === null) return null;
   const { Lat, Lng } = value as GeoCodeMembers;
-  const lat = readNumber(Lat);
-  const lng = readNumber(Lng);
+  const lat = readNumberBlankAsNaN(Lat);
+  const lng = readNumberBlankAsNaN(Lng);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 

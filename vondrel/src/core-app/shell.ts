@@ -6,7 +6,6 @@ import { LocalData } from '../LocalData';
 import { UI } from '../UI';
 import { markReached } from '../perf';
 import { catalogLookupSteps } from '../LandMark';
-import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
 import { showLandmarksScreen, showListFavoriteLandmarksScreen, wireLandmarkListScreen } from './landmarkList';
@@ -78,21 +77,29 @@ function watchPaint(picture: HTMLImageElement, start: () => void): void {
 /** Loads the two catalogs at start-up: one sync, then both documents from the cache. */
 export function refreshData(): void {
   const pictureShown = homePicturePainted();
-  new LocalData().getProperty(KEY_DATA_LOAD_DATE, (loadDate: unknown) => {
-    const data = new Data();
-    data.setLoadDate(typeof loadDate === 'string' ? loadDate : null);
-    const whenSyncEnds = () =>
-      void pictureShown.then(() => {
-        state.catalog = readLandmarkCatalog(data);
-        state.catalog_events = readEventCatalog(data);
-        if (state.catalog) {
-          markReached('catalog-in-memory');
-          catalogLookupSteps().forEach(whenIdle);
-        }
-        if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
-      });
-    data.init(whenSyncEnds, whenSyncEnds);
-  });
+  state.startupLoadRunning = true;
+  new LocalData().getProperty(
+    KEY_DATA_LOAD_DATE,
+    (loadDate: unknown) => {
+      const data = new Data();
+      data.setLoadDate(typeof loadDate === 'string' ? loadDate : null);
+      const whenSyncEnds = () => void pictureShown.then(() => data.whenCacheRead(() => takeCachedCatalogs(data)));
+      data.init(whenSyncEnds, whenSyncEnds);
+    },
+    // Nothing further happens; only the taps may try the network again.
+    () => (state.startupLoadRunning = false),
+  );
+}
+
+function takeCachedCatalogs(data: Data): void {
+  state.startupLoadRunning = false;
+  state.catalog = data.getLandMarks();
+  state.catalog_events = data.getEvents();
+  if (state.catalog) {
+    markReached('catalog-in-memory');
+    catalogLookupSteps().forEach(whenIdle);
+  }
+  if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
 }
 
 // Work that no tap waits for yet; a browser without idle callbacks runs it after the current task.
@@ -101,31 +108,25 @@ function whenIdle(work: () => unknown): void {
   else setTimeout(work, 0);
 }
 
-/** Starts a sync that ignores the once-a-day rule and, without waiting, takes the cached landmark catalog. */
+/**
+ * Starts a sync that ignores the once-a-day rule and, without waiting, takes the cached landmark
+ * catalog. While the start-up load runs, its sync is the one: a second would only ask again.
+ */
 export function loadData(): void {
   const data = new Data();
-  data.init(
-    () => {},
-    () => {},
-  );
-  state.catalog = readLandmarkCatalog(data);
+  if (!state.startupLoadRunning) {
+    data.init(
+      () => {},
+      () => {},
+    );
+  }
+  state.catalog = data.getLandMarks();
 }
 
 export function isDataReady(): boolean {
   if (state.catalog) return true;
   loadData();
   return state.catalog !== null;
-}
-
-// A cached document without its record array is as good as none: the screens could not use it.
-function readLandmarkCatalog(data: Data): LandmarkCatalog | null {
-  const document = data.getLandMarks() as LandmarkCatalog | null;
-  return document && Array.isArray(document.landmark) ? document : null;
-}
-
-function readEventCatalog(data: Data): EventCatalog | null {
-  const document = data.getEvents() as EventCatalog | null;
-  return document && Array.isArray(document.event) ? document : null;
 }
 
 export function getLocalData(): LocalData {
@@ -169,21 +170,21 @@ const TAB_ACTIONS: Record<string, () => void> = {
   '5': () => showFeedbackScreen(),
 };
 
-/** Puts the same tab bar under the title of each top-level page, the page's own tab marked. */
+// A catalog kept in the big store arrives a moment after start: these tabs wait for it, rather
+// than find no catalog and ask the network.
+const TABS_NEEDING_LANDMARKS = new Set(['1', '2', '3']);
+
+/** The tab bars ship in the page; one listener (added once however often this runs) serves each. */
 function wireTabBars(): void {
-  const template = document.getElementById('tabBarTemplate') as HTMLTemplateElement | null;
-  if (!template) return;
-  document.querySelectorAll<HTMLElement>('[data-tab-bar]').forEach((page) => {
-    const header = page.querySelector('header');
-    if (!header || header.querySelector('.tab-bar')) return;
-    const bar = template.content.firstElementChild!.cloneNode(true) as HTMLElement;
-    bar.addEventListener('click', (event) => {
-      const tab = (event.target as Element).closest<HTMLElement>('[data-tab]');
-      if (tab) TAB_ACTIONS[tab.dataset.tab!]?.();
-    });
-    header.appendChild(bar);
-    markCurrentTab(page.id, page.dataset.tabPage ?? '');
-  });
+  document.querySelectorAll('.tab-bar').forEach((bar) => bar.addEventListener('click', openTab));
+}
+
+function openTab(event: Event): void {
+  const tab = (event.target as Element).closest<HTMLElement>('[data-tab]')?.dataset.tab ?? '';
+  const action = TAB_ACTIONS[tab];
+  if (!action) return;
+  if (TABS_NEEDING_LANDMARKS.has(tab)) new Data().whenLandmarksRead(action);
+  else action();
 }
 
 /** Marks the tab a page is showing for: one page lists all parks for one tab and the favourites for another. */

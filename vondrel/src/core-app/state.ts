@@ -21,6 +21,8 @@ export interface SharedState {
   landmarkIndexContinue: number;
   /** The search results keep a paging cursor of their own. */
   searchResultsIndexContinue: number;
+  /** From the start-up load's first step until it has set the catalogs. */
+  startupLoadRunning: boolean;
 }
 
 export const state: SharedState = {
@@ -35,6 +37,7 @@ export const state: SharedState = {
   landmarkListInLandmarkScreen: null,
   landmarkIndexContinue: 0,
   searchResultsIndexContinue: 0,
+  startupLoadRunning: false,
 };
 
 /** Back to the page-load state; for tests that run many starts in one process. */
@@ -51,5 +54,6 @@ export function resetState(): void {
     landmarkListInLandmarkScreen: null,
     landmarkIndexContinue: 0,
     searchResultsIndexContinue: 0,
+    startupLoadRunning: false,
   });
 }

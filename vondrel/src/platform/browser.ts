@@ -4,6 +4,7 @@ import { createBrowserScreen } from './screen';
 import { createBrowserDialogs } from './dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserKeyValue } from './kv';
+import { createBrowserBigStore } from './bigStore';
 import { createBrowserSql } from './sql';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
@@ -22,6 +23,7 @@ export function createBrowserPlatform(): Platform {
     dialogs: createBrowserDialogs(),
     http: createBrowserHttp(),
     kv: createBrowserKeyValue(),
+    bigStore: createBrowserBigStore(),
     sql: createBrowserSql(),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),

@@ -1,7 +1,8 @@
 // The device calendar in a browser: each new entry goes to the phone as an .ics file for its calendar
 // to import, and we keep a record of what we handed over, since a web page cannot read the calendar.
-import type { CalendarEntry, CalendarPort } from './ports';
+import type { CalendarEntry, CalendarPort, KeyValuePort } from './ports';
 import { entryKey, hasValidTimes } from './calendarEntry';
+import { createBrowserKeyValue } from './kv';
 
 const RECORD_KEY = 'calendar_entries';
 // Enough for years of use, small enough never to crowd the catalogs out of the store.
@@ -9,12 +10,11 @@ const MAX_RECORDED_ENTRIES = 500;
 const ICS_TYPE = 'text/calendar';
 const BLOB_URL_LIFETIME_MS = 60_000;
 
-export type EntryStore = Pick<Storage, 'getItem' | 'setItem'>;
 /** Gives a finished file to the phone; resolves once handed over, rejects when it could not be. */
 export type FileHandOff = (file: File) => Promise<void>;
 
 export function createBrowserCalendar(
-  store: EntryStore | null = browserStorage(),
+  store: KeyValuePort = createBrowserKeyValue(),
   handOff: FileHandOff = handOffToPhone,
 ): CalendarPort {
   return {
@@ -40,9 +40,9 @@ function icsFile(entry: CalendarEntry, text: string): File {
   return new File([text], name + '.ics', { type: ICS_TYPE });
 }
 
-function readRecord(store: EntryStore | null): string[] {
+function readRecord(store: KeyValuePort): string[] {
   try {
-    const parsed: unknown = JSON.parse(store?.getItem(RECORD_KEY) ?? '[]');
+    const parsed: unknown = JSON.parse(store.getItem(RECORD_KEY) ?? '[]');
     return Array.isArray(parsed) ? parsed.filter((key): key is string => typeof key === 'string') : [];
   } catch (error) {
     console.log('calendar record unreadable, starting afresh', error);
@@ -51,22 +51,11 @@ function readRecord(store: EntryStore | null): string[] {
 }
 
 // The entry is in the phone's hands already, so a full store only costs us the duplicate check.
-function remember(store: EntryStore | null, key: string): void {
-  try {
-    const keys = readRecord(store).filter((known) => known !== key);
-    keys.push(key);
-    store?.setItem(RECORD_KEY, JSON.stringify(keys.slice(-MAX_RECORDED_ENTRIES)));
-  } catch (error) {
-    console.log('calendar record not written', error);
-  }
-}
-
-function browserStorage(): EntryStore | null {
-  try {
-    return window.localStorage;
-  } catch {
-    // Storage can be switched off, and then even reading the property throws.
-    return null;
+function remember(store: KeyValuePort, key: string): void {
+  const keys = readRecord(store).filter((known) => known !== key);
+  keys.push(key);
+  if (!store.setItem(RECORD_KEY, JSON.stringify(keys.slice(-MAX_RECORDED_ENTRIES)))) {
+    console.log('calendar record not written');
   }
 }
 

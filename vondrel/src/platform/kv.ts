@@ -1,7 +1,7 @@
 // The key-value store of texts: localStorage, made safe against refusals.
 import type { KeyValuePort } from './ports';
 
-type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Some browsers throw at the mere mention of localStorage when storage is blocked. */
 function defaultStorage(): TextStorage | null {
@@ -29,6 +29,13 @@ export function createBrowserKeyValue(storage: TextStorage | null = defaultStora
       } catch {
         // QuotaExceededError above all; any refusal means the text was not kept.
         return false;
+      }
+    },
+    removeItem(key) {
+      try {
+        storage?.removeItem(key);
+      } catch {
+        // A blocked store holds nothing of ours to remove.
       }
     },
   };

@@ -50,6 +50,20 @@ export interface KeyValuePort {
   getItem(key: string): string | null;
   /** false when the store refused the write (quota); never throws. */
   setItem(key: string, value: string): boolean;
+  /** Never throws; a key that is not there is no fault. */
+  removeItem(key: string): void;
+}
+
+/**
+ * A store for values too large for the key-value store (IndexedDB). Each write is one atomic
+ * record; every call answers once, later, and never throws.
+ */
+export interface BigStorePort {
+  /** Answers undefined when nothing is kept under the key, or the store cannot be read. */
+  getItem(key: string, done: (value: unknown) => void): void;
+  /** Answers false when the store refused the write; the value is then not kept. */
+  setItem(key: string, value: unknown, done: (kept: boolean) => void): void;
+  removeItem(key: string): void;
 }
 
 /** Shape of a result set, as the store expects it. */
@@ -229,6 +243,7 @@ export interface Platform {
   dialogs: DialogsPort;
   http: HttpPort;
   kv: KeyValuePort;
+  bigStore: BigStorePort;
   sql: SqlPort;
   device: DevicePort;
   network: NetworkPort;

@@ -1,6 +1,7 @@
 // The store-rating prompt: our own modal that leads to the app's page in the store for this device.
-import type { RatingPort, RatingPreferences } from './ports';
+import type { KeyValuePort, RatingPort, RatingPreferences } from './ports';
 import { platform } from './platform';
+import { createBrowserKeyValue } from './kv';
 import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './modal';
 
 const USES_KEY = 'rating_uses';
@@ -19,7 +20,7 @@ export interface StoreLink {
 
 export function createBrowserRating(
   doc: Document = document,
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null = browserStorage(),
+  storage: KeyValuePort = createBrowserKeyValue(),
   platformName: () => string = () => platform().device.info().platform,
 ): BrowserRating {
   let preferences: RatingPreferences | null = null;
@@ -93,22 +94,9 @@ export function playStorePage(androidAppId: string): string | null {
     : null;
 }
 
-function countUse(storage: Pick<Storage, 'getItem' | 'setItem'> | null): number {
-  try {
-    const uses = (parseInt(storage?.getItem(USES_KEY) ?? '', 10) || 0) + 1;
-    storage?.setItem(USES_KEY, String(uses));
-    return uses;
-  } catch (error) {
-    // A full or blocked store only loses the count.
-    console.log('rating use count not kept', error);
-    return 1;
-  }
-}
-
-function browserStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
+function countUse(storage: KeyValuePort): number {
+  const uses = (parseInt(storage.getItem(USES_KEY) ?? '', 10) || 0) + 1;
+  // A full or blocked store only loses the count.
+  if (!storage.setItem(USES_KEY, String(uses))) console.log('rating use count not kept');
+  return uses;
 }

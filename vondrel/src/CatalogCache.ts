@@ -1,0 +1,152 @@
+// The catalog cache. A catalog that fits stays in the key-value store under its two keys; one the
+// key-value store refuses is kept in the big store, its document and version as one record. Each
+// launch reads and parses each catalog once and keeps that copy, with its version, in memory.
+import { platform } from './platform/platform';
+import type { Platform } from './platform/ports';
+
+export const DATA_LANDMARKS = 'data_landmarks';
+export const DATA_LANDMARKS_LOCAL_VERSION = 'data_landmarks_version';
+export const DATA_EVENTS = 'data_events';
+export const DATA_EVENTS_LOCAL_VERSION = 'data_events_version';
+
+export type CatalogKey = typeof DATA_LANDMARKS | typeof DATA_EVENTS;
+
+const RECORD_MEMBERS: Record<CatalogKey, string> = { [DATA_LANDMARKS]: 'landmark', [DATA_EVENTS]: 'event' };
+
+/** Where one catalog lives: its document key and the key of the version beside it. */
+export interface CatalogSlot {
+  key: CatalogKey;
+  versionKey: string;
+}
+
+export const LANDMARKS_SLOT: CatalogSlot = { key: DATA_LANDMARKS, versionKey: DATA_LANDMARKS_LOCAL_VERSION };
+export const EVENTS_SLOT: CatalogSlot = { key: DATA_EVENTS, versionKey: DATA_EVENTS_LOCAL_VERSION };
+
+/** A catalog in memory, with the text of the version it came under (null when none was named). */
+export interface CatalogCopy {
+  document: object | null;
+  version: string | null;
+}
+
+const NO_COPY: CatalogCopy = { document: null, version: null };
+
+/** What the big store keeps for a catalog: both halves of the pair in one record. */
+interface BigStoreRecord {
+  text: string;
+  version: string | null;
+}
+
+/**
+ * A catalog document holds its record array; any other JSON (an object without it, null, a bare
+ * array) is as good as none, whether it comes from the cache or from a download.
+ */
+export function isCatalogDocument(document: unknown, slot: CatalogSlot): document is object {
+  return (
+    typeof document === 'object' &&
+    document !== null &&
+    Array.isArray((document as Record<string, unknown>)[RECORD_MEMBERS[slot.key]])
+  );
+}
+
+export class CatalogCache {
+  private copies = new Map<CatalogKey, CatalogCopy>();
+  private waiting = new Map<CatalogKey, Array<(copy: CatalogCopy) => void>>();
+
+  /** Answers with the copy: at once from memory or the key-value store, later from the big store. */
+  whenRead(slot: CatalogSlot, done: (copy: CatalogCopy) => void): void {
+    const copy = this.copies.get(slot.key);
+    if (copy) return done(copy);
+    const queue = this.waiting.get(slot.key);
+    if (queue) {
+      queue.push(done);
+      return;
+    }
+    const fromKeyValue = readKeyValueCopy(slot);
+    if (fromKeyValue) {
+      this.settle(slot, fromKeyValue);
+      done(fromKeyValue);
+      return;
+    }
+    this.waiting.set(slot.key, [done]);
+    // A download waits for this read before it is kept, so nothing newer can land meanwhile.
+    platform().bigStore.getItem(slot.key, (value) => this.settle(slot, readBigStoreCopy(slot, value)));
+  }
+
+  /** The document when it is at hand now; otherwise null, and the read begins. */
+  documentNow(slot: CatalogSlot): object | null {
+    let document: object | null = null;
+    this.whenRead(slot, (copy) => (document = copy.document));
+    return document;
+  }
+
+  /**
+   * Keeps a downloaded catalog and answers whether a store took it. This run uses it either way.
+   * In the key-value store the document goes before its version; in the big store both go as one
+   * record, and only once it is in do the key-value entries go (the version first), so no store
+   * ever holds a version without its document. Start-up prefers the key-value store, so a run that
+   * ends between the steps leaves the older pair in use, which the next check replaces.
+   */
+  keep(slot: CatalogSlot, document: object, version: string | null, done: (kept: boolean) => void): void {
+    this.settle(slot, { document, version });
+    const { kv, bigStore } = platform();
+    const text = JSON.stringify(document);
+    if (kv.setItem(slot.key, text) && (version === null || kv.setItem(slot.versionKey, version))) {
+      // A catalog that fits again moves back.
+      bigStore.removeItem(slot.key);
+      done(true);
+      return;
+    }
+    const record: BigStoreRecord = { text, version };
+    bigStore.setItem(slot.key, record, (kept) => {
+      if (kept) {
+        kv.removeItem(slot.versionKey);
+        kv.removeItem(slot.key);
+      }
+      done(kept);
+    });
+  }
+
+  private settle(slot: CatalogSlot, copy: CatalogCopy): void {
+    this.copies.set(slot.key, copy);
+    const queue = this.waiting.get(slot.key) ?? [];
+    this.waiting.delete(slot.key);
+    queue.forEach((done) => done(copy));
+  }
+}
+
+function readKeyValueCopy(slot: CatalogSlot): CatalogCopy | null {
+  const { kv } = platform();
+  const document = parsedCatalog(kv.getItem(slot.key), slot);
+  return document ? { document, version: kv.getItem(slot.versionKey) } : null;
+}
+
+function readBigStoreCopy(slot: CatalogSlot, value: unknown): CatalogCopy {
+  if (typeof value !== 'object' || value === null) return NO_COPY;
+  const { text, version } = value as Partial<BigStoreRecord>;
+  const document = parsedCatalog(typeof text === 'string' ? text : null, slot);
+  return document ? { document, version: typeof version === 'string' ? version : null } : NO_COPY;
+}
+
+/** A text that is not JSON, or JSON that is no catalog, reads as none. */
+function parsedCatalog(text: string | null, slot: CatalogSlot): object | null {
+  if (text === null) return null;
+  try {
+    const document: unknown = JSON.parse(text);
+    return isCatalogDocument(document, slot) ? document : null;
+  } catch {
+    return null;
+  }
+}
+
+// A launch installs one platform, so its copies go with it (tests install one for each start).
+const caches = new WeakMap<Platform, CatalogCache>();
+
+export function catalogCache(): CatalogCache {
+  const current = platform();
+  let cache = caches.get(current);
+  if (!cache) {
+    cache = new CatalogCache();
+    caches.set(current, cache);
+  }
+  return cache;
+}
