@@ -40,7 +40,7 @@ function calls(start: (record: (what: string) => (...args: unknown[]) => void) =
 
 describe('getJSON', () => {
   it('answers with the parsed document', async () => {
-    const seen = await calls((record) => createBrowserHttp().getJSON(base + '/ok', record('success'), record('error')), 100);
+    const seen = await calls((record) => createBrowserHttp().getJSON(base + '/ok', record('success'), record('error')));
     expect(seen).toEqual([['success', { version: 3 }]]);
   });
 
@@ -54,7 +54,7 @@ describe('getJSON', () => {
   });
 
   it('fails on a network error', async () => {
-    const seen = await calls((record) => createBrowserHttp().getJSON('http://127.0.0.1:1/', record('success'), record('error')), 300);
+    const seen = await calls((record) => createBrowserHttp().getJSON('http://127.0.0.1:1/', record('success'), record('error')));
     expect(seen.map(([what]) => what)).toEqual(['error']);
   });
 });
