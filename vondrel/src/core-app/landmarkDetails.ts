@@ -1,7 +1,7 @@
 // The landmark detail screen and the landmark images screen.
 import { platform } from '../platform/platform';
 import { appendItemToList, getLocalData, isDataReady, padHeader } from './shell';
-import { drawHeart, toggleFavoriteLandmark } from './landmarkList';
+import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
 import { showLandmarkOnMap } from './areaMap';
 import { showEventDetails } from './events';
 import { getLandmarkObj } from '../LandMark';
@@ -10,7 +10,7 @@ import { Occasion, getEventObj } from '../Occasion';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import type { LandmarkRecord, LooseId } from '../types';
-import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE, SCREEN_TYPE_MAP } from '../../../app/constants';
+import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE } from '../../../app/constants';
 import { landmarkNoInfoImageMessage, noEventsMessage, noFeaturesMessage, offlineInfoMessage } from '../../../app/texts';
 
 const HEART_ID = 'landmarkDetailsScreenButtonPanel-favBtn';
@@ -22,18 +22,8 @@ const PICTURE_WIDTH = '100%';
 // Counts the showings, so a favourites read that a later showing overtook binds nothing.
 let detailShowing = 0;
 
-/**
- * Shows one landmark. Only the id decides what is shown; the other arguments describe the screen
- * that opened it, and Back goes through the page history.
- */
-export function showLandmarkDetails(
-  landmarkId: LooseId | null | undefined,
-  _landmarkList?: LandmarkRecord[] | null,
-  _selectedFilterSubtype?: string | null,
-  _indexContinue?: number | null,
-  _screenTypePrev?: string | null,
-  _sortField?: string | null,
-): void {
+/** Shows one landmark; Back goes through the page history to whichever screen opened it. */
+export function showLandmarkDetails(landmarkId: LooseId | null | undefined): void {
   if (!isDataReady()) return;
   platform().screen.changePage('landmarkDetailsScreen');
   padHeader();
@@ -59,7 +49,7 @@ export function showLandmarkDetails(
 
 /** A map marker's tap. */
 export function showLandmarkDetailsFromMap(landmarkId: LooseId): void {
-  showLandmarkDetails(landmarkId, null, null, -1, SCREEN_TYPE_MAP);
+  showLandmarkDetails(landmarkId);
 }
 
 /** Binds the detail screen's heart to the landmark and draws it as the store has it. */
@@ -70,7 +60,7 @@ export function createFavoriteToggleButtonForDetailScreen(
   if (!landmark || landmark.id === undefined || landmark.id === null || !favoriteIds) return;
   const heart = element(HEART_ID);
   heart.setAttribute(HEART_LANDMARK_ATTRIBUTE, Util.textOf(landmark.id));
-  drawHeart(heart, Util.inArrayNotStrict(landmark.id, favoriteIds) !== -1);
+  drawHeart(heart, isFavoriteId(landmark.id, favoriteIds));
 }
 
 /** The images screen: the landmark's name and all its pictures. */
