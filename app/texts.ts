@@ -45,3 +45,10 @@ export const alertTitleError = 'Error';
 export const confirmTitle = 'Confirm';
 export const alertButtonOk = 'OK';
 export const confirmButtonLabels = ['Yes', 'No'];
+
+// The park list's name field and its info line toggle
+export const nameFilterOneMatchMessage = '1 park matches';
+export const nameFilterCountMessage = '$_NUM_# parks match';
+export const nameFilterNoMatchMessage = 'No park matches';
+export const infoLineMoreTitle = 'more';
+export const infoLineLessTitle = 'less';

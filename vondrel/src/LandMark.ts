@@ -3,6 +3,7 @@ import { Util } from './Util';
 import { GeoCodeTable } from './GeoCodeTable';
 import { IdIndex } from './IdIndex';
 import { NameRanks, nameOf } from './NameRanks';
+import { warmNameKeys } from './nameSearch';
 import { state } from './core-app/state';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
@@ -178,8 +179,8 @@ export function getLandmarkObj(): LandMark {
 
 /**
  * What the screens would otherwise read from the whole catalog on a tap, to be read ahead while
- * the page is idle: the coordinates, the name ranks, the number of cities and the id index. Each
- * is a step of its own, so no one idle task runs long on a large catalog.
+ * the page is idle: the coordinates, the name ranks, the number of cities, the id index and the
+ * folded name keys. Each is a step of its own, so no one idle task runs long on a large catalog.
  */
 export function catalogLookupSteps(): (() => void)[] {
   const landmarks = state.catalog?.landmark;
@@ -189,6 +190,7 @@ export function catalogLookupSteps(): (() => void)[] {
     () => (state.catalogNameRanks = new NameRanks(landmarks)),
     () => new LandMark(landmarks).countCities(),
     () => idIndexOf(landmarks),
+    () => warmNameKeys(landmarks),
   ];
 }
 

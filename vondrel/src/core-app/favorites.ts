@@ -14,9 +14,12 @@ interface FavoritesReadAhead {
 let favoriteWritesStarted = 0;
 const favoritesReadAhead = new Map<string, FavoritesReadAhead>();
 
-/** Whether a landmark id is among the favourite ids. */
+/**
+ * Whether a landmark id is among the favourite ids. The id goes in as text, as a list row reads
+ * it back: the loose search never finds the number 0, and park 0 is a park.
+ */
 export function isFavoriteId(landmarkId: unknown, favoriteIds: readonly unknown[]): boolean {
-  return Util.inArrayNotStrict(landmarkId, favoriteIds) !== -1;
+  return Util.inArrayNotStrict(Util.textOf(landmarkId), favoriteIds) !== -1;
 }
 
 /** Starts the favourites read for a list's next rows, so they need not wait for it after the fix. */

@@ -2,6 +2,7 @@
 import { platform } from '../platform/platform';
 import { appendItemToList, getLocalData, isDataReady, padHeader } from './shell';
 import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
+import { distanceTextOf } from './distances';
 import { showLandmarkOnMap } from './areaMap';
 import { showEventDetails } from './events';
 import { getLandmarkObj } from '../LandMark';
@@ -25,12 +26,14 @@ let detailShowing = 0;
 /** Shows one landmark; Back goes through the page history to whichever screen opened it. */
 export function showLandmarkDetails(landmarkId: LooseId | null | undefined): void {
   if (!isDataReady()) return;
+  // As text, as a list row hands it over: the event query takes the number 0 for no park at all.
+  const id = Util.textOf(landmarkId);
   platform().screen.changePage('landmarkDetailsScreen');
   padHeader();
   element('landmarkDetail-ImageIntro').replaceChildren();
   element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
 
-  const landmark = getLandmarkObj().getLandmark(landmarkId ?? '');
+  const landmark = getLandmarkObj().getLandmark(id);
   element('landmarkDetail-Name').textContent = Util.textOf(landmark.name);
   showIntroImage(landmark);
   showAddressButton(landmark);
@@ -43,7 +46,7 @@ export function showLandmarkDetails(landmarkId: LooseId | null | undefined): voi
 
   bindHeartWhenFavoritesArrive(landmark);
   showAmenities(landmark);
-  showComingEvents(landmarkId);
+  showComingEvents(id);
   showNoNetworkMessage();
 }
 
@@ -130,6 +133,9 @@ function showAddressButton(landmark: LandmarkRecord): void {
     if (hasGeoCode(landmark)) showLandmarkOnMap(landmark);
   };
   element('landmarkDetail-Address').textContent = Util.textOf(landmark.address);
+  const distance = element('landmarkDetail-Distance');
+  distance.textContent = distanceTextOf(landmark) ?? '';
+  distance.hidden = distance.textContent === '';
 }
 
 function showPhoneButton(landmark: LandmarkRecord): void {
@@ -153,10 +159,10 @@ function showAmenities(landmark: LandmarkRecord): void {
   }
 }
 
-function showComingEvents(landmarkId: LooseId | null | undefined): void {
+function showComingEvents(landmarkId: string): void {
   const list = element('landmarkDetail-Events');
   list.replaceChildren();
-  const events = landmarkId == null ? null : getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
+  const events = getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
   if (!events || events.length === 0) appendItemToList('landmarkDetail-Events', noEventsMessage);
   else events.forEach((event) => list.append(Occasion.formatOccasionForList(event, getLandmarkObj())));
   list.onclick = (event) => {

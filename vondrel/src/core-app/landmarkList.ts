@@ -7,6 +7,9 @@ import { appendItemToList, getLocalData, isDataReady, markCurrentTab, padHeader 
 import { showLandmarkDetails } from './landmarkDetails';
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
 import { createLandmarkRow } from './landmarkRows';
+import { rememberPosition } from './distances';
+import { setInfoLineText, wireInfoLineToggle } from './infoLine';
+import { resetNameFilter, wireNameFilter } from './nameFilter';
 import { LatestShowing } from './latestShowing';
 import { firstCallOnly } from '../platform/once';
 import { showSearchLandmarksScreen } from './search';
@@ -68,6 +71,7 @@ export function showLandmarksScreen(
   const startIndex = indexContinue && indexContinue > 0 ? indexContinue : 0;
   const type = screenType || LIST_SCREEN_TYPE_ALL;
   state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
 
   platform().screen.changePage('landmarksListScreen');
   padHeader();
@@ -123,6 +127,7 @@ export function filterLandmarks(): void {
   const subtype = element<HTMLSelectElement>('landmarksFilter').value;
   const list = getLandmarkObj().filterLandmarks(subtype);
   state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
   if (element<HTMLSelectElement>('landmarksListSortOrder').value === SORT_FIELD_DISTANCE) {
     // The filter box stays open so the user can go on choosing.
     element(LANDMARKS_LIST_ID).replaceChildren();
@@ -216,6 +221,7 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   requestPositionFix(
     (position) => {
       clearTimeout(notice);
+      rememberPosition(position);
       if (!showingOf(listId).isLatest(token)) return;
       const collection = new LandMark(landmarkList ?? []);
       collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, state.catalogCoordinates);
@@ -235,11 +241,10 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
  * a moment it says what the empty list waits for. A quick fix would only flash the words.
  */
 function noticeSlowFix(listId: string, token: number): ReturnType<typeof setTimeout> | undefined {
-  const infoLine = infoLineOf(listId);
-  if (!infoLine) return undefined;
-  infoLine.textContent = '';
+  if (!hasInfoLine(listId)) return undefined;
+  setInfoLineText('');
   return setTimeout(() => {
-    if (showingOf(listId).isLatest(token)) infoLine.textContent = findingPositionMessage;
+    if (showingOf(listId).isLatest(token)) setInfoLineText(findingPositionMessage);
   }, SLOW_FIX_NOTICE_MS);
 }
 
@@ -278,8 +283,7 @@ export function createLandmarkList(
   infoText: string,
 ): void {
   const token = showingOf(listId).begin();
-  const infoLine = infoLineOf(listId);
-  if (infoLine) infoLine.textContent = '';
+  if (hasInfoLine(listId)) setInfoLineText('');
   if (!landmarkList || landmarkList.length === 0) {
     forgetFavoritesReadAhead(listId);
     showingOf(listId).end(token);
@@ -293,7 +297,7 @@ export function createLandmarkList(
     UI.showSuccessToast(endOfListMessage, 'short');
     return;
   }
-  if (infoLine) infoLine.textContent = infoText;
+  if (hasInfoLine(listId)) setInfoLineText(infoText);
   replaceLandmarksList(landmarkList, listId, indexContinue, screenType);
 }
 
@@ -333,6 +337,22 @@ export function wireLandmarkListScreen(): void {
   element('landmarksFilter').addEventListener('change', () => filterLandmarks());
   element('landmarksListSortOrder').addEventListener('change', () => filterLandmarks());
   element('landmarksListShowMoreBtn').addEventListener('click', () => showLandmarksScreenNextPage());
+  wireInfoLineToggle();
+  wireNameFilter({
+    showFirstPage: (list) =>
+      createLandmarkList(
+        list,
+        LANDMARKS_LIST_ID,
+        filterParksNoResultsMessage,
+        0,
+        element<HTMLInputElement>('landmarksListScreenType').value,
+        element(LIST_INFO_LINE_ID).textContent ?? '',
+      ),
+    stopShowing: () => {
+      const showing = showingOf(LANDMARKS_LIST_ID);
+      showing.end(showing.begin());
+    },
+  });
 }
 
 /** Whether rows of a showing of this list are still on their way. */
@@ -375,8 +395,9 @@ function setPagingCursor(screenType: string, index: number): void {
   else state.landmarkIndexContinue = index;
 }
 
-function infoLineOf(listId: string): HTMLElement | null {
-  return listId === LANDMARKS_LIST_ID ? document.getElementById(LIST_INFO_LINE_ID) : null;
+// Only the park list has an info line; the results have their message.
+function hasInfoLine(listId: string): boolean {
+  return listId === LANDMARKS_LIST_ID;
 }
 
 // One listener per list, set again with each batch of rows.

@@ -1,5 +1,6 @@
 // The landmark list row and its parts, shared by the park list, the favourites and the search results.
 import { drawHeart, isFavoriteId } from './favorites';
+import { distanceTextOf } from './distances';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
 import { THUMBNAIL_BLANK_120x120, THUMBNAIL_WIDTH } from '../../../app/constants';
@@ -28,6 +29,8 @@ export function createLandmarkRow(
     address.textContent = landmark.address;
     link.append(address);
   }
+  const distance = distanceTextOf(landmark);
+  if (distance) link.append(createDistanceElement(distance));
   row.append(link);
 
   const heart = createFavoriteToggleButton(FAVORITE_BUTTON_ID_PREFIX, landmark, favoriteIds);
@@ -63,6 +66,14 @@ export function createFavoriteToggleButton(
   button.append(heartIcon());
   drawHeart(button, isFavoriteId(landmark.id, favoriteIds));
   return button;
+}
+
+// Beside the address line, never in it: the address stays exactly the catalog's text.
+function createDistanceElement(text: string): HTMLSpanElement {
+  const distance = document.createElement('span');
+  distance.className = 'distance';
+  distance.textContent = text;
+  return distance;
 }
 
 function thumbnailOf(landmark: LandmarkRecord): string {

@@ -1,5 +1,5 @@
 // The shell's shared state: empty at page load, alive for the run, never persisted.
-import type { EventCatalog, LandmarkCatalog, LandmarkRecord } from '../types';
+import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from '../types';
 import type { LandMark } from '../LandMark';
 import type { GeoCodeTable } from '../GeoCodeTable';
 import type { NameRanks } from '../NameRanks';
@@ -21,6 +21,8 @@ export interface SharedState {
   landmarkIndexContinue: number;
   /** The search results keep a paging cursor of their own. */
   searchResultsIndexContinue: number;
+  /** The last position fix of the run, for the distances the lists and details show. */
+  knownPosition: GeoCode | null;
 }
 
 export const state: SharedState = {
@@ -35,6 +37,7 @@ export const state: SharedState = {
   landmarkListInLandmarkScreen: null,
   landmarkIndexContinue: 0,
   searchResultsIndexContinue: 0,
+  knownPosition: null,
 };
 
 /** Back to the page-load state; for tests that run many starts in one process. */
@@ -51,5 +54,6 @@ export function resetState(): void {
     landmarkListInLandmarkScreen: null,
     landmarkIndexContinue: 0,
     searchResultsIndexContinue: 0,
+    knownPosition: null,
   });
 }
