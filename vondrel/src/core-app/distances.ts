@@ -24,7 +24,7 @@ export function usesMiles(locale: string): boolean {
   }
 }
 
-/** "0.3 mi" or "0.5 km": one decimal below ten, whole numbers above. */
+/** "0.3 mi" or "0.5 km": one decimal below ten (a park next door reads "0.0 mi"), whole numbers above. */
 export function formatDistance(kilometres: number, locale = defaultLocale()): string {
   const miles = usesMiles(locale);
   const value = miles ? kilometres / KM_PER_MILE : kilometres;
@@ -50,6 +50,7 @@ function formatOf(locale: string, unit: string, fractionDigits: number): Intl.Nu
       style: 'unit',
       unit,
       unitDisplay: 'short',
+      minimumFractionDigits: fractionDigits,
       maximumFractionDigits: fractionDigits,
     });
     formats.set(key, format);
