@@ -190,8 +190,19 @@ export function catalogLookupSteps(): (() => void)[] {
     () => (state.catalogNameRanks = new NameRanks(landmarks)),
     () => new LandMark(landmarks).countCities(),
     () => idIndexOf(landmarks),
-    () => warmNameKeys(landmarks),
+    ...nameKeySteps(landmarks),
   ];
+}
+
+// Folding a name takes a few microseconds: a large catalog's keys go in slices, each a short task.
+const NAME_KEYS_PER_STEP = 2000;
+
+function nameKeySteps(landmarks: LandmarkRecord[]): (() => void)[] {
+  const steps: (() => void)[] = [];
+  for (let start = 0; start < landmarks.length; start += NAME_KEYS_PER_STEP) {
+    steps.push(() => warmNameKeys(landmarks.slice(start, start + NAME_KEYS_PER_STEP)));
+  }
+  return steps;
 }
 
 /**
