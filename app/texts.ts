@@ -49,3 +49,9 @@ export const confirmButtonLabels = ['Yes', 'No'];
 // Catalogs too large for the device's stores
 export const catalogNotKeptMessage =
   'This catalog is too large to keep on this device; it will be downloaded again next time.';
+// The park list's name field and its info line toggle
+export const nameFilterOneMatchMessage = '1 park matches';
+export const nameFilterCountMessage = '$_NUM_# parks match';
+export const nameFilterNoMatchMessage = 'No park matches';
+export const infoLineMoreTitle = 'more';
+export const infoLineLessTitle = 'less';

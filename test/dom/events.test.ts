@@ -245,7 +245,7 @@ describe('the event detail screen', () => {
   it('opens the park from its name and hands it to the map only when it has a geo code', () => {
     showEventDetails('1');
     click('eventDetail-LocationName');
-    expect(showLandmarkDetails).toHaveBeenCalledWith(5, null, null, -1, 'SCREEN_TYPE_EVENT_DETAIL');
+    expect(showLandmarkDetails).toHaveBeenCalledWith(5);
     click('eventDetail-LocationAddressLink');
     expect(showLandmarkOnMap).toHaveBeenCalledWith(alder);
 
@@ -255,7 +255,7 @@ describe('the event detail screen', () => {
     click('eventDetail-LocationAddressLink');
     expect(showLandmarkOnMap).not.toHaveBeenCalled();
     click('eventDetail-LocationName');
-    expect(showLandmarkDetails).toHaveBeenCalledWith(7, null, null, -1, 'SCREEN_TYPE_EVENT_DETAIL');
+    expect(showLandmarkDetails).toHaveBeenCalledWith(7);
 
     // A park missing from the catalog leaves both taps without effect.
     vi.mocked(showLandmarkDetails).mockClear();

@@ -15,12 +15,12 @@ import {
 } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/core-app/state';
 import {
-  createThumbnailElement,
   getScreenAttributes,
   showLandmarksScreen,
   showListFavoriteLandmarksScreen,
-  toggleFavoriteLandmark,
 } from '../../vondrel/src/core-app/landmarkList';
+import { toggleFavoriteLandmark } from '../../vondrel/src/core-app/favorites';
+import { createThumbnailElement } from '../../vondrel/src/core-app/landmarkRows';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
 const LIST = 'landmarksList';

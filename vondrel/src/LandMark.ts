@@ -3,6 +3,7 @@ import { Util } from './Util';
 import { GeoCodeTable } from './GeoCodeTable';
 import { IdIndex } from './IdIndex';
 import { NameRanks, nameOf } from './NameRanks';
+import { warmNameKeys } from './nameSearch';
 import { state } from './core-app/state';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
@@ -178,8 +179,8 @@ export function getLandmarkObj(): LandMark {
 
 /**
  * What the screens would otherwise read from the whole catalog on a tap, to be read ahead while
- * the page is idle: the coordinates, the name ranks, the number of cities and the id index. Each
- * is a step of its own, so no one idle task runs long on a large catalog.
+ * the page is idle: the coordinates, the name ranks, the number of cities, the id index and the
+ * folded name keys. Each is a step of its own, so no one idle task runs long on a large catalog.
  */
 export function catalogLookupSteps(): (() => void)[] {
   const landmarks = state.catalog?.landmark;
@@ -189,7 +190,19 @@ export function catalogLookupSteps(): (() => void)[] {
     () => (state.catalogNameRanks = new NameRanks(landmarks)),
     () => new LandMark(landmarks).countCities(),
     () => idIndexOf(landmarks),
+    ...nameKeySteps(landmarks),
   ];
+}
+
+// Folding a name takes a few microseconds: a large catalog's keys go in slices, each a short task.
+const NAME_KEYS_PER_STEP = 2000;
+
+function nameKeySteps(landmarks: LandmarkRecord[]): (() => void)[] {
+  const steps: (() => void)[] = [];
+  for (let start = 0; start < landmarks.length; start += NAME_KEYS_PER_STEP) {
+    steps.push(() => warmNameKeys(landmarks.slice(start, start + NAME_KEYS_PER_STEP)));
+  }
+  return steps;
 }
 
 /**
@@ -233,72 +246,8 @@ function sortInPlaceByKey<K>(
 /** Writes the values into the first places of the array, in the stable order of their keys. */
 type SortKeyed<K> = (keys: K[], values: LandmarkRecord[], into: LandmarkRecord[]) => void;
 
-/**
- * The values in the stable order of their keys, with no call back into script per comparison.
- * Keys are never NaN; 0 and -0 count as one key, as under a - b.
- */
-function sortByNumber(keys: number[], values: LandmarkRecord[], into: LandmarkRecord[]): void {
-  if (!sortByPackedKeys(keys, values, into)) sortBySearchingKeys(keys, values, into);
-}
-
-// The index of each value rides in the lowest mantissa bits of its key, so one native sort of a
-// Float64Array gives the order; no extra array of places, no binary search.
-const PACKED_INDEX_BITS_LIMIT = 24;
-
-/**
- * The fast way; false where it cannot vouch for its order: two keys that differ only in the
- * bits the index took (or an infinite key, or a byte order that puts those bits elsewhere).
- * The outcome is checked whole as it is written: each index once, keys ascending, equal keys
- * in index order. Keys and values stay as they were, for the sure way to start over.
- */
-function sortByPackedKeys(keys: number[], values: LandmarkRecord[], into: LandmarkRecord[]): boolean {
-  const count = keys.length;
-  const indexBits = 32 - Math.clz32(count);
-  if (count === 0 || indexBits > PACKED_INDEX_BITS_LIMIT) return false;
-  const mask = (1 << indexBits) - 1;
-  const packed = new Float64Array(count);
-  const words = new Uint32Array(packed.buffer);
-  for (let index = 0; index < count; index++) {
-    const key = keys[index] + 0; // -0 becomes 0
-    if (!Number.isFinite(key)) return false;
-    packed[index] = key;
-    // A negative key grows as its magnitude shrinks, so its ties take the index counted down.
-    const low = 2 * index;
-    words[low] = ((words[low] & ~mask) | (key < 0 ? mask - index : index)) >>> 0;
-  }
-  packed.sort();
-  let previousKey = -Infinity;
-  let previousIndex = -1;
-  for (let place = 0; place < count; place++) {
-    const bits = words[2 * place] & mask;
-    const index = packed[place] < 0 ? mask - bits : bits;
-    if (index >= count) return false;
-    const key = keys[index];
-    if (key < previousKey || (key === previousKey && index <= previousIndex)) return false;
-    into[place] = values[index];
-    previousKey = key;
-    previousIndex = index;
-  }
-  return true;
-}
-
-/** The sure way: the engine sorts the keys, then each value goes to the first free place of its key. */
-function sortBySearchingKeys(keys: number[], values: LandmarkRecord[], into: LandmarkRecord[]): void {
-  const count = keys.length;
-  const ascending = Float64Array.from(keys).sort();
-  const placedAtKey = new Int32Array(count);
-  for (let index = 0; index < count; index++) {
-    const key = keys[index];
-    let low = 0;
-    let high = count;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (ascending[middle] < key) low = middle + 1;
-      else high = middle;
-    }
-    into[low + placedAtKey[low]++] = values[index];
-  }
-}
+/** The values in the stable order of their numeric keys; keys are never NaN, and 0 and -0 count as one. */
+const sortByNumber: SortKeyed<number> = sortByComparing((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 function sortByComparing<K>(compare: (a: K, b: K) => number): SortKeyed<K> {
   return (keys, values, into) => {

@@ -47,8 +47,3 @@ export interface EventCatalog {
   event: EventRecord[];
   [member: string]: unknown;
 }
-
-export interface VersionDocument {
-  version?: number | string | null;
-  [member: string]: unknown;
-}

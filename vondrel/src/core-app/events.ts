@@ -11,7 +11,7 @@ import { Util } from '../Util';
 import { UI } from '../UI';
 import { dataConfig } from '../../../data/config';
 import type { EventRecord, LandmarkRecord, LooseId } from '../types';
-import { EVENT_DURATION_DEFAULT_SEC, SCREEN_TYPE_EVENT_DETAIL } from '../../../app/constants';
+import { EVENT_DURATION_DEFAULT_SEC } from '../../../app/constants';
 import {
   alertTitleError,
   alertTitleInfo,
@@ -232,7 +232,7 @@ function showEventLocation(landmark: LandmarkRecord): void {
   name.textContent = typeof landmark.name === 'string' ? landmark.name : '';
   nameBox.replaceChildren(name);
   const known = landmark.id !== undefined && landmark.id !== null;
-  nameBox.onclick = known ? () => showLandmarkDetails(landmark.id!, null, null, -1, SCREEN_TYPE_EVENT_DETAIL) : null;
+  nameBox.onclick = known ? () => showLandmarkDetails(landmark.id!) : null;
 
   const geoCode = landmark.geoCode;
   element('eventDetail-LocationAddressLink').onclick =

@@ -1,7 +1,8 @@
 // The landmark detail screen and the landmark images screen.
 import { platform } from '../platform/platform';
 import { appendItemToList, getLocalData, isDataReady, padHeader } from './shell';
-import { drawHeart, toggleFavoriteLandmark } from './landmarkList';
+import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
+import { distanceTextOf } from './distances';
 import { showLandmarkOnMap } from './areaMap';
 import { showEventDetails } from './events';
 import { getLandmarkObj } from '../LandMark';
@@ -10,7 +11,7 @@ import { Occasion, getEventObj } from '../Occasion';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import type { LandmarkRecord, LooseId } from '../types';
-import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE, SCREEN_TYPE_MAP } from '../../../app/constants';
+import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE } from '../../../app/constants';
 import { landmarkNoInfoImageMessage, noEventsMessage, noFeaturesMessage, offlineInfoMessage } from '../../../app/texts';
 
 const HEART_ID = 'landmarkDetailsScreenButtonPanel-favBtn';
@@ -22,25 +23,17 @@ const PICTURE_WIDTH = '100%';
 // Counts the showings, so a favourites read that a later showing overtook binds nothing.
 let detailShowing = 0;
 
-/**
- * Shows one landmark. Only the id decides what is shown; the other arguments describe the screen
- * that opened it, and Back goes through the page history.
- */
-export function showLandmarkDetails(
-  landmarkId: LooseId | null | undefined,
-  _landmarkList?: LandmarkRecord[] | null,
-  _selectedFilterSubtype?: string | null,
-  _indexContinue?: number | null,
-  _screenTypePrev?: string | null,
-  _sortField?: string | null,
-): void {
+/** Shows one landmark; Back goes through the page history to whichever screen opened it. */
+export function showLandmarkDetails(landmarkId: LooseId | null | undefined): void {
   if (!isDataReady()) return;
+  // As text, as a list row hands it over: the event query takes the number 0 for no park at all.
+  const id = Util.textOf(landmarkId);
   platform().screen.changePage('landmarkDetailsScreen');
   padHeader();
   element('landmarkDetail-ImageIntro').replaceChildren();
   element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
 
-  const landmark = getLandmarkObj().getLandmark(landmarkId ?? '');
+  const landmark = getLandmarkObj().getLandmark(id);
   element('landmarkDetail-Name').textContent = Util.textOf(landmark.name);
   showIntroImage(landmark);
   showAddressButton(landmark);
@@ -53,13 +46,13 @@ export function showLandmarkDetails(
 
   bindHeartWhenFavoritesArrive(landmark);
   showAmenities(landmark);
-  showComingEvents(landmarkId);
+  showComingEvents(id);
   showNoNetworkMessage();
 }
 
 /** A map marker's tap. */
 export function showLandmarkDetailsFromMap(landmarkId: LooseId): void {
-  showLandmarkDetails(landmarkId, null, null, -1, SCREEN_TYPE_MAP);
+  showLandmarkDetails(landmarkId);
 }
 
 /** Binds the detail screen's heart to the landmark and draws it as the store has it. */
@@ -70,7 +63,7 @@ export function createFavoriteToggleButtonForDetailScreen(
   if (!landmark || landmark.id === undefined || landmark.id === null || !favoriteIds) return;
   const heart = element(HEART_ID);
   heart.setAttribute(HEART_LANDMARK_ATTRIBUTE, Util.textOf(landmark.id));
-  drawHeart(heart, Util.inArrayNotStrict(landmark.id, favoriteIds) !== -1);
+  drawHeart(heart, isFavoriteId(landmark.id, favoriteIds));
 }
 
 /** The images screen: the landmark's name and all its pictures. */
@@ -140,6 +133,9 @@ function showAddressButton(landmark: LandmarkRecord): void {
     if (hasGeoCode(landmark)) showLandmarkOnMap(landmark);
   };
   element('landmarkDetail-Address').textContent = Util.textOf(landmark.address);
+  const distance = element('landmarkDetail-Distance');
+  distance.textContent = distanceTextOf(landmark) ?? '';
+  distance.hidden = distance.textContent === '';
 }
 
 function showPhoneButton(landmark: LandmarkRecord): void {
@@ -163,10 +159,10 @@ function showAmenities(landmark: LandmarkRecord): void {
   }
 }
 
-function showComingEvents(landmarkId: LooseId | null | undefined): void {
+function showComingEvents(landmarkId: string): void {
   const list = element('landmarkDetail-Events');
   list.replaceChildren();
-  const events = landmarkId == null ? null : getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
+  const events = getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
   if (!events || events.length === 0) appendItemToList('landmarkDetail-Events', noEventsMessage);
   else events.forEach((event) => list.append(Occasion.formatOccasionForList(event, getLandmarkObj())));
   list.onclick = (event) => {

@@ -5,6 +5,13 @@ import type { GeoPosition } from '../platform/ports';
 import { state } from './state';
 import { appendItemToList, getLocalData, isDataReady, markCurrentTab, padHeader } from './shell';
 import { showLandmarkDetails } from './landmarkDetails';
+import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
+import { createLandmarkRow } from './landmarkRows';
+import { rememberPosition } from './distances';
+import { setInfoLineText, wireInfoLineToggle } from './infoLine';
+import { resetNameFilter, wireNameFilter } from './nameFilter';
+import { LatestShowing } from './latestShowing';
+import { firstCallOnly } from '../platform/once';
 import { showSearchLandmarksScreen } from './search';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
@@ -18,8 +25,6 @@ import {
   MODE_DEBUG,
   SORT_FIELD_DISTANCE,
   SORT_FIELD_NAME,
-  THUMBNAIL_BLANK_120x120,
-  THUMBNAIL_WIDTH,
   landmarkSubtypes,
 } from '../../../app/constants';
 import {
@@ -38,8 +43,6 @@ const LANDMARKS_LIST_ID = 'landmarksList';
 const PARKS_TAB = '1';
 const FAVORITES_TAB = '2';
 const LIST_INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
-const FAVORITE_BUTTON_ID_PREFIX = 'btnFavListLandmarks-';
-const LINK_ID_PREFIX = 'linkLandmark-';
 const FILTER_TOGGLE_MS = 600;
 // A fix that has not come in this long counts as no fix: the list then goes by name.
 const POSITION_FIX_TIME_LIMIT_MS = 10000;
@@ -68,6 +71,7 @@ export function showLandmarksScreen(
   const startIndex = indexContinue && indexContinue > 0 ? indexContinue : 0;
   const type = screenType || LIST_SCREEN_TYPE_ALL;
   state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
 
   platform().screen.changePage('landmarksListScreen');
   padHeader();
@@ -115,7 +119,6 @@ export function showLandmarksScreenNextPage(index?: number | null): void {
     startIndex,
     type,
     createLandmarkListInfo(type),
-    attributes.sortField,
   );
 }
 
@@ -124,6 +127,7 @@ export function filterLandmarks(): void {
   const subtype = element<HTMLSelectElement>('landmarksFilter').value;
   const list = getLandmarkObj().filterLandmarks(subtype);
   state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
   if (element<HTMLSelectElement>('landmarksListSortOrder').value === SORT_FIELD_DISTANCE) {
     // The filter box stays open so the user can go on choosing.
     element(LANDMARKS_LIST_ID).replaceChildren();
@@ -133,7 +137,6 @@ export function filterLandmarks(): void {
       filterParksNoResultsMessage,
       0,
       LIST_SCREEN_TYPE_ALL,
-      SORT_FIELD_DISTANCE,
     );
   } else {
     showLandmarksScreen(list, subtype, 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_NAME);
@@ -197,11 +200,10 @@ export function showLandmarksList(
       noResultsMessage,
       indexContinue,
       screenType,
-      sortField,
     );
     return;
   }
-  showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType, sortField);
+  showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType);
 }
 
 /** Orders the list by distance from a fresh position fix, or by name when none comes. */
@@ -211,25 +213,25 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   noResultsMessage: string,
   indexContinue: number,
   screenType: string,
-  sortField: SortField,
 ): void {
-  const token = beginShowing(listId);
+  const token = showingOf(listId).begin();
   const notice = noticeSlowFix(listId, token);
   // The store answers while the fix is on its way, so the rows need not wait for both in turn.
   readFavoritesAhead(listId);
   requestPositionFix(
     (position) => {
       clearTimeout(notice);
-      if (!isLatestShowing(listId, token)) return;
+      rememberPosition(position);
+      if (!showingOf(listId).isLatest(token)) return;
       const collection = new LandMark(landmarkList ?? []);
       collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, state.catalogCoordinates);
       const info = createLandmarkListInfo(screenType, collection);
-      createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info, sortField);
+      createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info);
     },
     () => {
       clearTimeout(notice);
-      if (!isLatestShowing(listId, token)) return;
-      showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType, sortField);
+      if (!showingOf(listId).isLatest(token)) return;
+      showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType);
     },
   );
 }
@@ -239,11 +241,10 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
  * a moment it says what the empty list waits for. A quick fix would only flash the words.
  */
 function noticeSlowFix(listId: string, token: number): ReturnType<typeof setTimeout> | undefined {
-  const infoLine = infoLineOf(listId);
-  if (!infoLine) return undefined;
-  infoLine.textContent = '';
+  if (!hasInfoLine(listId)) return undefined;
+  setInfoLineText('');
   return setTimeout(() => {
-    if (isLatestShowing(listId, token)) infoLine.textContent = findingPositionMessage;
+    if (showingOf(listId).isLatest(token)) setInfoLineText(findingPositionMessage);
   }, SLOW_FIX_NOTICE_MS);
 }
 
@@ -253,11 +254,10 @@ function showByName(
   noResultsMessage: string,
   indexContinue: number,
   screenType: string,
-  sortField: SortField,
 ): void {
   LandMark.sortByName(landmarkList ?? null, state.catalogNameRanks);
   const info = createLandmarkListInfo(screenType, new LandMark(landmarkList ?? []));
-  createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info, sortField);
+  createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info);
 }
 
 /** The info line's text: the count and cities of the whole list, for the list of all parks only. */
@@ -281,160 +281,53 @@ export function createLandmarkList(
   indexContinue: number,
   screenType: string,
   infoText: string,
-  sortField: SortField,
 ): void {
-  const token = beginShowing(listId);
-  const infoLine = infoLineOf(listId);
-  if (infoLine) infoLine.textContent = '';
+  const token = showingOf(listId).begin();
+  if (hasInfoLine(listId)) setInfoLineText('');
   if (!landmarkList || landmarkList.length === 0) {
-    favoritesReadAhead.delete(listId);
-    endShowing(listId, token);
+    forgetFavoritesReadAhead(listId);
+    showingOf(listId).end(token);
     // Shown once, however often "Show more..." is tapped on the empty list.
     if (element(listId).children.length === 0) appendItemToList(listId, noResultsMessage);
     return;
   }
   if (indexContinue >= landmarkList.length || indexContinue < 0) {
-    favoritesReadAhead.delete(listId);
-    endShowing(listId, token);
+    forgetFavoritesReadAhead(listId);
+    showingOf(listId).end(token);
     UI.showSuccessToast(endOfListMessage, 'short');
     return;
   }
-  if (infoLine) infoLine.textContent = infoText;
-  replaceLandmarksList(landmarkList, listId, noResultsMessage, indexContinue, screenType, sortField);
+  if (hasInfoLine(listId)) setInfoLineText(infoText);
+  replaceLandmarksList(landmarkList, listId, indexContinue, screenType);
 }
 
 /** Adds up to a page of rows below those shown, then wires the list's taps. */
 export function replaceLandmarksList(
   landmarkList: LandmarkRecord[],
   listId: string,
-  _noResultsMessage: string,
   indexContinue: number,
   screenType: string,
-  sortField: SortField,
 ): void {
   if (MODE_DEBUG) {
     UI.showDebugInfo(
       'DATA LENGTH:' + landmarkList.length + ', INDEXCONTINUE:' + indexContinue + ', TYPE:' + screenType + '.',
     );
   }
-  const token = latestShowing(listId);
+  const token = showingOf(listId).current();
   readFavoriteIds(
     listId,
     (favoriteIds: unknown[]) => {
-      if (!isLatestShowing(listId, token)) return;
-      endShowing(listId, token);
+      if (!showingOf(listId).isLatest(token)) return;
+      showingOf(listId).end(token);
       const listElement = element(listId);
       const end = Math.min(indexContinue + MAX_ITEMS_IN_LISTVIEW, landmarkList.length);
       for (let index = indexContinue; index < end; index++) {
         listElement.appendChild(createLandmarkRow(landmarkList[index], index + 1, favoriteIds));
       }
       setPagingCursor(screenType, end);
-      wireListTaps(listElement, landmarkList, screenType, sortField, end - MAX_ITEMS_IN_LISTVIEW);
+      wireListTaps(listElement);
     },
   );
-}
-
-interface FavoritesReadAhead {
-  /** Heart writes started before this read; one started since may be missing from it. */
-  writesBefore: number;
-  ids: unknown[] | null;
-  waiting: ((ids: unknown[]) => void)[];
-}
-
-// Heart writes started in this run: a read made before one of them is out of date.
-let favoriteWritesStarted = 0;
-const favoritesReadAhead = new Map<string, FavoritesReadAhead>();
-
-function readFavoritesAhead(listId: string): void {
-  const ahead: FavoritesReadAhead = { writesBefore: favoriteWritesStarted, ids: null, waiting: [] };
-  favoritesReadAhead.set(listId, ahead);
-  getLocalData().getFavoriteLandmarks(
-    (ids: unknown[]) => {
-      ahead.ids = ids;
-      ahead.waiting.splice(0).forEach((done) => done(ids));
-    },
-    () => {},
-  );
-}
-
-/** The favourite ids for one batch of rows: read once, ahead of time when that read is still good. */
-function readFavoriteIds(listId: string, done: (ids: unknown[]) => void): void {
-  const ahead = favoritesReadAhead.get(listId);
-  favoritesReadAhead.delete(listId);
-  if (!ahead || ahead.writesBefore !== favoriteWritesStarted) {
-    getLocalData().getFavoriteLandmarks(done, () => {});
-  } else if (ahead.ids) {
-    done(ahead.ids);
-  } else {
-    ahead.waiting.push(done);
-  }
-}
-
-export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {
-  const image = document.createElement('img');
-  // Lazy before the source is set, or the picture is fetched at once, rows far below the fold too.
-  image.loading = 'lazy';
-  // The row's heading names the park; the thumbnail adds nothing for a screen reader.
-  image.alt = '';
-  image.style.width = THUMBNAIL_WIDTH;
-  image.className = 'thumb';
-  image.src = thumbnailOf(landmark);
-  return image;
-}
-
-/** The heart of a row; none without a landmark or favourite ids. */
-export function createFavoriteToggleButton(
-  idPrefix: string,
-  landmark: LandmarkRecord | null | undefined,
-  favoriteIds: readonly unknown[] | null | undefined,
-): HTMLButtonElement | null {
-  if (!landmark || !favoriteIds) return null;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = idPrefix + Util.textOf(landmark.id);
-  button.className = 'icon-button heart';
-  button.setAttribute('favBtnLandmarkId', Util.textOf(landmark.id));
-  button.setAttribute('aria-label', 'Favorite');
-  button.append(heartIcon());
-  drawHeart(button, Util.inArrayNotStrict(landmark.id, favoriteIds) !== -1);
-  return button;
-}
-
-/**
- * Toggles a favourite in the store and restyles the heart that was tapped, given by its id or as
- * the element itself: the park list and the search results can both hold a heart with one id.
- */
-export function toggleFavoriteLandmark(heart: string | Element, landmarkId: number): void {
-  if (!Number.isInteger(landmarkId)) return;
-  const store = getLocalData();
-  const restyle = (favorite: boolean) => () => {
-    const button = typeof heart === 'string' ? document.getElementById(heart) : heart;
-    if (button) drawHeart(button, favorite);
-  };
-  store.isFavoriteLandmark(
-    landmarkId,
-    (isFavorite: boolean) => {
-      favoriteWritesStarted++;
-      if (isFavorite) store.removeFavoriteLandmark(landmarkId, restyle(false), () => {});
-      else
-        store.addFavoriteLandmark(
-          landmarkId,
-          () => {
-            restyle(true)();
-            // With a favourite to lose, ask the browser not to evict our storage.
-            platform().app.persistStorage();
-          },
-          () => {},
-        );
-    },
-    () => {},
-  );
-}
-
-/** Draws a heart in the highlight swatch for a favourite, the plain one otherwise. */
-export function drawHeart(button: Element, favorite: boolean): void {
-  button.setAttribute('data-swatch', favorite ? 'c' : 'a');
-  button.setAttribute('aria-pressed', String(favorite));
 }
 
 /** Binds the list screen's fixed controls; run once at start-up. */
@@ -444,48 +337,54 @@ export function wireLandmarkListScreen(): void {
   element('landmarksFilter').addEventListener('change', () => filterLandmarks());
   element('landmarksListSortOrder').addEventListener('change', () => filterLandmarks());
   element('landmarksListShowMoreBtn').addEventListener('click', () => showLandmarksScreenNextPage());
+  wireInfoLineToggle();
+  wireNameFilter({
+    showFirstPage: (list) =>
+      createLandmarkList(
+        list,
+        LANDMARKS_LIST_ID,
+        filterParksNoResultsMessage,
+        0,
+        element<HTMLInputElement>('landmarksListScreenType').value,
+        element(LIST_INFO_LINE_ID).textContent ?? '',
+      ),
+    stopShowing: () => {
+      const showing = showingOf(LANDMARKS_LIST_ID);
+      showing.end(showing.begin());
+    },
+  });
 }
 
 /** Whether rows of a showing of this list are still on their way. */
 export function isShowingPending(listId: string): boolean {
-  return showings.get(listId)?.pending ?? false;
+  return showingOf(listId).isPending();
 }
 
-// Overlapping showings of one list (a filter change while the last one waits for its fix):
-// each showing takes a token, and only the latest one may add rows.
-const showings = new Map<string, { latest: number; pending: boolean }>();
+const showings = new Map<string, LatestShowing>();
 
-function beginShowing(listId: string): number {
-  const latest = latestShowing(listId) + 1;
-  showings.set(listId, { latest, pending: true });
-  return latest;
-}
-
-function latestShowing(listId: string): number {
-  return showings.get(listId)?.latest ?? 0;
-}
-
-function isLatestShowing(listId: string, token: number): boolean {
-  return latestShowing(listId) === token;
-}
-
-function endShowing(listId: string, token: number): void {
-  if (isLatestShowing(listId, token)) showings.set(listId, { latest: token, pending: false });
+function showingOf(listId: string): LatestShowing {
+  let showing = showings.get(listId);
+  if (!showing) {
+    showing = new LatestShowing();
+    showings.set(listId, showing);
+  }
+  return showing;
 }
 
 /** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */
 function requestPositionFix(onFix: (position: GeoPosition) => void, onNoFix: () => void): void {
-  let settled = false;
-  const settle = (outcome: () => void) => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(timer);
-    outcome();
-  };
-  const timer = setTimeout(() => settle(onNoFix), POSITION_FIX_TIME_LIMIT_MS);
+  const once = firstCallOnly();
+  // The port's timeout only runs once the user has allowed the fix; an unanswered prompt would wait for ever.
+  const timer = setTimeout(once(onNoFix), POSITION_FIX_TIME_LIMIT_MS);
   platform().geolocation.getCurrentPosition(
-    (position) => settle(() => onFix(position)),
-    () => settle(onNoFix),
+    once((position: GeoPosition) => {
+      clearTimeout(timer);
+      onFix(position);
+    }),
+    once(() => {
+      clearTimeout(timer);
+      onNoFix();
+    }),
     { enableHighAccuracy: true, timeout: POSITION_FIX_TIME_LIMIT_MS },
   );
 }
@@ -496,42 +395,13 @@ function setPagingCursor(screenType: string, index: number): void {
   else state.landmarkIndexContinue = index;
 }
 
-function infoLineOf(listId: string): HTMLElement | null {
-  return listId === LANDMARKS_LIST_ID ? document.getElementById(LIST_INFO_LINE_ID) : null;
+// Only the park list has an info line; the results have their message.
+function hasInfoLine(listId: string): boolean {
+  return listId === LANDMARKS_LIST_ID;
 }
 
-function createLandmarkRow(landmark: LandmarkRecord, rowNumber: number, favoriteIds: readonly unknown[]): HTMLLIElement {
-  const row = document.createElement('li');
-  row.className = 'landmark-row';
-  row.setAttribute('landmarkId', Util.textOf(landmark.id));
-
-  const link = document.createElement('a');
-  link.id = LINK_ID_PREFIX + Util.textOf(landmark.id);
-  link.href = '#';
-  link.className = 'row-link';
-  const heading = document.createElement('h3');
-  heading.textContent = rowNumber + '. ' + Util.textOf(landmark.name);
-  link.append(createThumbnailElement(landmark), heading);
-  if (typeof landmark.address === 'string' && landmark.address !== '') {
-    const address = document.createElement('p');
-    address.textContent = landmark.address;
-    link.append(address);
-  }
-  row.append(link);
-
-  const heart = createFavoriteToggleButton(FAVORITE_BUTTON_ID_PREFIX, landmark, favoriteIds);
-  if (heart) row.append(heart);
-  return row;
-}
-
-// One listener per list, replaced with each batch, so it always knows the list's latest paging.
-function wireListTaps(
-  listElement: HTMLElement,
-  landmarkList: LandmarkRecord[],
-  screenType: string,
-  sortField: SortField,
-  lastPageStart: number,
-): void {
+// One listener per list, set again with each batch of rows.
+function wireListTaps(listElement: HTMLElement): void {
   listElement.onclick = (event) => {
     const target = event.target as Element;
     const heart = target.closest('[favBtnLandmarkId]');
@@ -543,34 +413,12 @@ function wireListTaps(
     const row = link?.closest('[landmarkId]');
     if (!link || !row) return;
     event.preventDefault();
-    const subtype = element<HTMLSelectElement>('landmarksFilter').value;
-    showLandmarkDetails(row.getAttribute('landmarkId'), landmarkList, subtype, lastPageStart, screenType, sortField);
+    showLandmarkDetails(row.getAttribute('landmarkId'));
   };
 }
 
 function isLooseId(value: unknown): value is LooseId {
   return typeof value === 'number' || typeof value === 'string';
-}
-
-function thumbnailOf(landmark: LandmarkRecord): string {
-  if (typeof landmark.listThumbnail === 'string' && landmark.listThumbnail !== '') return landmark.listThumbnail;
-  if (Array.isArray(landmark.images) && landmark.images.length > 0) return landmark.images[0];
-  return THUMBNAIL_BLANK_120x120;
-}
-
-// Every row has a heart; a copy of one drawn icon costs less than building each anew.
-let heartIconOriginal: SVGSVGElement | null = null;
-
-function heartIcon(): SVGSVGElement {
-  if (!heartIconOriginal) {
-    heartIconOriginal = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-    heartIconOriginal.setAttribute('class', 'icon');
-    heartIconOriginal.setAttribute('aria-hidden', 'true');
-    const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
-    use.setAttribute('href', '#icon-heart');
-    heartIconOriginal.append(use);
-  }
-  return heartIconOriginal.cloneNode(true) as SVGSVGElement;
 }
 
 function createOption(subtype: string): HTMLOptionElement {

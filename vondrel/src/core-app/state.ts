@@ -1,5 +1,5 @@
 // The shell's shared state: empty at page load, alive for the run, never persisted.
-import type { EventCatalog, LandmarkCatalog, LandmarkRecord } from '../types';
+import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from '../types';
 import type { LandMark } from '../LandMark';
 import type { GeoCodeTable } from '../GeoCodeTable';
 import type { NameRanks } from '../NameRanks';
@@ -23,6 +23,8 @@ export interface SharedState {
   searchResultsIndexContinue: number;
   /** From the start-up load's first step until it has set the catalogs. */
   startupLoadRunning: boolean;
+  /** The last position fix of the run, for the distances the lists and details show. */
+  knownPosition: GeoCode | null;
 }
 
 export const state: SharedState = {
@@ -38,6 +40,7 @@ export const state: SharedState = {
   landmarkIndexContinue: 0,
   searchResultsIndexContinue: 0,
   startupLoadRunning: false,
+  knownPosition: null,
 };
 
 /** Back to the page-load state; for tests that run many starts in one process. */
@@ -55,5 +58,6 @@ export function resetState(): void {
     landmarkIndexContinue: 0,
     searchResultsIndexContinue: 0,
     startupLoadRunning: false,
+    knownPosition: null,
   });
 }

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { foldText, matchingByName } from '../../vondrel/src/nameSearch';
+import type { LandmarkRecord } from '../../vondrel/src/types';
+
+const parks: LandmarkRecord[] = [
+  { id: 1, name: 'Hawthorn Grove Park', address: '12 Elm St, Ovra, RE' },
+  { id: 2, name: 'Parc Émile Zola', address: '3 Rue Öst, Lemora, RE' },
+  { id: 3, name: 'Elm Commons', address: '9 Hawthorne Ave, Ovra, RE' },
+  { id: 4, name: 'Grove', address: undefined },
+];
+const ids = (records: LandmarkRecord[]) => records.map((record) => record.id);
+
+describe('finding parks by name or address', () => {
+  it.each([
+    ['hawthorn', [1, 3]],
+    ['Hawthorn Grove Park', [1]],
+    ['  HAWTHORN grove ', [1]],
+    ['emile', [2]],
+    ['ÉMILE', [2]],
+    ['rue ost', [2]],
+    ['elm', [1, 3]],
+    ['grove', [1, 4]],
+    ['park12', []],
+    // A match never runs from the name on into the address.
+    ['park 12', []],
+  ])('"%s" finds %j', (typed, found) => {
+    expect(ids(matchingByName(parks, typed))).toEqual(found);
+  });
+
+  it("keeps the given order and passes over entries that are not records", () => {
+    const loose = [parks[2], null, 7, parks[0]] as unknown[];
+    expect(ids(matchingByName(loose, 'ovra'))).toEqual([3, 1]);
+  });
+
+  it('folds case and accents of composed and decomposed texts alike', () => {
+    expect(foldText('Café')).toBe('cafe');
+    expect(foldText('Cafe\u0301')).toBe('cafe');
+  });
+});

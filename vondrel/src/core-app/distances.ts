@@ -1,0 +1,64 @@
+// How far a park is from the last position fix, as the reader's locale writes it ("0.3 mi", "0,5 km").
+import { state } from './state';
+import { Util } from '../Util';
+import type { GeoPosition } from '../platform/ports';
+import type { LandmarkRecord } from '../types';
+
+// Regions that sign road distances in miles; a locale without one (plain "en") is maximised first.
+const MILE_REGIONS = new Set(['US', 'GB', 'LR', 'MM']);
+// Shown distances are the true mile, not the catalog sort's 1.6 km.
+const KM_PER_MILE = 1.609344;
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** Keeps the fix a list was ordered by, for the distances of every row and the details. */
+export function rememberPosition(position: GeoPosition): void {
+  state.knownPosition = { Lat: position.latitude, Lng: position.longitude };
+}
+
+export function usesMiles(locale: string): boolean {
+  try {
+    const region = new Intl.Locale(locale).maximize().region;
+    return region !== undefined && MILE_REGIONS.has(region);
+  } catch {
+    return false;
+  }
+}
+
+/** "0.3 mi" or "0.5 km": one decimal below ten (a park next door reads "0.0 mi"), whole numbers above. */
+export function formatDistance(kilometres: number, locale = defaultLocale()): string {
+  const miles = usesMiles(locale);
+  const value = miles ? kilometres / KM_PER_MILE : kilometres;
+  return formatOf(locale, miles ? 'mile' : 'kilometer', value < 10 ? 1 : 0).format(value);
+}
+
+/** The park's distance from the known fix; null without a fix or without the park's geo code. */
+export function distanceTextOf(landmark: LandmarkRecord): string | null {
+  if (!state.knownPosition) return null;
+  const kilometres = Util.calculateDistanceBetweenGeoCodes(
+    landmark.geoCode,
+    state.knownPosition,
+    Util.DISTANCE_KILOMETERS,
+  );
+  return kilometres < 0 ? null : formatDistance(kilometres);
+}
+
+function formatOf(locale: string, unit: string, fractionDigits: number): Intl.NumberFormat {
+  const key = locale + ' ' + unit + ' ' + fractionDigits;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'unit',
+      unit,
+      unitDisplay: 'short',
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: fractionDigits,
+    });
+    formats.set(key, format);
+  }
+  return format;
+}
+
+// The device's language, as the collator and the clock take it.
+function defaultLocale(): string {
+  return new Intl.NumberFormat().resolvedOptions().locale;
+}

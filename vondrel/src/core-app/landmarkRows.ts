@@ -1,0 +1,98 @@
+// The landmark list row and its parts, shared by the park list, the favourites and the search results.
+import { drawHeart, isFavoriteId } from './favorites';
+import { distanceTextOf } from './distances';
+import { Util } from '../Util';
+import type { LandmarkRecord } from '../types';
+import { THUMBNAIL_BLANK_120x120, THUMBNAIL_WIDTH } from '../../../app/constants';
+
+const FAVORITE_BUTTON_ID_PREFIX = 'btnFavListLandmarks-';
+const LINK_ID_PREFIX = 'linkLandmark-';
+
+export function createLandmarkRow(
+  landmark: LandmarkRecord,
+  rowNumber: number,
+  favoriteIds: readonly unknown[],
+): HTMLLIElement {
+  const row = document.createElement('li');
+  row.className = 'landmark-row';
+  row.setAttribute('landmarkId', Util.textOf(landmark.id));
+
+  const link = document.createElement('a');
+  link.id = LINK_ID_PREFIX + Util.textOf(landmark.id);
+  link.href = '#';
+  link.className = 'row-link';
+  const heading = document.createElement('h3');
+  heading.textContent = rowNumber + '. ' + Util.textOf(landmark.name);
+  link.append(createThumbnailElement(landmark), heading);
+  if (typeof landmark.address === 'string' && landmark.address !== '') {
+    const address = document.createElement('p');
+    address.textContent = landmark.address;
+    link.append(address);
+  }
+  const distance = distanceTextOf(landmark);
+  if (distance) link.append(createDistanceElement(distance));
+  row.append(link);
+
+  const heart = createFavoriteToggleButton(FAVORITE_BUTTON_ID_PREFIX, landmark, favoriteIds);
+  if (heart) row.append(heart);
+  return row;
+}
+
+export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {
+  const image = document.createElement('img');
+  // Lazy before the source is set, or the picture is fetched at once, rows far below the fold too.
+  image.loading = 'lazy';
+  // The row's heading names the park; the thumbnail adds nothing for a screen reader.
+  image.alt = '';
+  image.style.width = THUMBNAIL_WIDTH;
+  image.className = 'thumb';
+  image.src = thumbnailOf(landmark);
+  return image;
+}
+
+/** The heart of a row; none without a landmark or favourite ids. */
+export function createFavoriteToggleButton(
+  idPrefix: string,
+  landmark: LandmarkRecord | null | undefined,
+  favoriteIds: readonly unknown[] | null | undefined,
+): HTMLButtonElement | null {
+  if (!landmark || !favoriteIds) return null;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = idPrefix + Util.textOf(landmark.id);
+  button.className = 'icon-button heart';
+  button.setAttribute('favBtnLandmarkId', Util.textOf(landmark.id));
+  button.setAttribute('aria-label', 'Favorite');
+  button.append(heartIcon());
+  drawHeart(button, isFavoriteId(landmark.id, favoriteIds));
+  return button;
+}
+
+// Beside the address line, never in it: the address stays exactly the catalog's text.
+function createDistanceElement(text: string): HTMLSpanElement {
+  const distance = document.createElement('span');
+  distance.className = 'distance';
+  distance.textContent = text;
+  return distance;
+}
+
+function thumbnailOf(landmark: LandmarkRecord): string {
+  if (typeof landmark.listThumbnail === 'string' && landmark.listThumbnail !== '') return landmark.listThumbnail;
+  if (Array.isArray(landmark.images) && landmark.images.length > 0) return landmark.images[0];
+  return THUMBNAIL_BLANK_120x120;
+}
+
+// Every row has a heart; a copy of one drawn icon costs less than building each anew.
+let heartIconOriginal: SVGSVGElement | null = null;
+
+function heartIcon(): SVGSVGElement {
+  if (!heartIconOriginal) {
+    heartIconOriginal = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    heartIconOriginal.setAttribute('class', 'icon');
+    heartIconOriginal.setAttribute('aria-hidden', 'true');
+    const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
+    use.setAttribute('href', '#icon-heart');
+    heartIconOriginal.append(use);
+  }
+  return heartIconOriginal.cloneNode(true) as SVGSVGElement;
+}

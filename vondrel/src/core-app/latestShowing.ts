@@ -1,0 +1,31 @@
+/**
+ * Overlapping showings of one list (a filter change while the last one waits for its fix):
+ * each showing takes a token, and only the latest one may add rows or words.
+ */
+export class LatestShowing {
+  private latest = 0;
+  private pending = false;
+
+  begin(): number {
+    this.pending = true;
+    return ++this.latest;
+  }
+
+  /** The token of the showing now on its way or last done. */
+  current(): number {
+    return this.latest;
+  }
+
+  isLatest(token: number): boolean {
+    return token === this.latest;
+  }
+
+  end(token: number): void {
+    if (this.isLatest(token)) this.pending = false;
+  }
+
+  /** Whether rows of the latest showing are still on their way. */
+  isPending(): boolean {
+    return this.pending;
+  }
+}
