@@ -45,14 +45,15 @@ export function keyFor(field: Field, mapping: Mapping, keys: readonly string[]):
   return keys.find((key) => COMMON_SPELLINGS[field].includes(key.toLowerCase())) ?? null;
 }
 
-/** Yes/no columns: the mapping's, or every column named as an amenity whose values all read yes or no. */
+/** Yes/no columns: the mapping's, or every column named as an amenity whose values mostly read yes or no. */
 export function amenityColumnsOf(mapping: Mapping, rows: ReadonlyArray<Record<string, unknown>>): Record<string, string> {
   if (mapping.amenityColumns) return mapping.amenityColumns;
   const keys = [...new Set(rows.flatMap((row) => Object.keys(row)))];
   const found: Record<string, string> = {};
   for (const key of keys) {
     const amenity = knownName(key, SEARCH_ATTRIBUTES);
-    if (amenity && rows.every((row) => yesNo(row[key]) !== null)) found[key] = amenity;
+    const answered = rows.filter((row) => yesNo(row[key]) !== null).length;
+    if (amenity && answered * 2 >= rows.length) found[key] = amenity;
   }
   return found;
 }
