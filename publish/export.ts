@@ -86,6 +86,18 @@ function writeSite(folder: string, appDir: string, contentDir: string, extraHead
   writeFileWhole(join(folder, '_redirects'), cdnRedirects(layout));
 }
 
+/** The earlier export goes back in place when the new one cannot take it. */
+function swapIn(staging: string, site: string, retired: string): void {
+  const hadEarlier = existsSync(site);
+  if (hadEarlier) renameSync(site, retired);
+  try {
+    renameSync(staging, site);
+  } catch (error) {
+    if (hadEarlier) renameSync(retired, site);
+    throw error;
+  }
+}
+
 export function exportSite(contentDir: string, siteDir: string, options: ExportOptions): void {
   const site = resolve(siteDir);
   const errors = errorCount(checkCatalogs(contentDir));
@@ -97,8 +109,7 @@ export function exportSite(contentDir: string, siteDir: string, options: ExportO
   const retired = join(dirname(site), `.${basename(site)}.${process.pid}.old`);
   try {
     writeSite(staging, appDir, contentDir, options.extraHeaders ?? DEFAULT_EXTRA_HEADERS);
-    if (existsSync(site)) renameSync(site, retired);
-    renameSync(staging, site);
+    swapIn(staging, site, retired);
   } finally {
     rmSync(staging, { recursive: true, force: true });
     rmSync(retired, { recursive: true, force: true });

@@ -6,9 +6,9 @@ export const SEARCH_ATTRIBUTES: readonly string[] = dataConfig.landmark_search_a
 export const EVENT_TYPES: readonly string[] = dataConfig.eventTypes ?? [];
 export const SUBTYPES: readonly string[] = landmarkSubtypes;
 
-/** "  Dog   park " and "DOG PARK" are one name; "Dogpark" is another. */
+/** "Dog Park", " dog   PARK", "DogPark" and a column's "DOG_PARK" are one name. */
 export function nameKey(text: string): string {
-  return text.trim().replace(/\s+/g, ' ').toLowerCase();
+  return text.replace(/[\s_-]+/g, '').toLowerCase();
 }
 
 /** The known spelling of a name, or null when none matches. */
