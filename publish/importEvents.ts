@@ -107,6 +107,7 @@ function masterEvents(calendar: ICAL.Component): ICAL.Event[] {
 }
 
 function occurrencesOf(event: ICAL.Event, window: { from: number; to: number }, findZone: ZoneFinder, feedZone: Zone): Occurrence[] {
+  if (!event.component.hasProperty('dtstart')) throw new PublishError('it has no DTSTART');
   const occurrences: Occurrence[] = [];
   const iterator = event.iterator();
   for (let count = 0, next = iterator.next(); next && count < MAX_OCCURRENCES; next = iterator.next(), count++) {

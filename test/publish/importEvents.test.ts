@@ -66,6 +66,25 @@ describe('an iCalendar feed', () => {
   });
 });
 
+describe('feeds with gaps', () => {
+  const feed = (...events: string[][]) =>
+    ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']), 'END:VCALENDAR', ''].join('\r\n');
+
+  it('leaves out an event without a start, and stops an endless rule after a year', () => {
+    const text = feed(['UID:a', 'SUMMARY:No start'], ['UID:b', 'SUMMARY:Daily', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY']);
+    const { document, notes } = buildEvents(text, PARKS, { from: MARCH_FIRST });
+    expect(notes).toContain('"No start" (a): left out, it has no DTSTART');
+    expect(document.event).toHaveLength(365);
+    expect([document.event[0].dateTime, document.event.at(-1)!.dateTime]).toEqual(['2026-03-01T10:00:00+00:00', '2027-02-28T10:00:00+00:00']);
+  });
+
+  it('starts an all-day event at midnight where the feed is, lasting its days', () => {
+    const text = feed(['UID:c', 'SUMMARY:Fair', 'DTSTART;VALUE=DATE:20260410', 'DTEND;VALUE=DATE:20260412']);
+    const [fair] = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' }).document.event;
+    expect(fair).toMatchObject({ dateTime: '2026-04-10T00:00:00-07:00', duration: 172800 });
+  });
+});
+
 describe('placing an event', () => {
   it.each([
     ['the park name, in any case and spacing', 'ALDER  crest park', null, 40],
