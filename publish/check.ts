@@ -141,8 +141,23 @@ function checkPictures(record: Json, label: string, appRoot: string, issues: Iss
   });
 }
 
+/** The members the schema names; anything else, often a misspelling, the app never reads. */
+function membersOf(schema: 'landmarks' | 'events'): string[] {
+  const definitions = (validators[schema].schema as { definitions: Record<string, { properties?: object }> }).definitions;
+  return Object.keys(definitions[schema === 'landmarks' ? 'landmark' : 'event'].properties ?? {});
+}
+const LANDMARK_MEMBERS = membersOf('landmarks');
+const EVENT_MEMBERS = membersOf('events');
+
+function unknownMembers(record: Json, label: string, known: string[], issues: Issues): void {
+  for (const member of Object.keys(record)) {
+    if (!known.includes(member)) issues.warning(`${label} ${member}: not a member the app reads`);
+  }
+}
+
 function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): void {
   const label = `landmark ${JSON.stringify(record.id)}`;
+  unknownMembers(record, label, LANDMARK_MEMBERS, issues);
   for (const amenity of Array.isArray(record.searchableFeatures) ? record.searchableFeatures : []) {
     if (typeof amenity === 'string' && !SEARCH_ATTRIBUTES.includes(amenity)) issues.warning(`${label} searchableFeatures: "${amenity}" is not a search attribute, so the search never finds it`);
   }
@@ -183,6 +198,7 @@ function checkEvents(document: unknown, landmarks: Json[], issues: Issues): Json
   const parkIds = new Set(landmarks.map((park) => idKey(park.id)));
   for (const event of events) {
     const label = `event ${JSON.stringify(event.id)}`;
+    unknownMembers(event, label, EVENT_MEMBERS, issues);
     if (typeof event.dateTime === 'string' && !Util.isValidDateString(event.dateTime)) issues.error(`${label} dateTime: "${event.dateTime}" is not a date and time the app reads (2026-07-04T19:00:00-07:00)`);
     if (event.locationId !== undefined && !parkIds.has(idKey(event.locationId))) issues.error(`${label} locationId: ${JSON.stringify(event.locationId)} is no park's id`);
     if (typeof event.type === 'string' && !EVENT_TYPES.includes(event.type)) issues.warning(`${label} type: "${event.type}" is not one of ${EVENT_TYPES.join(', ')}`);

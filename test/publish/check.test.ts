@@ -93,6 +93,7 @@ describe('oddities are warnings', () => {
     ['a picture over plain http', (d) => landmarks(d, [park(1, { images: ['http://pics.example.org/a.jpg'] }), park(2)]), 'landmark 1 images.0: http://pics.example.org/a.jpg is not https'],
     ['an address with the ZIP code in its state part', (d) => landmarks(d, [park(1, { address: '1 Main St, Quenby, RE 97001' }), park(2)]), 'landmark 1 address: "1 Main St, Quenby, RE 97001" yields no city'],
     ['a park without a position', (d) => landmarks(d, [park(1, { geoCode: { Lat: 'north', Lng: '' } }), park(2)]), 'landmark 1 geoCode: no position'],
+    ['a misspelt member', (d) => landmarks(d, [park(1, { desciption: 'Shady' }), park(2)]), 'landmark 1 desciption: not a member the app reads'],
     ['an event type outside the types', (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { type: 'Picnic' })]), 'event 10 type: "Picnic" is not one of Concert, Market, Movie, Workshop'],
   ];
 
