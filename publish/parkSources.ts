@@ -51,10 +51,17 @@ export function readGeoJson(text: string): SourceRow[] {
   });
 }
 
+/** Spreadsheets set to a European locale write semicolons; the header row tells which one a file uses. */
+function delimiterOf(text: string): string {
+  const header = text.split(/\r?\n/, 1)[0];
+  const count = (delimiter: string) => header.split(delimiter).length;
+  return [';', '\t'].find((delimiter) => count(delimiter) > count(',')) ?? ',';
+}
+
 export function readCsv(text: string): SourceRow[] {
   let records: Array<Record<string, string>>;
   try {
-    records = parseCsv(text, { columns: true, bom: true, skip_empty_lines: true, trim: true, relax_column_count: true });
+    records = parseCsv(text, { columns: true, bom: true, delimiter: delimiterOf(text), skip_empty_lines: true, trim: true, relax_column_count: true });
   } catch (error) {
     throw new PublishError(`not CSV: ${reasonOf(error)}`);
   }

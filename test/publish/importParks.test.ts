@@ -85,10 +85,13 @@ describe('CSV', () => {
     expect(document.landmark.map((p) => p.searchableFeatures)).toEqual([['Playground', 'Restroom'], ['Dog Park'], ['Playground']]);
   });
 
-  it('reads a delimited amenity column', () => {
-    const csv = 'name,address,latitude,longitude,amenities\nA Park,"1 A St, Quenby, RE",45.5,-122.6,"playground;  SOCCER field "\n';
-    const { document } = buildLandmarks(readCsv(csv), noMapping);
-    expect(document.landmark[0].searchableFeatures).toEqual(['Playground', 'Soccer Field']);
+  it.each([
+    ['commas', 'name,address,latitude,longitude,amenities\nA Park,"1 A St, Quenby, RE",45.5,-122.6,"playground;  SOCCER field "\n'],
+    ['semicolons', 'name;address;latitude;longitude;amenities\nA Park;1 A St, Quenby, RE;45.5;-122.6;playground,  SOCCER field \n'],
+    ['tabs', 'name\taddress\tlatitude\tlongitude\tamenities\nA Park\t1 A St, Quenby, RE\t45.5\t-122.6\tplayground; SOCCER field\n'],
+  ])('reads a file separated by %s, with a delimited amenity column', (_by, csv) => {
+    const [record] = buildLandmarks(readCsv(csv), noMapping).document.landmark;
+    expect(record).toMatchObject({ address: '1 A St, Quenby, RE', searchableFeatures: ['Playground', 'Soccer Field'], geoCode: { Lat: '45.5', Lng: '-122.6' } });
   });
 });
 
