@@ -41,7 +41,7 @@ const SCHEMA_FOLDER = fileURLToPath(new URL('schemas/', import.meta.url));
 
 type Json = Record<string, unknown>;
 
-const ajv = new Ajv({ allErrors: true, allowUnionTypes: true });
+const ajv = new Ajv({ allErrors: true, allowUnionTypes: true, verbose: true });
 const validators = Object.fromEntries(
   (['landmarks', 'events', 'version'] as const).map((name) => [name, ajv.compile(JSON.parse(readFileSync(join(SCHEMA_FOLDER, name + '.schema.json'), 'utf8')))]),
 );
@@ -78,8 +78,16 @@ function schemaErrors(errors: ErrorObject[] | null | undefined, records: unknown
     // anyOf repeats each branch's complaint; its own message says enough.
     if (error.keyword !== 'anyOf' && error.schemaPath.includes('anyOf')) continue;
     const member = error.keyword === 'required' ? `${placeOf(error.instancePath, records, noun)} ${String(error.params.missingProperty)}`.trim() : placeOf(error.instancePath, records, noun);
-    issues.error(`${member}: ${error.keyword === 'required' ? 'missing' : error.message}`);
+    issues.error(`${member}: ${error.keyword === 'required' ? 'missing' : error.keyword === 'anyOf' ? anyOfMessage(error.schema) : error.message}`);
   }
+}
+
+/** "must be integer or string matching ^\\d+$": what each branch takes, rather than "must match a schema in anyOf". */
+function anyOfMessage(branches: unknown): string {
+  const forms = (Array.isArray(branches) ? branches : []).map((branch: { type?: string; pattern?: string; minLength?: number }) =>
+    [branch.type, branch.pattern && `matching ${branch.pattern}`, branch.minLength && 'not empty'].filter(Boolean).join(' '),
+  );
+  return 'must be ' + forms.join(' or ');
 }
 
 /** Texts and numbers holding the same integer are one id, as the app compares them. */
