@@ -212,7 +212,8 @@ export function buildEvents(icsText: string, parks: Park[], options: EventImport
       }
       const categories = categoriesOf(item);
       const type = categories.map((category) => knownName(category, EVENT_TYPES)).find(Boolean) ?? categories[0] ?? '';
-      if (!knownName(type, EVENT_TYPES)) notes.push(`${label}: type "${type}" is not one of ${EVENT_TYPES.join(', ')}, so the type filter never keeps it`);
+      if (type === '') notes.push(`${label}: no CATEGORIES, so the type filter never keeps it`);
+      else if (!knownName(type, EVENT_TYPES)) notes.push(`${label}: type "${type}" is not one of ${EVENT_TYPES.join(', ')}, so the type filter never keeps it`);
       const description = textProperty(item, 'description');
       const duration = Math.round((occurrence.endMs - occurrence.startMs) / 1000);
       records.push({
@@ -228,6 +229,10 @@ export function buildEvents(icsText: string, parks: Park[], options: EventImport
     }
   }
   records.sort((a, b) => a.startMs - b.startMs || a.id - b.id);
+  // In the hour a clock goes back, a later time can read as an earlier one; the app orders by the text.
+  if (records.some((record, i) => i > 0 && record.dateTime < records[i - 1].dateTime)) {
+    notes.push(`some times in the hour the clocks go back in ${feedZone.name} read out of order; import with --zone UTC to avoid it`);
+  }
   const event = records.map(({ startMs: _startMs, ...record }) => record);
   return { document: { event }, notes: [...new Set(notes)] };
 }

@@ -78,6 +78,15 @@ describe('feeds with gaps', () => {
     expect([document.event[0].dateTime, document.event.at(-1)!.dateTime]).toEqual(['2026-03-01T10:00:00+00:00', '2027-02-28T10:00:00+00:00']);
   });
 
+  it('warns when the hour the clocks go back puts two times out of text order', () => {
+    const text = feed(['UID:d', 'SUMMARY:Early', 'DTSTART:20261101T083000Z'], ['UID:e', 'SUMMARY:Later', 'DTSTART:20261101T091500Z']);
+    const local = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' });
+    expect(local.document.event.map((e) => e.dateTime)).toEqual(['2026-11-01T01:30:00-07:00', '2026-11-01T01:15:00-08:00']);
+    expect(local.notes).toContain('some times in the hour the clocks go back in America/Los_Angeles read out of order; import with --zone UTC to avoid it');
+    expect(buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'UTC' }).notes.filter((note) => note.includes('clocks'))).toEqual([]);
+    expect(local.notes).toContain('"Early" (d): no CATEGORIES, so the type filter never keeps it');
+  });
+
   it('starts an all-day event at midnight where the feed is, lasting its days', () => {
     const text = feed(['UID:c', 'SUMMARY:Fair', 'DTSTART;VALUE=DATE:20260410', 'DTEND;VALUE=DATE:20260412']);
     const [fair] = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' }).document.event;
