@@ -38,6 +38,15 @@ export default defineConfig({
           include: ['test/server/**/*.test.ts'],
         },
       },
+      {
+        // East of UTC, so a catalog time that leaked the machine's zone would show.
+        test: {
+          name: 'publish',
+          environment: 'node',
+          include: ['test/publish/**/*.test.ts'],
+          env: { TZ: 'Asia/Kolkata' },
+        },
+      },
     ],
   },
 });

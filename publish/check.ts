@@ -1,0 +1,308 @@
+// check DIR: both catalogs against their schemas and against what the app can show, with the figures a publisher needs.
+import { Ajv, type ErrorObject } from 'ajv';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Util } from '../vondrel/src/Util';
+import { PublishError } from './failure';
+import { dataPath, readJson, versionPath, type CatalogName } from './files';
+import { EVENT_TYPES, SEARCH_ATTRIBUTES, SUBTYPES } from './names';
+
+export interface Issue {
+  level: 'error' | 'warning';
+  catalog: CatalogName;
+  text: string;
+}
+
+export interface Figures {
+  parks: number;
+  events: number;
+  /** "2026-12" to counts by event type. */
+  eventsByMonth: Record<string, Record<string, number>>;
+  namesEndingWithBlank: number;
+  parksWithoutPictures: number;
+  parksWithoutPosition: number;
+  /** Characters the catalog cache takes in the phone's key-value store, keys included. */
+  cacheCharacters: number;
+}
+
+export interface CheckResult {
+  issues: Issue[];
+  figures: Figures;
+}
+
+/** localStorage holds this many characters per origin, keys and values together. */
+export const KV_STORE_CHARACTERS = 5_242_880;
+const KV_WARNING_SHARE = 0.8;
+const THUMBNAIL_FOLDER = 'data/images/thumbnails/';
+/** The repository's root, where the files the app ships with live. */
+export const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SCHEMA_FOLDER = fileURLToPath(new URL('schemas/', import.meta.url));
+
+type Json = Record<string, unknown>;
+
+const ajv = new Ajv({ allErrors: true, allowUnionTypes: true, verbose: true });
+const validators = Object.fromEntries(
+  (['landmarks', 'events', 'version'] as const).map((name) => [name, ajv.compile(JSON.parse(readFileSync(join(SCHEMA_FOLDER, name + '.schema.json'), 'utf8')))]),
+);
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+class Issues {
+  readonly list: Issue[] = [];
+
+  constructor(private readonly catalog: CatalogName) {}
+
+  error(text: string): void {
+    this.list.push({ level: 'error', catalog: this.catalog, text });
+  }
+
+  warning(text: string): void {
+    this.list.push({ level: 'warning', catalog: this.catalog, text });
+  }
+}
+
+/** "landmark 120 name" for /landmark/4/name, naming the record by its id where it has one. */
+function placeOf(path: string, records: unknown[], noun: string): string {
+  const [, , index, ...member] = path.split('/');
+  if (index === undefined) return path === '' ? 'the document' : path.slice(1);
+  const record = records[Number(index)];
+  const id = isRecord(record) && (typeof record.id === 'number' || typeof record.id === 'string') ? JSON.stringify(record.id) : `#${index}`;
+  return [`${noun} ${id}`, member.join('.')].filter(Boolean).join(' ');
+}
+
+function schemaErrors(errors: ErrorObject[] | null | undefined, records: unknown[], noun: string, issues: Issues): void {
+  for (const error of errors ?? []) {
+    // anyOf repeats each branch's complaint; its own message says enough.
+    if (error.keyword !== 'anyOf' && error.schemaPath.includes('anyOf')) continue;
+    const member = error.keyword === 'required' ? `${placeOf(error.instancePath, records, noun)} ${String(error.params.missingProperty)}`.trim() : placeOf(error.instancePath, records, noun);
+    issues.error(`${member}: ${error.keyword === 'required' ? 'missing' : error.keyword === 'anyOf' ? anyOfMessage(error.schema) : error.message}`);
+  }
+}
+
+/** "must be integer or string matching ^\\d+$": what each branch takes, rather than "must match a schema in anyOf". */
+function anyOfMessage(branches: unknown): string {
+  const forms = (Array.isArray(branches) ? branches : []).map((branch: { type?: string; pattern?: string; minLength?: number }) =>
+    [branch.type, branch.pattern && `matching ${branch.pattern}`, branch.minLength && 'not empty'].filter(Boolean).join(' '),
+  );
+  return 'must be ' + forms.join(' or ');
+}
+
+/** Texts and numbers holding the same integer are one id, as the app compares them. */
+function idKey(id: unknown): string {
+  if (typeof id === 'number') return String(id);
+  if (typeof id === 'string' && Number.isFinite(Util.readDecimal(id))) return String(Util.readDecimal(id));
+  return 'text:' + String(id);
+}
+
+function uniqueIds(records: Json[], noun: string, issues: Issues): void {
+  const seen = new Set<string>();
+  for (const record of records) {
+    const key = idKey(record.id);
+    if (seen.has(key)) issues.error(`${noun} ${JSON.stringify(record.id)} id: used by more than one ${noun}`);
+    seen.add(key);
+  }
+}
+
+function readDocument(dir: string, catalog: CatalogName, issues: Issues): unknown {
+  try {
+    const version = readJson(versionPath(dir, catalog));
+    if (!validators.version(version)) issues.error(`version.json: ${validators.version.errors?.[0]?.message ?? 'invalid'} (write {"version": 1})`);
+  } catch (error) {
+    issues.error((error as Error).message);
+  }
+  try {
+    return readJson(dataPath(dir, catalog));
+  } catch (error) {
+    issues.error((error as Error).message);
+    return null;
+  }
+}
+
+function hasPosition(record: Json): boolean {
+  const geoCode = record.geoCode;
+  if (!isRecord(geoCode)) return false;
+  const lat = Util.readCoordinate(geoCode.Lat);
+  const lng = Util.readCoordinate(geoCode.Lng);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+function checkPictures(record: Json, label: string, appRoot: string, issues: Issues): void {
+  const thumbnail = record.listThumbnail;
+  if (typeof thumbnail === 'string' && thumbnail !== '') {
+    if (!thumbnail.startsWith(THUMBNAIL_FOLDER) || thumbnail.includes('..')) issues.error(`${label} listThumbnail: "${thumbnail}" is not in ${THUMBNAIL_FOLDER}`);
+    else if (!existsSync(join(appRoot, thumbnail))) issues.error(`${label} listThumbnail: ${thumbnail} does not ship with the app (put it in ${THUMBNAIL_FOLDER} and build again)`);
+  }
+  const images = Array.isArray(record.images) ? record.images : [];
+  images.forEach((link, n) => {
+    if (typeof link !== 'string') return;
+    let url: URL | null = null;
+    try {
+      url = new URL(link);
+    } catch {
+      // Not a link at all; said below.
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) issues.error(`${label} images.${n}: "${link}" is not a web link`);
+    else if (url.protocol !== 'https:') issues.warning(`${label} images.${n}: ${link} is not https; an app served over https may not show it`);
+  });
+}
+
+/** The members the schema names; anything else, often a misspelling, the app never reads. */
+function membersOf(schema: 'landmarks' | 'events'): string[] {
+  const definitions = (validators[schema].schema as { definitions: Record<string, { properties?: object }> }).definitions;
+  return Object.keys(definitions[schema === 'landmarks' ? 'landmark' : 'event'].properties ?? {});
+}
+const LANDMARK_MEMBERS = membersOf('landmarks');
+const EVENT_MEMBERS = membersOf('events');
+
+function unknownMembers(record: Json, label: string, known: string[], issues: Issues): void {
+  for (const member of Object.keys(record)) {
+    if (!known.includes(member)) issues.warning(`${label} ${member}: not a member the app reads`);
+  }
+}
+
+function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): void {
+  const label = `landmark ${JSON.stringify(record.id)}`;
+  unknownMembers(record, label, LANDMARK_MEMBERS, issues);
+  for (const amenity of Array.isArray(record.searchableFeatures) ? record.searchableFeatures : []) {
+    if (typeof amenity === 'string' && !SEARCH_ATTRIBUTES.includes(amenity)) issues.warning(`${label} searchableFeatures: "${amenity}" is not a search attribute, so the search never finds it`);
+  }
+  if (typeof record.subtype === 'string' && !SUBTYPES.includes(record.subtype)) issues.warning(`${label} subtype: "${record.subtype}" is not a marker subtype (${SUBTYPES.join(', ')})`);
+  if (typeof record.address === 'string' && record.address !== '' && Util.getCityOfAddress(record.address) === null) issues.warning(`${label} address: "${record.address}" yields no city for the list's info line`);
+  if (!hasPosition(record)) issues.warning(`${label} geoCode: no position, so no distance and no marker`);
+  checkPictures(record, label, appRoot, issues);
+}
+
+function checkLandmarks(document: unknown, appRoot: string, issues: Issues): Json[] {
+  if (document === null) return [];
+  const records = isRecord(document) && Array.isArray(document.landmark) ? document.landmark : [];
+  if (!validators.landmarks(document)) schemaErrors(validators.landmarks.errors, records, 'landmark', issues);
+  const landmarks = records.filter(isRecord);
+  uniqueIds(landmarks, 'landmark', issues);
+  for (const record of landmarks) checkLandmarkRecord(record, appRoot, issues);
+  return landmarks;
+}
+
+/** The app orders events by their texts, so the texts must sort as the times do. */
+function checkTimeOrder(events: Json[], issues: Issues): void {
+  const timed = events.filter((e) => typeof e.dateTime === 'string' && Util.isValidDateString(e.dateTime));
+  const sorted = [...timed].sort((a, b) => Util.compareTexts(a.dateTime, b.dateTime));
+  for (let i = 1; i < sorted.length; i++) {
+    const [before, after] = [sorted[i - 1], sorted[i]];
+    if (Util.convertToLocalDateTime(before.dateTime as string).getTime() > Util.convertToLocalDateTime(after.dateTime as string).getTime()) {
+      issues.error(`event ${JSON.stringify(after.id)} dateTime: "${after.dateTime}" sorts after event ${JSON.stringify(before.id)}'s "${before.dateTime}" but starts earlier; write all times in one form`);
+    }
+  }
+}
+
+function checkEvents(document: unknown, landmarks: Json[], issues: Issues): Json[] {
+  if (document === null) return [];
+  const records = isRecord(document) && Array.isArray(document.event) ? document.event : [];
+  if (!validators.events(document)) schemaErrors(validators.events.errors, records, 'event', issues);
+  const events = records.filter(isRecord);
+  uniqueIds(events, 'event', issues);
+  const parkIds = new Set(landmarks.map((park) => idKey(park.id)));
+  for (const event of events) {
+    const label = `event ${JSON.stringify(event.id)}`;
+    unknownMembers(event, label, EVENT_MEMBERS, issues);
+    if (typeof event.dateTime === 'string' && !Util.isValidDateString(event.dateTime)) issues.error(`${label} dateTime: "${event.dateTime}" is not a date and time the app reads (2026-07-04T19:00:00-07:00)`);
+    if (event.locationId !== undefined && !parkIds.has(idKey(event.locationId))) issues.error(`${label} locationId: ${JSON.stringify(event.locationId)} is no park's id`);
+    if (typeof event.type === 'string' && !EVENT_TYPES.includes(event.type)) issues.warning(`${label} type: "${event.type}" is not one of ${EVENT_TYPES.join(', ')}`);
+  }
+  checkTimeOrder(events, issues);
+  return events;
+}
+
+function monthOf(dateTime: unknown): string {
+  if (typeof dateTime !== 'string') return 'no date';
+  const iso = /^(\d{4})-(\d{2})/.exec(dateTime);
+  if (iso) return `${iso[1]}-${iso[2]}`;
+  const date = Util.convertToLocalDateTime(dateTime);
+  return Number.isNaN(date.getTime()) ? 'no date' : `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** What the catalog cache takes as the app writes it: each document parsed and written out again, and its version. */
+function cacheCharacters(dir: string, documents: { landmarks: unknown; events: unknown }): number {
+  const entry = (key: string, value: string) => key.length + value.length;
+  const versionText = (catalog: CatalogName) => {
+    try {
+      return String((readJson(versionPath(dir, catalog)) as Json).version ?? '');
+    } catch {
+      return '';
+    }
+  };
+  return (
+    entry('data_landmarks', JSON.stringify(documents.landmarks ?? null)) +
+    entry('data_landmarks_version', versionText('landmarks')) +
+    entry('data_events', JSON.stringify(documents.events ?? null)) +
+    entry('data_events_version', versionText('events'))
+  );
+}
+
+function figuresOf(landmarks: Json[], events: Json[], cache: number): Figures {
+  const eventsByMonth: Record<string, Record<string, number>> = {};
+  for (const event of events) {
+    const month = (eventsByMonth[monthOf(event.dateTime)] ??= {});
+    const type = typeof event.type === 'string' ? event.type : '?';
+    month[type] = (month[type] ?? 0) + 1;
+  }
+  return {
+    parks: landmarks.length,
+    events: events.length,
+    eventsByMonth,
+    namesEndingWithBlank: landmarks.filter((park) => typeof park.name === 'string' && park.name.endsWith(' ')).length,
+    parksWithoutPictures: landmarks.filter((park) => !Array.isArray(park.images) || park.images.length === 0).length,
+    parksWithoutPosition: landmarks.filter((park) => !hasPosition(park)).length,
+    cacheCharacters: cache,
+  };
+}
+
+export function checkCatalogs(dir: string, appRoot = APP_ROOT): CheckResult {
+  if (!existsSync(dir)) throw new PublishError(`no folder ${dir}`);
+  const landmarkIssues = new Issues('landmarks');
+  const eventIssues = new Issues('events');
+  const landmarkDocument = readDocument(dir, 'landmarks', landmarkIssues);
+  const eventDocument = readDocument(dir, 'events', eventIssues);
+  const landmarks = checkLandmarks(landmarkDocument, appRoot, landmarkIssues);
+  const events = checkEvents(eventDocument, landmarks, eventIssues);
+  const cache = cacheCharacters(dir, { landmarks: landmarkDocument, events: eventDocument });
+  const share = cache / KV_STORE_CHARACTERS;
+  const sizeText = `the catalog cache takes ${cache.toLocaleString('en-US')} of the phone's ${KV_STORE_CHARACTERS.toLocaleString('en-US')} characters (${(share * 100).toFixed(1)}%)`;
+  if (share > 1) landmarkIssues.error(`${sizeText}: phones cannot keep it`);
+  else if (share > KV_WARNING_SHARE) landmarkIssues.warning(`${sizeText}: close to what phones can keep`);
+  return { issues: [...landmarkIssues.list, ...eventIssues.list], figures: figuresOf(landmarks, events, cache) };
+}
+
+export function reportLines(result: CheckResult): string[] {
+  const { issues, figures } = result;
+  const lines = issues.map((issue) => `${issue.level}: ${issue.catalog}: ${issue.text}`);
+  lines.push(
+    `parks: ${figures.parks}`,
+    `  names ending with a blank: ${figures.namesEndingWithBlank}`,
+    `  without pictures: ${figures.parksWithoutPictures}`,
+    `  without a position: ${figures.parksWithoutPosition}`,
+    `events: ${figures.events}`,
+  );
+  for (const month of Object.keys(figures.eventsByMonth).sort()) {
+    const types = Object.entries(figures.eventsByMonth[month]).sort(([a], [b]) => a.localeCompare(b));
+    lines.push(`  ${month}: ${types.map(([type, count]) => `${type} ${count}`).join(', ')}`);
+  }
+  const share = ((figures.cacheCharacters / KV_STORE_CHARACTERS) * 100).toFixed(1);
+  lines.push(`phone storage: ${figures.cacheCharacters.toLocaleString('en-US')} of ${KV_STORE_CHARACTERS.toLocaleString('en-US')} characters (${share}%)`);
+  return lines;
+}
+
+export function errorCount(result: CheckResult, catalog?: CatalogName): number {
+  return result.issues.filter((issue) => issue.level === 'error' && (catalog === undefined || issue.catalog === catalog)).length;
+}
+
+export function check(dir: string, print: (line: string) => void): void {
+  const result = checkCatalogs(dir);
+  for (const line of reportLines(result)) print(line);
+  const errors = errorCount(result);
+  const warnings = result.issues.length - errors;
+  if (errors > 0) throw new PublishError(`check failed: ${errors} errors, ${warnings} warnings in ${dir}`);
+  print(`check passed: ${warnings} warnings`);
+}

@@ -1,0 +1,78 @@
+// The publisher's command line: npm run catalog -- <verb> ...
+import { parseArgs } from 'node:util';
+import { bump } from './bump';
+import { check } from './check';
+import { exportSite } from './export';
+import { PublishError, reasonOf } from './failure';
+import { importEvents } from './importEvents';
+import { importParks } from './importParks';
+
+const USAGE = `Usage: npm run catalog -- <verb> ...   (or: npx grovana-catalog <verb> ...)
+  import parks FILE --out DIR [--map MAPPING]
+        FILE is GeoJSON (.geojson, .json) or CSV (.csv); writes DIR/landmarks/data.json.
+        MAPPING names source columns: name=PARK_NAME,lat=Y,lng=X,amenities=FACILITIES
+        or amenityColumns=HAS_PLAY:Playground;Restroom for yes/no columns; or a .json file.
+  import events FILE.ics --parks DIR --out DIR [--from YYYY-MM-DD] [--zone AREA/CITY]
+        writes DIR/events/data.json; recurring events are laid out for a year from --from (today).
+  check DIR                      validates both catalogs and prints their figures
+  bump DIR landmarks|events      raises a version so phones download the catalog again
+  export DIR --out SITE [--app DIST]
+        writes the built app, the catalogs and nginx, Caddy and CDN rules to SITE`;
+
+const print = (line: string) => console.log(line);
+/** How many words each verb takes, itself included. */
+const POSITIONALS: Record<string, number> = { import: 3, check: 2, bump: 3, export: 2 };
+
+function dayOf(text: string | undefined): Date {
+  if (text === undefined) {
+    const now = new Date();
+    return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  }
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(text + 'T00:00:00Z') : new Date(NaN);
+  if (Number.isNaN(date.getTime())) throw new PublishError(`--from takes a day as YYYY-MM-DD, not "${text}"`);
+  return date;
+}
+
+function required(value: string | undefined, what: string): string {
+  if (value === undefined || value === '') throw new PublishError(`${what} is missing; see npm run catalog -- help`);
+  return value;
+}
+
+function run(args: string[]): void {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      out: { type: 'string' },
+      parks: { type: 'string' },
+      map: { type: 'string' },
+      from: { type: 'string' },
+      zone: { type: 'string' },
+      app: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [verb, first, second] = positionals;
+  if (values.help || verb === undefined || verb === 'help') {
+    print(USAGE);
+    return;
+  }
+  const extra = positionals[POSITIONALS[verb] ?? positionals.length];
+  if (extra !== undefined) throw new PublishError(`unexpected "${extra}"; see npm run catalog -- help`);
+  if (verb === 'import' && first === 'parks') importParks(required(second, 'the parks file'), required(values.out, '--out DIR'), values.map, print);
+  else if (verb === 'import' && first === 'events') {
+    const out = required(values.out, '--out DIR');
+    importEvents(required(second, 'the .ics file'), values.parks ?? out, out, { from: dayOf(values.from), zone: values.zone }, print);
+  } else if (verb === 'import') throw new PublishError(`import takes parks or events, not "${first ?? ''}"`);
+  else if (verb === 'check') check(required(first, 'the catalog folder'), print);
+  else if (verb === 'bump') bump(required(first, 'the catalog folder'), required(second, 'landmarks or events'), print);
+  else if (verb === 'export') exportSite(required(first, 'the catalog folder'), required(values.out, '--out SITE'), { appDir: values.app, print });
+  else throw new PublishError(`unknown verb "${verb}"; see npm run catalog -- help`);
+}
+
+try {
+  run(process.argv.slice(2));
+} catch (error) {
+  console.error(`grovana-catalog: ${reasonOf(error)}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,98 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { exportSite } from '../../publish/export';
+import { nginxConfig, type SiteLayout } from '../../publish/hostConfigs';
+import { runCli, smallCatalogs, tempDir, writeJsonFile } from './support';
+
+const API = '/vondrel-api/grovana.php';
+const HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'self'" };
+
+function builtApp(): string {
+  const app = tempDir();
+  mkdirSync(join(app, 'assets'));
+  mkdirSync(join(app, 'data/images'), { recursive: true });
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Grovana</title>');
+  writeFileSync(join(app, 'sw.js'), '// worker');
+  writeFileSync(join(app, 'assets/main-abc123.js'), 'console.log(1)');
+  writeFileSync(join(app, 'data/images/home.jpg'), 'jpeg');
+  return app;
+}
+
+function exported(extraHeaders = HEADERS): { site: string; content: string; lines: string[] } {
+  const content = smallCatalogs(tempDir());
+  const site = join(tempDir(), 'site');
+  const lines: string[] = [];
+  exportSite(content, site, { appDir: builtApp(), extraHeaders, print: (line) => lines.push(line) });
+  return { site, content, lines };
+}
+
+const read = (site: string, path: string) => readFileSync(join(site, path), 'utf8');
+
+describe('export', () => {
+  it('lays the app and the catalogs out where the app asks for them, verbatim', () => {
+    const { site, content } = exported();
+    expect(read(site, 'index.html')).toContain('<title>Grovana</title>');
+    expect(read(site, 'assets/main-abc123.js')).toBe('console.log(1)');
+    for (const [path, source] of [
+      ['grovanaLandmarks/data', 'landmarks/data.json'],
+      ['grovanaLandmarks/version', 'landmarks/version.json'],
+      ['grovanaEvents/data', 'events/data.json'],
+      ['grovanaEvents/version', 'events/version.json'],
+    ]) {
+      expect(read(site, `${API}/${path}`)).toBe(read(content, source));
+    }
+  });
+
+  it('writes nginx rules with the version rewrite, the types and the caching each path needs', () => {
+    const nginx = read(exported().site, 'nginx.conf');
+    expect(nginx).toContain(`location ^~ ${API}/grovanaLandmarks/version/ {\n  rewrite ^ ${API}/grovanaLandmarks/version last;\n}`);
+    expect(nginx).toMatch(/application\/wasm wasm;/);
+    expect(nginx).toMatch(/application\/manifest\+json webmanifest;/);
+    expect(nginx).toMatch(/location \^~ \/vondrel-api\/ \{\n  default_type application\/json;\n  add_header Cache-Control "no-cache" always;/);
+    expect(nginx).toMatch(/location \^~ \/assets\/ \{\n  add_header Cache-Control "public, max-age=31536000, immutable" always;/);
+    expect(nginx).toMatch(/location \/ \{\n  add_header Cache-Control "no-cache" always;/);
+    // A location with add_header of its own drops the server's, so each one repeats the extra headers.
+    expect(nginx.match(/add_header Content-Security-Policy "default-src 'self'" always;/g)).toHaveLength(3);
+  });
+
+  it('writes Caddy and CDN rules that never give one path two Cache-Control values', () => {
+    const { site } = exported();
+    expect(read(site, 'Caddyfile')).toContain(`rewrite ${API}/grovanaLandmarks/version/* ${API}/grovanaLandmarks/version`);
+    expect(read(site, '_redirects')).toContain(`${API}/grovanaLandmarks/version/*  ${API}/grovanaLandmarks/version  200`);
+    const headers = read(site, '_headers');
+    const blocks = headers.split(/\n(?=\S)/).map((block) => block.split('\n'));
+    const cachePaths = blocks.filter((block) => block.some((line) => line.includes('Cache-Control'))).map((block) => block[0]);
+    expect(cachePaths).toEqual(expect.arrayContaining(['/assets/*', '/vondrel-api/*', '/', '/index.html', '/sw.js', '/data/*']));
+    expect(cachePaths).not.toContain('/*');
+    expect(blocks.find((block) => block[0] === '/*')).toEqual(['/*', '  X-Content-Type-Options: nosniff', "  Content-Security-Policy: default-src 'self'"]);
+  });
+
+  it('replaces an earlier export whole, and leaves any other folder alone', () => {
+    const { site, content } = exported();
+    writeFileSync(join(site, 'stale.txt'), 'old');
+    exportSite(content, site, { appDir: builtApp(), print: () => {} });
+    expect(existsSync(join(site, 'stale.txt'))).toBe(false);
+    const other = tempDir();
+    writeFileSync(join(other, 'thesis.tex'), 'mine');
+    const run = runCli('export', content, '--out', other, '--app', builtApp());
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`grovana-catalog: ${other} holds other files; give an empty or new folder\n`);
+    expect(readFileSync(join(other, 'thesis.tex'), 'utf8')).toBe('mine');
+  });
+
+  it('refuses catalogs that fail check', () => {
+    const content = smallCatalogs(tempDir());
+    writeJsonFile(join(content, 'events/data.json'), { event: [{ id: 1, name: 'E', dateTime: 'soon', locationId: 1, type: 'Concert' }] });
+    const site = join(tempDir(), 'site');
+    const run = runCli('export', content, '--out', site, '--app', builtApp());
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('not exported: the catalogs have 1 errors');
+    expect(existsSync(site)).toBe(false);
+  });
+
+  it('will not write a header a server would read as more configuration', () => {
+    const layout: SiteLayout = { apiPrefix: '/vondrel-api/', landmarkVersionPath: `${API}/grovanaLandmarks/version`, topFiles: [], topFolders: [] };
+    expect(() => nginxConfig(layout, { 'X-Evil': 'a";\n  return 302 http://elsewhere' })).toThrow('header X-Evil cannot be written');
+  });
+});

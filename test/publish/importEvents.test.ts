@@ -1,0 +1,141 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Util } from '../../vondrel/src/Util';
+import { buildEvents, placeEvent, type Park } from '../../publish/importEvents';
+import { FIXTURES, readJsonFile, runCli, smallCatalogs, tempDir } from './support';
+
+const PARKS: Park[] = [
+  { id: 40, name: 'Alder Crest Park', address: '100 Alder St, Dizuruda, RE', lat: 45.5212, lng: -122.6801 },
+  { id: 7, name: 'Bramble Hollow Park ', address: '12 Birchwood St, Dizuruda, RE', lat: 45.53, lng: -122.67 },
+  { id: 9, name: 'Oak Park', address: '1 Oak St, Quenby, RE', lat: 45.6, lng: -122.6 },
+  { id: 10, name: 'Oak Park', address: '9 Elm St, Vellmar, RE', lat: 45.7, lng: -122.7 },
+];
+const ics = readFileSync(join(FIXTURES, 'events.ics'), 'utf8');
+const MARCH_FIRST = new Date('2026-03-01T00:00:00Z');
+
+describe('an iCalendar feed', () => {
+  const { document, notes } = buildEvents(ics, PARKS, { from: MARCH_FIRST });
+  const rows = document.event.map((e) => [e.name, e.dateTime, e.locationId, e.type, e.duration]);
+
+  it('lays out a recurring event over the coming year in the feed zone, across the change to summer time', () => {
+    expect(rows.filter(([name]) => String(name).startsWith('Saturday Market'))).toEqual([
+      ['Saturday Market', '2026-03-07T09:00:00-08:00', 40, 'Market', 14400],
+      ['Saturday Market', '2026-03-14T09:00:00-07:00', 40, 'Market', 14400],
+      ['Saturday Market (late start)', '2026-03-28T10:00:00-07:00', 40, 'Market', 14400],
+      ['Saturday Market', '2026-04-04T09:00:00-07:00', 40, 'Market', 14400],
+    ]);
+  });
+
+  it('reads UTC times, DURATION, and a zone that only the feed defines', () => {
+    expect(rows).toContainEqual(['Jazz on the Lawn', '2026-04-09T19:00:00-07:00', 7, 'Concert', 5400]);
+    expect(rows).toContainEqual(['Film Night', '2026-05-01T20:30:00-07:00', 7, 'Movie', 7200]);
+  });
+
+  it('keeps markup as text and leaves out what the feed does not give', () => {
+    expect(document.event[0].description).toBe('<i>Bring</i> a bag & a friend');
+    const pottery = document.event.find((e) => e.name === 'Pottery')!;
+    expect(pottery).not.toHaveProperty('duration');
+    expect(pottery).not.toHaveProperty('description');
+  });
+
+  it('lists what it could not place, and types outside the event types', () => {
+    expect(rows.map(([name]) => name)).not.toContain('Lost Picnic');
+    expect(notes).toContain('not placed: "Lost Picnic" (lost@parks.example.org) at "Somewhere else" matches no park');
+    expect(notes.some((note) => note.includes('type "Ceramics"'))).toBe(true);
+  });
+
+  it('writes times whose text order is their time order, and unique ids', () => {
+    const texts = document.event.map((e) => e.dateTime);
+    expect([...texts].sort(Util.compareTexts)).toEqual(texts);
+    const times = texts.map((t) => Util.convertToLocalDateTime(t).getTime());
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(new Set(document.event.map((e) => e.id)).size).toBe(document.event.length);
+  });
+
+  it('gives the same ids on every import, and leaves out what ended before the coming year', () => {
+    expect(buildEvents(ics, PARKS, { from: MARCH_FIRST }).document).toEqual(document);
+    const later = buildEvents(ics, PARKS, { from: new Date('2026-04-05T00:00:00Z') }).document.event;
+    expect(later.map((e) => e.name)).toEqual(['Jazz on the Lawn', 'Film Night', 'Pottery']);
+    expect(later[0].id).toBe(document.event.find((e) => e.name === 'Jazz on the Lawn')!.id);
+  });
+
+  it('writes another zone when asked', () => {
+    const utc = buildEvents(ics, PARKS, { from: MARCH_FIRST, zone: 'UTC' }).document.event;
+    expect(utc[0].dateTime).toBe('2026-03-07T17:00:00+00:00');
+  });
+});
+
+describe('feeds with gaps', () => {
+  const feed = (...events: string[][]) =>
+    ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']), 'END:VCALENDAR', ''].join('\r\n');
+
+  it('leaves out an event without a start, and stops an endless rule after a year', () => {
+    const text = feed(['UID:a', 'SUMMARY:No start'], ['UID:b', 'SUMMARY:Daily', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY']);
+    const { document, notes } = buildEvents(text, PARKS, { from: MARCH_FIRST });
+    expect(notes).toContain('"No start" (a): left out, it has no DTSTART');
+    expect(document.event).toHaveLength(365);
+    expect([document.event[0].dateTime, document.event.at(-1)!.dateTime]).toEqual(['2026-03-01T10:00:00+00:00', '2027-02-28T10:00:00+00:00']);
+  });
+
+  it('warns when the hour the clocks go back puts two times out of text order', () => {
+    const text = feed(['UID:d', 'SUMMARY:Early', 'DTSTART:20261101T083000Z'], ['UID:e', 'SUMMARY:Later', 'DTSTART:20261101T091500Z']);
+    const local = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' });
+    expect(local.document.event.map((e) => e.dateTime)).toEqual(['2026-11-01T01:30:00-07:00', '2026-11-01T01:15:00-08:00']);
+    expect(local.notes).toContain('some times in the hour the clocks go back in America/Los_Angeles read out of order; import with --zone UTC to avoid it');
+    expect(buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'UTC' }).notes.filter((note) => note.includes('clocks'))).toEqual([]);
+    expect(local.notes).toContain('"Early" (d): no CATEGORIES, so the type filter never keeps it');
+  });
+
+  it('starts an all-day event at midnight where the feed is, lasting its days', () => {
+    const text = feed(['UID:c', 'SUMMARY:Fair', 'DTSTART;VALUE=DATE:20260410', 'DTEND;VALUE=DATE:20260412']);
+    const [fair] = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' }).document.event;
+    expect(fair).toMatchObject({ dateTime: '2026-04-10T00:00:00-07:00', duration: 172800 });
+  });
+});
+
+describe('placing an event', () => {
+  it.each([
+    ['the park name, in any case and spacing', 'ALDER  crest park', null, 40],
+    ['a name among other parts', 'Bandstand, Bramble Hollow Park', null, 7],
+    ['the address', '12 Birchwood St, Dizuruda, RE', null, 7],
+    ['the street alone', 'Stage B, 100 Alder St', null, 40],
+    ['GEO near a park', 'The big lawn', { lat: 45.5301, lng: -122.6702 }, 7],
+    ['a name two parks share, told apart by GEO', 'Oak Park', { lat: 45.6001, lng: -122.6 }, 9],
+  ])('by %s', (_how, location, geo, id) => {
+    expect(placeEvent(location, geo, PARKS)?.id).toBe(id);
+  });
+
+  it.each([
+    ['a name two parks share', 'Oak Park', null],
+    ['GEO far from every park', '', { lat: 46, lng: -122 }],
+    ['nothing', '', null],
+  ])('not by %s', (_how, location, geo) => {
+    expect(placeEvent(location, geo, PARKS)).toBeNull();
+  });
+});
+
+describe('import events on the command line', () => {
+  it('places events in the parks of a catalog folder and writes version 1', () => {
+    const dir = smallCatalogs(tempDir());
+    const feed = join(dir, 'feed.ics');
+    const text = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//t//t//EN', 'BEGIN:VEVENT', 'UID:u1', 'SUMMARY:Picnic', 'DTSTART:20990101T120000Z', 'LOCATION:Park 2', 'CATEGORIES:Workshop', 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n');
+    writeFileSync(feed, text);
+    rmSync(join(dir, 'events'), { recursive: true });
+    const result = runCli('import', 'events', feed, '--out', dir, '--from', '2098-06-01');
+    expect(result.stderr).toBe('');
+    expect(readJsonFile(join(dir, 'events/data.json')).event).toMatchObject([{ name: 'Picnic', dateTime: '2099-01-01T12:00:00+00:00', locationId: 2, type: 'Workshop' }]);
+    expect(readJsonFile(join(dir, 'events/version.json'))).toEqual({ version: 1 });
+  });
+
+  it.each([
+    ['a file that is no calendar', 'hello', 'not an iCalendar file'],
+    ['an unknown zone', 'BEGIN:VCALENDAR\r\nX-WR-TIMEZONE:Mars/Olympus\r\nEND:VCALENDAR\r\n', 'unknown time zone "Mars/Olympus"'],
+  ])('fails with one line on %s', (_what, text, reason) => {
+    const dir = smallCatalogs(tempDir());
+    writeFileSync(join(dir, 'feed.ics'), text);
+    const result = runCli('import', 'events', join(dir, 'feed.ics'), '--parks', dir, '--out', dir);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(reason)]);
+  });
+});
