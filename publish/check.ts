@@ -93,7 +93,7 @@ function anyOfMessage(branches: unknown): string {
 /** Texts and numbers holding the same integer are one id, as the app compares them. */
 function idKey(id: unknown): string {
   if (typeof id === 'number') return String(id);
-  if (typeof id === 'string' && Number.isFinite(Util.readDecimal(id))) return String(Util.readDecimal(id));
+  if (typeof id === 'string' && Number.isFinite(Util.readDecimalBlankAsZero(id))) return String(Util.readDecimalBlankAsZero(id));
   return 'text:' + String(id);
 }
 

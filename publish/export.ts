@@ -6,17 +6,13 @@ import { buildApp, needsBuild } from '../scripts/appBuild.mjs';
 import { APP_ROOT, checkCatalogs, errorCount } from './check';
 import { PublishError } from './failure';
 import { dataPath, readText, versionPath, writeFileWhole, type CatalogName } from './files';
+import { appSecurityHeaders } from '../server/appSecurityHeaders';
 import { caddyConfig, cdnHeaders, cdnRedirects, nginxConfig, type ExtraHeaders, type SiteLayout } from './hostConfigs';
-
-/** Headers every answer carries, whatever the path. */
-export const DEFAULT_EXTRA_HEADERS: ExtraHeaders = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-};
 
 export interface ExportOptions {
   /** A built app to take as it is; none builds this clone's when dist/ is older than its sources. */
   appDir?: string;
+  /** Headers every answer carries; by default the content server's own security headers for this app. */
   extraHeaders?: ExtraHeaders;
   print: (line: string) => void;
 }
@@ -108,7 +104,7 @@ export function exportSite(contentDir: string, siteDir: string, options: ExportO
   const staging = join(dirname(site), `.${basename(site)}.${process.pid}.new`);
   const retired = join(dirname(site), `.${basename(site)}.${process.pid}.old`);
   try {
-    writeSite(staging, appDir, contentDir, options.extraHeaders ?? DEFAULT_EXTRA_HEADERS);
+    writeSite(staging, appDir, contentDir, options.extraHeaders ?? appSecurityHeaders(readText(join(appDir, 'index.html'))));
     swapIn(staging, site, retired);
   } finally {
     rmSync(staging, { recursive: true, force: true });

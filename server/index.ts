@@ -5,14 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createContentHandler, type ContentHandler } from './contentServer';
 import { demoContent, folderContent } from './contentSource';
-import { hostsFromDeployer, inlineStyleHashes, securityHeaders } from './securityHeaders';
-import {
-  AD_NETWORK_SCRIPT_URL,
-  CONTENT_SERVER_ADDRESS,
-  MAPS_LOADER_URL,
-  MAP_TILE_URL_TEMPLATE,
-  PICTURE_HOSTS,
-} from '../app/deployer';
+import { appSecurityHeaders } from './appSecurityHeaders';
 
 export { createContentHandler } from './contentServer';
 export { demoContent, folderContent, type ContentSource, type ContentDocument } from './contentSource';
@@ -67,22 +60,10 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
   });
 }
 
-/** The headers for the built app in appDir: its start page's inline styles are allowed by their hashes. */
-async function appSecurityHeaders(appDir: string): Promise<Record<string, string>> {
-  const page = await readFile(join(appDir, 'index.html'), 'utf8').catch(() => '');
-  const hosts = hostsFromDeployer({
-    contentServerAddress: CONTENT_SERVER_ADDRESS,
-    mapsLoaderUrl: MAPS_LOADER_URL,
-    mapTileUrlTemplate: MAP_TILE_URL_TEMPLATE,
-    adNetworkScriptUrl: AD_NETWORK_SCRIPT_URL,
-    pictureHosts: PICTURE_HOSTS,
-  });
-  return securityHeaders(hosts, inlineStyleHashes(page));
-}
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let handler: ContentHandler | null = null;
-  const headers = await appSecurityHeaders(options.appDir);
+  const headers = appSecurityHeaders(await readFile(join(options.appDir, 'index.html'), 'utf8').catch(() => ''));
   const limits = { ...SLOW_CLIENT_LIMITS, ...options.limits };
   const serverOptions = {
     headersTimeout: limits.headersMs,
