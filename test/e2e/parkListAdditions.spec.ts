@@ -102,7 +102,8 @@ test.describe('at 200% text size', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
   async function withLargeText(page: Page): Promise<void> {
-    await page.addStyleTag({ content: ':root { font-size: 32px !important; }' });
+    // Set through the style object: the page's policy refuses an added <style>, as it would any injected one.
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px', 'important'));
   }
 
   test('names wrap between words and the first park stays in view', async ({ page, app }) => {
