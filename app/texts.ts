@@ -45,3 +45,10 @@ export const alertTitleError = 'Error';
 export const confirmTitle = 'Confirm';
 export const alertButtonOk = 'OK';
 export const confirmButtonLabels = ['Yes', 'No'];
+
+// The area map's legend and "centre on me" control.
+export const mapLegendTitle = 'Legend';
+export const mapLegendHereLabel = 'You are here, in the ring of its accuracy';
+export const mapLegendNoSubtypeLabel = 'Park without a type';
+export const mapLegendOtherSubtypesLabel = 'any other type';
+export const mapCentreOnMeTitle = 'Centre on my location';
