@@ -31,8 +31,8 @@ const MAP_CSS = `
 .map-legend-list { list-style: none; margin: 0; padding: 4px 12px 10px; max-width: 220px; }
 .map-legend-list[hidden] { display: none; }
 .map-legend-list li { display: flex; align-items: center; gap: 8px; padding: 2px 0; }
-.map-legend-list img { width: 20px; height: 20px; flex: none; }
-.map-legend-ringed { border: 2px solid ${RING_COLOUR}; border-radius: 50%; background: rgb(26 115 232 / 15%); }
+.map-legend-dot { width: 20px; height: 20px; flex: none; background: center / contain no-repeat; }
+.map-legend-ringed { border: 2px solid ${RING_COLOUR}; border-radius: 50%; background-color: rgb(26 115 232 / 15%); }
 .map-centre-symbol { font-size: 22px; line-height: 1; }
 `;
 
@@ -138,11 +138,10 @@ function addLegend(map: L.Map, title: string, entries: MapLegendEntry[]): void {
 
 function legendRow(entry: MapLegendEntry): HTMLLIElement {
   const row = document.createElement('li');
-  const icon = document.createElement('img');
-  icon.src = entry.icon;
-  // The label says it all; the dot is its picture.
-  icon.alt = '';
-  if (entry.ringed) icon.className = 'map-legend-ringed';
+  // A painted dot, not an <img>: the map's images are its markers, and the label says it all.
+  const icon = document.createElement('span');
+  icon.className = entry.ringed ? 'map-legend-dot map-legend-ringed' : 'map-legend-dot';
+  icon.style.backgroundImage = 'url("' + entry.icon + '")';
   const label = document.createElement('span');
   label.textContent = entry.label;
   row.append(icon, label);
