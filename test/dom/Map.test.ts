@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakeMapView, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
-import { Map as AreaMap, DROP_ANIMATION_LIMIT, MARKER_ICON_DEFAULT, MARKER_ICONS } from '../../vondrel/src/Map';
+import { Map as AreaMap, DENSE_MARKER_LIMIT, DROP_ANIMATION_LIMIT, MARKER_ICON_DEFAULT, MARKER_ICONS } from '../../vondrel/src/Map';
 import { landmarkSubtypes } from '../../app/constants';
 import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
 
@@ -173,8 +173,8 @@ describe('landmark markers', () => {
     view.bounds = [45.5, -122.7, 45.55, -122.6];
     view.fireIdle();
     expect(landmarkMarkers(view)).toEqual([
-      { position: { lat: 45.521, lng: -122.681 }, icon: GREEN, title: 'Alder Park', drop: true, onTap: expect.any(Function) },
-      { position: { lat: 45.522, lng: -122.682 }, icon: BROWN, title: 'Birch Trail', drop: true, onTap: expect.any(Function) },
+      { position: { lat: 45.521, lng: -122.681 }, icon: GREEN, title: 'Alder Park', drop: true, dense: false, onTap: expect.any(Function) },
+      { position: { lat: 45.522, lng: -122.682 }, icon: BROWN, title: 'Birch Trail', drop: true, dense: false, onTap: expect.any(Function) },
     ]);
   });
 
@@ -222,6 +222,43 @@ describe('landmark markers', () => {
     view.fireIdle();
     expect(new Set(landmarkMarkers(view).map((m) => m.drop))).toEqual(new Set([drop]));
     expect(landmarkMarkers(view)).toHaveLength(count);
+  });
+
+  describe('a crowd in view', () => {
+    // Parks 0.001 degrees apart going north: a view of [45.5, 45.5 + n / 1000] holds n + 1 of them.
+    const crowd = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: i, name: 'P' + i, subtype: 'Park', geoCode: { Lat: 45.5 + i / 1000, Lng: -122.68 } }));
+    const kinds = (view: FakeMapView) => landmarkMarkers(view).map((m) => (m.dense ? 'dot' : 'pin'));
+
+    it.each([
+      [DENSE_MARKER_LIMIT, 'pin'],
+      [DENSE_MARKER_LIMIT + 1, 'dot'],
+    ])('with %i parks in view, each is a %s with its title, icon and tap', (count, kind) => {
+      const view = drawnMap(crowd(count));
+      view.fireIdle();
+      expect(new Set(kinds(view))).toEqual(new Set([kind]));
+      expect(landmarkMarkers(view)).toHaveLength(count);
+      const last = landmarkMarkers(view)[count - 1];
+      expect([last.title, last.icon, last.drop]).toEqual(['P' + (count - 1), 'vondrel/images/purple-dot.png', false]);
+      last.onTap!();
+      expect(tapped).toEqual([count - 1]);
+    });
+
+    it('turns the dots in view into pins once few enough are in view, and leaves pins as they are', () => {
+      const view = drawnMap(crowd(DENSE_MARKER_LIMIT + 50));
+      view.bounds = [45.5, -122.7, 45.5 + 9.5 / 1000, -122.6];
+      view.fireIdle();
+      view.bounds = [45.4, -122.8, 45.9, -122.5];
+      view.fireIdle();
+      expect(kinds(view).filter((k) => k === 'pin')).toHaveLength(10);
+      expect(kinds(view).filter((k) => k === 'dot')).toHaveLength(DENSE_MARKER_LIMIT + 40);
+      view.bounds = [45.5, -122.7, 45.5 + 19.5 / 1000, -122.6];
+      view.fireIdle();
+      // Still one marker per park: the ten dots now in view became pins, none doubled.
+      expect(kinds(view).filter((k) => k === 'pin')).toHaveLength(20);
+      expect(landmarkMarkers(view)).toHaveLength(DENSE_MARKER_LIMIT + 50);
+      expect(new Set(landmarkMarkers(view).map((m) => m.title)).size).toBe(DENSE_MARKER_LIMIT + 50);
+    });
   });
 
   it('opens the park from its marker, with its id', () => {

@@ -17,6 +17,7 @@ import type {
   KeyValuePort,
   MapLatLng,
   MapLegendEntry,
+  MapMarker,
   MapMarkerOptions,
   MapOptions,
   MapServicePort,
@@ -310,8 +311,9 @@ export class FakeMapView implements MapView {
     const [s, w, n, e] = this.bounds;
     return { contains: (p: { lat: number; lng: number }) => p.lat >= s && p.lat <= n && p.lng >= w && p.lng <= e };
   }
-  addMarker(options: MapMarkerOptions): void {
+  addMarker(options: MapMarkerOptions): MapMarker {
     this.markers.push(options);
+    return { remove: () => void this.markers.splice(this.markers.indexOf(options), 1) };
   }
   addAccuracyRing(position: MapLatLng, metres: number): void {
     this.rings.push({ position, metres });

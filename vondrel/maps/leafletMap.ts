@@ -2,7 +2,7 @@
 // imports it, and the app may start it ahead while idle; either way it is evaluated once.
 import L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
-import type { MapBounds, MapLatLng, MapLegendEntry, MapMarkerOptions, MapOptions, MapView } from '../src/platform/ports';
+import type { MapBounds, MapLatLng, MapLegendEntry, MapMarker, MapMarkerOptions, MapOptions, MapView } from '../src/platform/ports';
 import type { LoadedMapService, MapTiles } from '../src/platform/map';
 
 const ICON_SIZE: [number, number] = [32, 32];
@@ -74,7 +74,24 @@ function latLng(position: MapLatLng): L.LatLngExpression {
   return [position.lat, position.lng];
 }
 
-function addMarker(map: L.Map, options: MapMarkerOptions): void {
+// The dots of a crowd take their pin's colour.
+const DOT_COLOURS: Record<string, string> = {
+  red: '#d93025',
+  green: '#2e9d4a',
+  blue: '#1a73e8',
+  yellow: '#e8b400',
+  pink: '#e0529c',
+  purple: '#7b3fbf',
+  brown: '#8a5a2b',
+};
+const DOT_RADIUS = 6;
+
+function dotColour(icon: string): string {
+  const name = /([a-z]+)-dot\.png$/.exec(icon)?.[1] ?? 'brown';
+  return DOT_COLOURS[name] ?? DOT_COLOURS.brown;
+}
+
+function addPin(map: L.Map, options: MapMarkerOptions): MapMarker {
   const icon = L.icon({
     iconUrl: options.icon,
     iconSize: ICON_SIZE,
@@ -91,15 +108,36 @@ function addMarker(map: L.Map, options: MapMarkerOptions): void {
     zIndexOffset: options.onTop ? ON_TOP_Z_OFFSET : 0,
   });
   marker.addTo(map);
-  if (!onTap) return;
-  marker.on('click', () => onTap());
-  // Leaflet makes the marker a focusable button; a button opens on Enter and Space as on a click.
-  marker.getElement()?.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    event.stopPropagation();
-    onTap();
+  if (onTap) {
+    marker.on('click', () => onTap());
+    // Leaflet makes the marker a focusable button; a button opens on Enter and Space as on a click.
+    marker.getElement()?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      onTap();
+    });
+  }
+  return { remove: () => void marker.remove() };
+}
+
+function addDot(map: L.Map, renderer: L.Canvas, options: MapMarkerOptions): MapMarker {
+  const colour = dotColour(options.icon);
+  const onTap = options.onTap;
+  const dot = L.circleMarker(latLng(options.position), {
+    renderer,
+    radius: DOT_RADIUS,
+    color: '#fff',
+    weight: 1.5,
+    fillColor: colour,
+    fillOpacity: 0.9,
+    interactive: Boolean(onTap),
   });
+  // The pointer reads the park's name as a pin's title gives it.
+  dot.bindTooltip(options.title, { direction: 'top' });
+  if (onTap) dot.on('click', () => onTap());
+  dot.addTo(map);
+  return { remove: () => void dot.remove() };
 }
 
 function control(map: L.Map, build: (container: HTMLElement) => void): void {
@@ -166,12 +204,15 @@ function addButton(map: L.Map, label: string, onTap: () => void): void {
 
 function leafletMapView(map: L.Map): MapView {
   const removeListeners: (() => void)[] = [];
+  // One canvas for every dot of the map, made when the first crowd comes into view.
+  let dotRenderer: L.Canvas | null = null;
+  const dots = () => (dotRenderer ??= L.canvas({ padding: 0.5 }));
   return {
     getBounds(): MapBounds | null {
       const bounds = map.getBounds();
       return { contains: (position) => bounds.contains(latLng(position)) };
     },
-    addMarker: (options) => addMarker(map, options),
+    addMarker: (options) => (options.dense ? addDot(map, dots(), options) : addPin(map, options)),
     addAccuracyRing(position, metres) {
       L.circle(latLng(position), {
         radius: metres,

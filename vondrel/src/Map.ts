@@ -1,6 +1,6 @@
 // The area map: the user's position, the landmarks around it, and the hand-off to the navigation app.
 import { platform } from './platform/platform';
-import type { GeoPosition, MapLatLng, MapLegendEntry, MapView } from './platform/ports';
+import type { GeoPosition, MapLatLng, MapLegendEntry, MapMarker, MapView } from './platform/ports';
 import type { LandmarkRecord, LooseId } from './types';
 import { UI } from './UI';
 import { Util } from './Util';
@@ -30,13 +30,21 @@ const MAP_ZOOM = 16;
 const MAP_AREA_ID = 'map_canvas';
 // A few dozen pins falling at once already stutter on a phone; a larger crowd lands in place.
 export const DROP_ANIMATION_LIMIT = 36;
+// Pin elements cost more than linearly with their number in view; past this many, parks are dots on one canvas.
+export const DENSE_MARKER_LIMIT = 200;
+
+interface PlacedMarker {
+  /** A pin element, not a dot. */
+  pin: boolean;
+  marker: MapMarker;
+}
 
 export class Map {
   landmarkSubtypes: string[] = [];
   data: LandmarkRecord[] | null = null;
 
   // Which landmarks already have their marker on each map: one marker per park, however often the view settles.
-  private readonly placedOnMap = new WeakMap<MapView, Set<unknown>>();
+  private readonly placedOnMap = new WeakMap<MapView, globalThis.Map<unknown, PlacedMarker>>();
 
   /** `onLandmarkTap` opens a landmark from its marker; the screen layer hands it in. */
   constructor(private readonly onLandmarkTap: (landmarkId: LooseId) => void = () => {}) {}
@@ -60,18 +68,22 @@ export class Map {
     const bounds = map.getBounds();
     if (!bounds || !Array.isArray(this.data)) return;
     const placed = this.placedLandmarks(map);
-    const arriving: { landmark: LandmarkRecord; position: MapLatLng }[] = [];
+    const inView = new globalThis.Map<unknown, { landmark: LandmarkRecord; position: MapLatLng }>();
     for (const landmark of this.data as unknown[]) {
       // A catalog entry that is no record has nothing to place.
       if (!Util.isRecord(landmark)) continue;
       const position = positionOf(landmark);
       const key = landmarkKey(landmark);
-      if (!position || placed.has(key) || !bounds.contains(position)) continue;
-      placed.add(key);
-      arriving.push({ landmark, position });
+      if (position && !inView.has(key) && bounds.contains(position)) inView.set(key, { landmark, position });
     }
-    const drop = arriving.length <= DROP_ANIMATION_LIMIT;
-    for (const { landmark, position } of arriving) this.addLandmarkMarker(map, landmark, position, drop);
+    // A crowd in view goes on as dots; once few enough are in view, each dot becomes its pin.
+    const dense = inView.size > DENSE_MARKER_LIMIT;
+    const arriving = [...inView].filter(([key]) => (dense ? !placed.has(key) : !placed.get(key)?.pin));
+    const drop = !dense && arriving.length <= DROP_ANIMATION_LIMIT;
+    for (const [key, { landmark, position }] of arriving) {
+      placed.get(key)?.marker.remove();
+      placed.set(key, { pin: !dense, marker: this.addLandmarkMarker(map, landmark, position, drop, dense) });
+    }
   }
 
   showSubjectLocation(map: MapView, position: MapLatLng): void {
@@ -124,13 +136,14 @@ export class Map {
     map.onIdle(() => this.updateMap(map));
   }
 
-  private addLandmarkMarker(map: MapView, landmark: LandmarkRecord, position: MapLatLng, drop: boolean): void {
+  private addLandmarkMarker(map: MapView, landmark: LandmarkRecord, position: MapLatLng, drop: boolean, dense: boolean): MapMarker {
     const id = landmark.id;
-    map.addMarker({
+    return map.addMarker({
       position,
       icon: this.getLandmarkMarkerIcon(landmark.subtype),
       title: typeof landmark.name === 'string' ? landmark.name : '',
       drop,
+      dense,
       // Without an id there is no detail screen to open.
       onTap: id === undefined || id === null ? undefined : () => this.onLandmarkTap(id),
     });
@@ -162,10 +175,10 @@ export class Map {
     return entries;
   }
 
-  private placedLandmarks(map: MapView): Set<unknown> {
+  private placedLandmarks(map: MapView): globalThis.Map<unknown, PlacedMarker> {
     let placed = this.placedOnMap.get(map);
     if (!placed) {
-      placed = new Set();
+      placed = new globalThis.Map();
       this.placedOnMap.set(map, placed);
     }
     return placed;

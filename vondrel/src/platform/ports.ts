@@ -195,6 +195,12 @@ export interface MapMarkerOptions {
   onTap?: () => void;
   /** Drawn above every other marker, so it is never buried. */
   onTop?: boolean;
+  /** One of a crowd in view: drawn as a light dot of the icon's colour, with the same title and tap. */
+  dense?: boolean;
+}
+
+export interface MapMarker {
+  remove(): void;
 }
 
 export interface MapLegendEntry {
@@ -206,7 +212,7 @@ export interface MapLegendEntry {
 
 export interface MapView {
   getBounds(): MapBounds | null;
-  addMarker(options: MapMarkerOptions): void;
+  addMarker(options: MapMarkerOptions): MapMarker;
   /** A translucent ring of the given radius in metres, as the fix's accuracy. */
   addAccuracyRing(position: MapLatLng, metres: number): void;
   /** A folded-away legend control, opened by its button. */
