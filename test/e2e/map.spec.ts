@@ -264,3 +264,15 @@ test.describe('with an accurate fix', () => {
     await expectHereAtCentre(page);
   });
 });
+
+test('the map library comes in while the app is idle after launch, so an opening only runs the loader', async ({ page, app }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const library = () => requested.filter((path) => /\/assets\/leafletMap-[\w-]+\.js$/.test(path));
+  await startWithCatalog(page, app.url);
+  await expect.poll(() => library().length).toBe(1);
+  expect(requested.filter((path) => path.endsWith('/maps/loader.js'))).toEqual([]);
+  await page.getByRole('button', { name: 'Map' }).first().click();
+  await expect(here(page)).toBeVisible();
+  expect(library()).toHaveLength(1);
+});
