@@ -48,7 +48,8 @@ export const confirmButtonLabels = ['Yes', 'No'];
 
 // The area map's legend and "centre on me" control.
 export const mapLegendTitle = 'Legend';
-export const mapLegendHereLabel = 'You are here, in the ring of its accuracy';
-export const mapLegendNoSubtypeLabel = 'Park without a type';
-export const mapLegendOtherSubtypesLabel = 'any other type';
+export const mapLegendHereTitle = 'You are here, in the ring of its accuracy';
+export const mapLegendNoSubtypeTitle = 'Park without a type';
+export const mapLegendOtherSubtypesTitle = 'any other type';
 export const mapCentreOnMeTitle = 'Centre on my location';
+export const mapDotsMessage = (count: number): string => count + ' parks in view, drawn as dots; zoom in to reach each by name';

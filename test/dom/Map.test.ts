@@ -238,6 +238,7 @@ describe('landmark markers', () => {
       view.fireIdle();
       expect(new Set(kinds(view))).toEqual(new Set([kind]));
       expect(landmarkMarkers(view)).toHaveLength(count);
+      expect(view.dotsDescription).toBe(kind === 'dot' ? count + ' parks in view, drawn as dots; zoom in to reach each by name' : '');
       const last = landmarkMarkers(view)[count - 1];
       expect([last.title, last.icon, last.drop]).toEqual(['P' + (count - 1), 'vondrel/images/purple-dot.png', false]);
       last.onTap!();

@@ -39,6 +39,7 @@ test('a crowd in view is drawn as dots that keep their tap, and zooming in bring
   const map = page.locator('#map_canvas');
   await expect(map.locator('[title="You are here"]')).toBeVisible();
   await expect(map.locator('canvas')).toHaveCount(1);
+  await expect(map.getByRole('img', { name: /parks in view, drawn as dots; zoom in/ })).toBeVisible();
   const pins = map.locator('img[src*="-dot.png"]:not([title="You are here"])');
   await expect(pins).toHaveCount(0);
 

@@ -297,6 +297,7 @@ export class FakeMapView implements MapView {
   legends: { title: string; entries: MapLegendEntry[] }[] = [];
   buttons: { label: string; onTap: () => void }[] = [];
   centredOn: MapLatLng[] = [];
+  dotsDescription = '';
   idleListeners: (() => void)[] = [];
   removeListeners: (() => void)[] = [];
   resized = 0;
@@ -323,6 +324,9 @@ export class FakeMapView implements MapView {
   }
   addButton(label: string, onTap: () => void): void {
     this.buttons.push({ label, onTap });
+  }
+  describeDots(text: string): void {
+    this.dotsDescription = text;
   }
   centreOn(position: MapLatLng): void {
     this.centredOn.push(position);

@@ -225,6 +225,11 @@ function leafletMapView(map: L.Map): MapView {
     },
     addLegend: (title, entries) => addLegend(map, title, entries),
     addButton: (label, onTap) => addButton(map, label, onTap),
+    describeDots(text) {
+      const canvas = map.getPane('overlayPane')?.querySelector('canvas');
+      canvas?.setAttribute('role', 'img');
+      canvas?.setAttribute('aria-label', text);
+    },
     centreOn(position) {
       map.setView(latLng(position), map.getZoom());
     },

@@ -8,9 +8,10 @@ import { readGeoCode } from './geoCode';
 import {
   alertTitleError,
   mapCentreOnMeTitle,
-  mapLegendHereLabel,
-  mapLegendNoSubtypeLabel,
-  mapLegendOtherSubtypesLabel,
+  mapDotsMessage,
+  mapLegendHereTitle,
+  mapLegendNoSubtypeTitle,
+  mapLegendOtherSubtypesTitle,
   mapLegendTitle,
   mapsAppLaunchErrorMessage,
   subjectLocationMarkerTitle,
@@ -84,6 +85,7 @@ export class Map {
       placed.get(key)?.marker.remove();
       placed.set(key, { pin: !dense, marker: this.addLandmarkMarker(map, landmark, position, drop, dense) });
     }
+    if (dense) map.describeDots(mapDotsMessage(inView.size));
   }
 
   showSubjectLocation(map: MapView, position: MapLatLng): void {
@@ -161,15 +163,15 @@ export class Map {
   }
 
   /** The marker colours: the user, a park without a subtype, then each icon with the subtypes that show it. */
-  legendEntries(): MapLegendEntry[] {
+  private legendEntries(): MapLegendEntry[] {
     const entries: MapLegendEntry[] = [
-      { icon: MARKER_ICON_DEFAULT, label: mapLegendHereLabel, ringed: true },
-      { icon: MARKER_ICON_DEFAULT, label: mapLegendNoSubtypeLabel },
+      { icon: MARKER_ICON_DEFAULT, label: mapLegendHereTitle, ringed: true },
+      { icon: MARKER_ICON_DEFAULT, label: mapLegendNoSubtypeTitle },
     ];
     const lastIcon = MARKER_ICONS[MARKER_ICONS.length - 1];
     for (const icon of MARKER_ICONS) {
       const names = this.landmarkSubtypes.filter((subtype) => this.getLandmarkMarkerIcon(subtype) === icon);
-      if (icon === lastIcon) names.push(mapLegendOtherSubtypesLabel);
+      if (icon === lastIcon) names.push(mapLegendOtherSubtypesTitle);
       if (names.length) entries.push({ icon, label: names.join(', ') });
     }
     return entries;

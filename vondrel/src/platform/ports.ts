@@ -219,6 +219,8 @@ export interface MapView {
   addLegend(title: string, entries: MapLegendEntry[]): void;
   /** A control button whose accessible name is `label`. */
   addButton(label: string, onTap: () => void): void;
+  /** What a screen reader hears for the dots of a crowd, which have no element each. */
+  describeDots(text: string): void;
   /** Brings the view back to a position, at the zoom it has. */
   centreOn(position: MapLatLng): void;
   /** The view has settled: after the first drawing and after every pan or zoom. */
