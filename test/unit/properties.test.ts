@@ -109,6 +109,8 @@ describe('no operation throws on arbitrary JSON', () => {
         for (const predicate of predicates) (events as EventCatalog['event']).filter(predicate);
         OccasionFilter.isSameLocation(a, date);
       }),
+      // A criterion with no number form once threw while the month was made.
+      { examples: [[[{}], { toString: null }, new Date(0)]] },
     );
   });
 
