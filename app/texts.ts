@@ -55,3 +55,10 @@ export const nameFilterCountMessage = '$_NUM_# parks match';
 export const nameFilterNoMatchMessage = 'No park matches';
 export const infoLineMoreTitle = 'more';
 export const infoLineLessTitle = 'less';
+// The area map's legend and "centre on me" control.
+export const mapLegendTitle = 'Legend';
+export const mapLegendHereTitle = 'You are here, in the ring of its accuracy';
+export const mapLegendNoSubtypeTitle = 'Park without a type';
+export const mapLegendOtherSubtypesTitle = 'any other type';
+export const mapCentreOnMeTitle = 'Centre on my location';
+export const mapDotsMessage = (count: number): string => count + ' parks in view, drawn as dots; zoom in to reach each by name';

@@ -99,7 +99,8 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
     await timed(
       page,
       tapVisible('[aria-label="Map"]'),
-      `(() => { const fresh = b.newMatches('#map_canvas img[src*="-dot.png"]:not([title="You are here"])'); return () => fresh() > 0; })()`,
+      // Park pins, or the one canvas that a crowd in view is drawn on.
+      `(() => { const fresh = b.newMatches('#map_canvas img[src*="-dot.png"]:not([title="You are here"]), #map_canvas canvas'); return () => fresh() > 0; })()`,
     ),
   );
 

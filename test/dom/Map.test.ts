@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakeMapView, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
-import { Map as AreaMap, MARKER_ICON_DEFAULT, MARKER_ICONS } from '../../vondrel/src/Map';
+import { Map as AreaMap, DENSE_MARKER_LIMIT, DROP_ANIMATION_LIMIT, MARKER_ICON_DEFAULT, MARKER_ICONS } from '../../vondrel/src/Map';
 import { landmarkSubtypes } from '../../app/constants';
 import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
 
@@ -83,8 +83,62 @@ describe('drawing the map', () => {
     expect(view.options).toEqual({ zoom: 16, center: { lat: 45.52, lng: -122.68 }, mapType: 'roadmap', disableDefaultUI: true });
     expect(view.resized).toBe(1);
     expect(view.markers).toEqual([
-      { position: { lat: 45.52, lng: -122.68 }, icon: RED, title: 'You are here', drop: true },
+      { position: { lat: 45.52, lng: -122.68 }, icon: RED, title: 'You are here', drop: true, onTop: true },
     ]);
+    expect(view.rings).toEqual([]);
+  });
+
+  it("rings the user's position with the fix's accuracy", () => {
+    fake.geolocation.position = { ...HERE, accuracy: 35 };
+    expect(drawnMap([]).rings).toEqual([{ position: { lat: 45.52, lng: -122.68 }, metres: 35 }]);
+  });
+
+  it('a second drawing takes the first map down and starts with its own user marker', () => {
+    byId('landmarksNearMeScreen').hidden = false;
+    const map = areaMap([]);
+    map.showMap();
+    fake.geolocation.position = { latitude: HERE.latitude + 0.01, longitude: HERE.longitude };
+    map.showMap();
+    const [first, second] = fake.map.maps;
+    expect([first.removed, second.removed]).toEqual([true, false]);
+    expect(second.markers.map((m) => [m.title, m.position])).toEqual([['You are here', { lat: 45.53, lng: -122.68 }]]);
+    // Only the map on show follows the window; the first one's listener went with it.
+    window.dispatchEvent(new Event('resize'));
+    expect([first.resized, second.resized]).toEqual([1, 2]);
+  });
+
+  it('follows the window size while on show, keeping the height at the window height', () => {
+    byId('landmarksNearMeScreen').hidden = false;
+    const view = drawnMap([]);
+    const area = byId('map_canvas');
+    area.style.height = '390px';
+    window.dispatchEvent(new Event('resize'));
+    expect([area.style.height, view.resized]).toEqual([window.innerHeight + 'px', 2]);
+    byId('landmarksNearMeScreen').hidden = true;
+    window.dispatchEvent(new Event('resize'));
+    expect(view.resized).toBe(2);
+  });
+
+  it('offers a folded legend of the marker colours and a control that centres on the user', () => {
+    const view = drawnMap([]);
+    expect(view.legends).toEqual([
+      {
+        title: 'Legend',
+        entries: [
+          { icon: RED, label: 'You are here, in the ring of its accuracy', ringed: true },
+          { icon: RED, label: 'Park without a type' },
+          { icon: GREEN, label: 'Neighborhood Park' },
+          { icon: 'vondrel/images/blue-dot.png', label: 'Community Park' },
+          { icon: 'vondrel/images/yellow-dot.png', label: 'Sports Field' },
+          { icon: 'vondrel/images/pink-dot.png', label: 'Regional Park' },
+          { icon: 'vondrel/images/purple-dot.png', label: 'Park' },
+          { icon: BROWN, label: 'Snow Park, Trail, any other type' },
+        ],
+      },
+    ]);
+    expect(view.buttons.map((b) => b.label)).toEqual(['Centre on my location']);
+    view.buttons[0].onTap();
+    expect(view.centredOn).toEqual([{ lat: 45.52, lng: -122.68 }]);
   });
 
   it('draws nothing and says nothing when the fix is refused', () => {
@@ -110,6 +164,7 @@ describe('landmark markers', () => {
     { id: 4, name: 'Nowhere Park', subtype: 'Park' },
     { id: 5, name: 'Far Park', subtype: 'Park', geoCode: { Lat: 45.6, Lng: -122.5 } },
     { id: 6, name: 'Blank Park', geoCode: { Lat: '', Lng: null } },
+    { id: 7, name: 'Hex Park', geoCode: { Lat: '0x1A', Lng: '-122.68' } },
   ];
 
   it('places the parks in view at the first idle, numeric texts like numbers, and skips the rest', () => {
@@ -118,8 +173,8 @@ describe('landmark markers', () => {
     view.bounds = [45.5, -122.7, 45.55, -122.6];
     view.fireIdle();
     expect(landmarkMarkers(view)).toEqual([
-      { position: { lat: 45.521, lng: -122.681 }, icon: GREEN, title: 'Alder Park', drop: true, onTap: expect.any(Function) },
-      { position: { lat: 45.522, lng: -122.682 }, icon: BROWN, title: 'Birch Trail', drop: true, onTap: expect.any(Function) },
+      { position: { lat: 45.521, lng: -122.681 }, icon: GREEN, title: 'Alder Park', drop: true, dense: false, onTap: expect.any(Function) },
+      { position: { lat: 45.522, lng: -122.682 }, icon: BROWN, title: 'Birch Trail', drop: true, dense: false, onTap: expect.any(Function) },
     ]);
   });
 
@@ -150,6 +205,70 @@ describe('landmark markers', () => {
     map.showMap();
     fake.map.maps.forEach((view) => view.fireIdle());
     expect(fake.map.maps.map((view) => landmarkMarkers(view).length)).toEqual([3, 3]);
+  });
+
+  it('places the parks around entries that are no records', () => {
+    const view = drawnMap([null, 7, 'park', [], parks[0], { geoCode: 5 }, { id: 9, name: 9, geoCode: { Lat: 45.52, Lng: -122.68 } }] as unknown as LandmarkRecord[]);
+    expect(() => view.fireIdle()).not.toThrow();
+    expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['Alder Park', '']);
+  });
+
+  it.each([
+    [DROP_ANIMATION_LIMIT, true],
+    [DROP_ANIMATION_LIMIT + 1, false],
+  ])('with %i parks arriving at once, they drop in: %s', (count, drop) => {
+    const crowd = Array.from({ length: count }, (_, i) => ({ id: i, name: 'P' + i, geoCode: { Lat: 45.52, Lng: -122.68 } }));
+    const view = drawnMap(crowd);
+    view.fireIdle();
+    expect(new Set(landmarkMarkers(view).map((m) => m.drop))).toEqual(new Set([drop]));
+    expect(landmarkMarkers(view)).toHaveLength(count);
+  });
+
+  describe('a crowd in view', () => {
+    // Parks 0.001 degrees apart going north: a view of [45.5, 45.5 + n / 1000] holds n + 1 of them.
+    const crowd = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: i, name: 'P' + i, subtype: 'Park', geoCode: { Lat: 45.5 + i / 1000, Lng: -122.68 } }));
+    const kinds = (view: FakeMapView) => landmarkMarkers(view).map((m) => (m.dense ? 'dot' : 'pin'));
+
+    it.each([
+      [DENSE_MARKER_LIMIT, 'pin'],
+      [DENSE_MARKER_LIMIT + 1, 'dot'],
+    ])('zoomed out, with %i parks in view, each is a %s with its title, icon and tap', (count, kind) => {
+      const view = drawnMap(crowd(count));
+      view.zoom = 15;
+      view.fireIdle();
+      expect(new Set(kinds(view))).toEqual(new Set([kind]));
+      expect(landmarkMarkers(view)).toHaveLength(count);
+      expect(view.dotsDescription).toBe(kind === 'dot' ? count + ' parks in view, drawn as dots; zoom in to reach each by name' : '');
+      const last = landmarkMarkers(view)[count - 1];
+      expect([last.title, last.icon, last.drop]).toEqual(['P' + (count - 1), 'vondrel/images/purple-dot.png', false]);
+      last.onTap!();
+      expect(tapped).toEqual([count - 1]);
+    });
+
+    it('stays pins at the opening zoom, however many are in view', () => {
+      const view = drawnMap(crowd(DENSE_MARKER_LIMIT + 50));
+      view.fireIdle();
+      expect(new Set(kinds(view))).toEqual(new Set(['pin']));
+      expect(view.dotsDescription).toBe('');
+    });
+
+    it('turns the dots in view into pins once few enough are in view, and leaves pins as they are', () => {
+      const view = drawnMap(crowd(DENSE_MARKER_LIMIT + 50));
+      view.zoom = 15;
+      view.bounds = [45.5, -122.7, 45.5 + 9.5 / 1000, -122.6];
+      view.fireIdle();
+      view.bounds = [45.4, -122.8, 45.9, -122.5];
+      view.fireIdle();
+      expect(kinds(view).filter((k) => k === 'pin')).toHaveLength(10);
+      expect(kinds(view).filter((k) => k === 'dot')).toHaveLength(DENSE_MARKER_LIMIT + 40);
+      view.bounds = [45.5, -122.7, 45.5 + 19.5 / 1000, -122.6];
+      view.fireIdle();
+      // Still one marker per park: the ten dots now in view became pins, none doubled.
+      expect(kinds(view).filter((k) => k === 'pin')).toHaveLength(20);
+      expect(landmarkMarkers(view)).toHaveLength(DENSE_MARKER_LIMIT + 50);
+      expect(new Set(landmarkMarkers(view).map((m) => m.title)).size).toBe(DENSE_MARKER_LIMIT + 50);
+    });
   });
 
   it('opens the park from its marker, with its id', () => {
@@ -196,9 +315,11 @@ describe('navigation hand-off', () => {
     ['no fix', park, null],
     ['no geo code', { id: 2, name: 'Nowhere' }, HERE],
     ['a geo code that reads as no position', { id: 3, name: 'Blank', geoCode: { Lat: '', Lng: 'x' } }, HERE],
+    ['a hex geo code', { id: 4, name: 'Hex', geoCode: { Lat: '0x1A', Lng: -122.68 } }, HERE],
+    ['no record', null, HERE],
   ])('does nothing with %s', (_, landmark, position) => {
     fake.geolocation.position = position;
-    new AreaMap().showMapWithOneLandmark(landmark);
+    new AreaMap().showMapWithOneLandmark(landmark as LandmarkRecord);
     expect(fake.navigation.launches).toEqual([]);
     expect(fake.dialogs.shown).toEqual([]);
   });

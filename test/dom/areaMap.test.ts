@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
 import { resetState, state } from '../../vondrel/src/core-app/state';
@@ -80,10 +80,20 @@ describe('the service ready call', () => {
     ]);
   });
 
-  it('builds a second map at a second ready call', () => {
+  it('builds a second map at a second ready call, taking the first one down', () => {
     showAreaMapWithLandmarks();
     showAreaMapWithLandmarks();
-    expect(fake.map.maps).toHaveLength(2);
+    expect(fake.map.maps.map((view) => view.removed)).toEqual([true, false]);
+  });
+
+  it('starts the map library once the launch is idle, without asking for the loader', async () => {
+    // Idle work that earlier tests scheduled runs first.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fake.map.prepared = 0;
+    wireAreaMapScreen();
+    expect(fake.map.prepared).toBe(0);
+    await vi.waitFor(() => expect(fake.map.prepared).toBe(1));
+    expect(fake.map.loaderRequests).toEqual([]);
   });
 
   it('opens the park detail screen from a marker', () => {

@@ -73,11 +73,12 @@ describe('the detail screen', () => {
 
   it('hands a landmark with a geo code to the map, and one without does nothing', () => {
     const placed = park(3);
-    start([placed, park(4, { geoCode: null }), park(5, { geoCode: { Lat: '', Lng: 2 } })]);
+    start([placed, park(4, { geoCode: null }), park(5, { geoCode: { Lat: '', Lng: 2 } }), park(6, { geoCode: { Lat: '0x1A', Lng: 2 } })]);
     showLandmarkDetails(3);
     click('landmarkDetail-AddressLink');
     expect(showLandmarkOnMap).toHaveBeenCalledExactlyOnceWith(placed);
-    for (const id of [4, 5]) {
+    // The map places no marker for these either: one reader decides for both.
+    for (const id of [4, 5, 6]) {
       showLandmarkDetails(id);
       click('landmarkDetail-AddressLink');
     }

@@ -81,4 +81,18 @@ describe('browser map service', () => {
     expect(service.createMap(area, options)).toBe(view);
     expect(createMap).toHaveBeenCalledWith(area, options, { urlTemplate: '/tiles/{z}/{x}/{y}.png', attribution: 'Demo tiles' });
   });
+
+  it('takes the map drawn before in the same area down before drawing anew', () => {
+    const service = createBrowserMapService();
+    const options = { zoom: 16, center: { lat: 1, lng: 2 }, mapType: 'roadmap', disableDefaultUI: true } as const;
+    const [area, otherArea] = [document.createElement('div'), document.createElement('div')];
+    const views = [0, 1, 2].map(() => ({ remove: vi.fn() }) as unknown as MapView);
+    let next = 0;
+    window.grovanaMapService = { createMap: () => views[next++] };
+    service.createMap(area, options);
+    service.createMap(otherArea, options);
+    expect(views.map((view) => vi.mocked(view.remove).mock.calls.length)).toEqual([0, 0, 0]);
+    service.createMap(area, options);
+    expect(views.map((view) => vi.mocked(view.remove).mock.calls.length)).toEqual([1, 0, 0]);
+  });
 });

@@ -88,6 +88,19 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
     await expectNoViolations(page);
   });
 
+  test('the map with its legend open and parks in view', async ({ page, app }) => {
+    await start(page, app.url);
+    await tab(page, 'Map').click();
+    const map = page.locator('#map_canvas');
+    await expect(map.locator('[title="You are here"]')).toBeVisible();
+    await map.focus();
+    await page.keyboard.press('-');
+    await expect(map.locator('img[role="button"]').first()).toBeVisible();
+    await map.getByRole('button', { name: /Legend/ }).click();
+    await expect(map.getByText('Park without a type')).toBeVisible();
+    await expectNoViolations(page);
+  });
+
   test('the events of the month', async ({ page, app }) => {
     await start(page, app.url);
     await openEvents(page);

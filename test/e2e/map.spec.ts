@@ -127,3 +127,161 @@ test.describe('with location access refused', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
+
+const here = (page: Page) => page.locator('#map_canvas [title="You are here"]');
+
+/** How far the tip of "You are here" sits from the middle of the map area, once it has dropped in. */
+async function hereOffCentre(page: Page): Promise<number> {
+  return here(page).evaluate((marker) => {
+    const pin = marker.getBoundingClientRect();
+    const area = document.getElementById('map_canvas')!.getBoundingClientRect();
+    return Math.hypot(pin.left + pin.width / 2 - (area.left + area.width / 2), pin.bottom - (area.top + area.height / 2));
+  });
+}
+
+async function expectHereAtCentre(page: Page): Promise<void> {
+  await expect.poll(() => hereOffCentre(page)).toBeLessThan(2);
+}
+
+/** Whether loaded tiles lie under points spread over the whole map area, its bottom edge included. */
+async function tilesFillTheMap(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const area = document.getElementById('map_canvas')!.getBoundingClientRect();
+    const points: [number, number][] = [];
+    for (const fx of [0.05, 0.5, 0.95]) for (const fy of [0.05, 0.5, 0.98]) points.push([area.left + fx * area.width, area.top + fy * area.height]);
+    // Tiles take no pointer events, so hit-testing misses them: look at their boxes.
+    const tiles = Array.from(document.querySelectorAll('#map_canvas img.leaflet-tile-loaded'), (tile) => tile.getBoundingClientRect());
+    return points.every(([x, y]) => tiles.some((tile) => x >= tile.left && x <= tile.right && y >= tile.top && y <= tile.bottom));
+  });
+}
+
+/**
+ * Every park marker stands where its geo code projects, as seen from "You are here" at the centre:
+ * one power-of-two scale (the zoom) fits them all.
+ */
+async function parksWhereTheyBelong(page: Page, centre: { latitude: number; longitude: number }): Promise<string[]> {
+  return page.evaluate((centre) => {
+    const catalog = JSON.parse(localStorage.getItem('data_landmarks')!) as { landmark: { name: string; geoCode: { Lat: number; Lng: number } }[] };
+    const byName = new Map(catalog.landmark.map((park) => [park.name, park.geoCode]));
+    const mercatorY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+    const tip = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.bottom };
+    };
+    const origin = tip(document.querySelector('#map_canvas [title="You are here"]')!);
+    const wrong: string[] = [];
+    let scale: number | null = null;
+    for (const marker of document.querySelectorAll('#map_canvas img[src*="-dot.png"]:not([title="You are here"])')) {
+      const title = marker.getAttribute('title')!;
+      const geoCode = byName.get(title)!;
+      const { x, y } = tip(marker);
+      const dx = ((Number(geoCode.Lng) - centre.longitude) / 360) * 256;
+      if (Math.abs(dx) < 1e-4) continue;
+      scale ??= (x - origin.x) / dx;
+      const dy = ((mercatorY(centre.latitude) - mercatorY(Number(geoCode.Lat))) / (2 * Math.PI)) * 256;
+      if (Math.abs(origin.x + dx * scale - x) > 2 || Math.abs(origin.y + dy * scale - y) > 2) wrong.push(title);
+    }
+    if (scale !== null && Math.abs(Math.log2(scale) - Math.round(Math.log2(scale))) > 0.01) wrong.push('scale ' + scale);
+    return wrong;
+  }, centre);
+}
+
+test('each opening builds a new map around the current fix', async ({ page, app, context }) => {
+  const drawFailures: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Map could not be drawn')) drawFailures.push(message.text());
+  });
+  await startWithCatalog(page, app.url);
+  await openMapWithParks(page);
+  await page.getByRole('button', { name: 'Events' }).first().click();
+  const moved = { latitude: HERE.latitude + 0.01, longitude: HERE.longitude };
+  await context.setGeolocation(moved);
+  await openMapWithParks(page);
+  await expect(here(page)).toHaveCount(1);
+  await expectHereAtCentre(page);
+  await expect.poll(() => parksWhereTheyBelong(page, moved)).toEqual([]);
+  expect(Object.values(await markerCountsByTitle(page)).every((count) => count === 1)).toBe(true);
+  expect(drawFailures).toEqual([]);
+});
+
+test('the map follows the window from landscape to portrait, keeping the user at its centre', async ({ page, app }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await startWithCatalog(page, app.url);
+  await page.getByRole('button', { name: 'Map' }).first().click();
+  await expectHereAtCentre(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => page.locator('#map_canvas').evaluate((area) => area.getBoundingClientRect().height)).toBe(844);
+  await expectHereAtCentre(page);
+  await expect.poll(() => tilesFillTheMap(page)).toBe(true);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('"You are here" sits at the centre and the tiles fill the map', async ({ page, app }) => {
+    await startWithCatalog(page, app.url);
+    await page.getByRole('button', { name: 'Map' }).first().click();
+    await expectHereAtCentre(page);
+    await expect.poll(() => tilesFillTheMap(page)).toBe(true);
+    await page.locator('#map_canvas').focus();
+    await page.keyboard.press('-');
+    await expectHereAtCentre(page);
+    await expect.poll(() => tilesFillTheMap(page)).toBe(true);
+  });
+});
+
+test('a focused park marker opens its park on Enter and on Space', async ({ page, app }) => {
+  await startWithCatalog(page, app.url);
+  await openMapWithParks(page);
+  for (const key of ['Enter', ' ']) {
+    const marker = parkMarkers(page).first();
+    await expect(marker).toHaveAttribute('role', 'button');
+    const title = await marker.getAttribute('title');
+    await marker.focus();
+    await page.keyboard.press(key);
+    await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
+    await expect(page.locator('#landmarkDetail-Name')).toHaveText(title!);
+    await page.locator('#landmarkDetailsScreenBackBtn').click();
+    await expect(page.locator('#landmarksNearMeScreen')).toBeVisible();
+  }
+});
+
+test.describe('with an accurate fix', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 60 } });
+
+  test('"You are here" stands above the parks in its accuracy ring, with a legend and a way back to it', async ({ page, app }) => {
+    await startWithCatalog(page, app.url);
+    await openMapWithParks(page);
+    const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex);
+    const hereZ = await here(page).evaluate(zIndex);
+    const parkZs = await parkMarkers(page).evaluateAll((markers) => markers.map((m) => Number(getComputedStyle(m).zIndex)));
+    expect(hereZ).toBeGreaterThan(Math.max(...parkZs));
+    await expect(page.locator('#map_canvas .leaflet-overlay-pane path')).toHaveCount(1);
+
+    const legend = page.locator('#map_canvas').getByRole('button', { name: /Legend/ });
+    await expect(legend).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('#map_canvas').getByText('Park without a type')).toBeHidden();
+    await legend.click();
+    await expect(legend).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('#map_canvas').getByText('Park without a type')).toBeVisible();
+    await expect(page.locator('#map_canvas').getByText('Snow Park, Trail, any other type')).toBeVisible();
+
+    await page.locator('#map_canvas').focus();
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
+    await expect.poll(() => hereOffCentre(page)).toBeGreaterThan(50);
+    await page.locator('#map_canvas').getByRole('button', { name: /Centre on my location/ }).click();
+    await expectHereAtCentre(page);
+  });
+});
+
+test('the map library comes in while the app is idle after launch, so an opening only runs the loader', async ({ page, app }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const library = () => requested.filter((path) => /\/assets\/leafletMap-[\w-]+\.js$/.test(path));
+  await startWithCatalog(page, app.url);
+  await expect.poll(() => library().length).toBe(1);
+  expect(requested.filter((path) => path.endsWith('/maps/loader.js'))).toEqual([]);
+  await page.getByRole('button', { name: 'Map' }).first().click();
+  await expect(here(page)).toBeVisible();
+  expect(library()).toHaveLength(1);
+});

@@ -16,6 +16,10 @@ import type {
   GeolocationPort,
   HttpPort,
   KeyValuePort,
+  MapLatLng,
+  MapLegendEntry,
+  MapMarker,
+  MapMarkerOptions,
   MapOptions,
   MapServicePort,
   MapView,
@@ -294,38 +298,79 @@ export class FakeAds implements AdsPort {
 export class FakeMapService implements MapServicePort {
   loaderRequests: string[] = [];
   maps: FakeMapView[] = [];
+  prepared = 0;
   requestLoader(url: string): void {
     this.loaderRequests.push(url);
   }
   createMap(container: HTMLElement, options: MapOptions): MapView {
+    // As the browser adapter does: the map drawn before in the same area goes first.
+    this.maps.filter((view) => view.container === container && !view.removed).forEach((view) => view.remove());
     const view = new FakeMapView(container, options);
     this.maps.push(view);
     return view;
   }
+  prepare(): void {
+    this.prepared++;
+  }
 }
 
 export class FakeMapView implements MapView {
-  markers: { position: { lat: number; lng: number }; icon: string; title: string; drop: boolean; onTap?: () => void }[] = [];
+  markers: MapMarkerOptions[] = [];
+  rings: { position: MapLatLng; metres: number }[] = [];
+  legends: { title: string; entries: MapLegendEntry[] }[] = [];
+  buttons: { label: string; onTap: () => void }[] = [];
+  centredOn: MapLatLng[] = [];
+  dotsDescription = '';
   idleListeners: (() => void)[] = [];
+  removeListeners: (() => void)[] = [];
   resized = 0;
+  removed = false;
   /** Visible area as [south, west, north, east]. */
   bounds: [number, number, number, number] = [-90, -180, 90, 180];
   constructor(
     public container: HTMLElement,
     public options: MapOptions,
   ) {}
+  /** The zoom the map shows, when a test has zoomed; the opening zoom otherwise. */
+  zoom: number | null = null;
+  getZoom() {
+    return this.zoom ?? this.options.zoom;
+  }
   getBounds() {
     const [s, w, n, e] = this.bounds;
     return { contains: (p: { lat: number; lng: number }) => p.lat >= s && p.lat <= n && p.lng >= w && p.lng <= e };
   }
-  addMarker(options: FakeMapView['markers'][number]): void {
+  addMarker(options: MapMarkerOptions): MapMarker {
     this.markers.push(options);
+    return { remove: () => void this.markers.splice(this.markers.indexOf(options), 1) };
+  }
+  addAccuracyRing(position: MapLatLng, metres: number): void {
+    this.rings.push({ position, metres });
+  }
+  addLegend(title: string, entries: MapLegendEntry[]): void {
+    this.legends.push({ title, entries });
+  }
+  addButton(label: string, onTap: () => void): void {
+    this.buttons.push({ label, onTap });
+  }
+  describeDots(text: string): void {
+    this.dotsDescription = text;
+  }
+  centreOn(position: MapLatLng): void {
+    this.centredOn.push(position);
   }
   onIdle(listener: () => void): void {
     this.idleListeners.push(listener);
   }
   resize(): void {
     this.resized++;
+  }
+  onRemove(listener: () => void): void {
+    this.removeListeners.push(listener);
+  }
+  remove(): void {
+    this.removed = true;
+    this.removeListeners.splice(0).forEach((l) => l());
   }
   fireIdle(): void {
     this.idleListeners.forEach((l) => l());

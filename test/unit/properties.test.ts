@@ -5,7 +5,10 @@ import { LandMark } from '../../vondrel/src/LandMark';
 import { LandMarkItem } from '../../vondrel/src/LandMarkItem';
 import { Occasion } from '../../vondrel/src/Occasion';
 import { Search } from '../../vondrel/src/Search';
-import { installFakePlatform } from '../support/fakePlatform';
+import { OccasionFilter } from '../../vondrel/src/OccasionFilter';
+import { Map as AreaMap } from '../../vondrel/src/Map';
+import { readGeoCode, readNumberBlankAsNaN } from '../../vondrel/src/geoCode';
+import { FakeMapView, installFakePlatform } from '../support/fakePlatform';
 import type { EventCatalog, LandmarkRecord } from '../../vondrel/src/types';
 
 // Whatever the server sends is parsed JSON; no member may be trusted to have its usual type.
@@ -88,6 +91,48 @@ describe('no operation throws on arbitrary JSON', () => {
         events.getInFuture(when);
         events.getByLocationAndInFuture(a as number, when);
         events.sort(Array.isArray(data) ? (data as EventCatalog['event']) : null);
+      }),
+    );
+  });
+
+  it('OccasionFilter', () => {
+    fc.assert(
+      fc.property(fc.array(eventRecord, { maxLength: 12 }), json, anyDate, (events, a, date) => {
+        const predicates = [
+          OccasionFilter.filterByMonthYear({ month: a as number, year: a as number }),
+          OccasionFilter.filterByMonthYear(a as null),
+          OccasionFilter.filterByType({ type: a as string }),
+          OccasionFilter.filterById({ id: a as number }),
+          OccasionFilter.filterByLocation({ locationId: a as number }),
+          OccasionFilter.filterInFuture({ date: date as Date }),
+        ];
+        for (const predicate of predicates) (events as EventCatalog['event']).filter(predicate);
+        OccasionFilter.isSameLocation(a, date);
+      }),
+      // A criterion with no number form once threw while the month was made.
+      { examples: [[[{}], { toString: null }, new Date(0)]] },
+    );
+  });
+
+  it('Map and the geo-code reader', () => {
+    const fake = installFakePlatform();
+    fake.geolocation.position = { latitude: 45.5, longitude: -122.6 };
+    fc.assert(
+      fc.property(fc.array(landmarkRecord, { maxLength: 12 }), json, (records, a) => {
+        const map = new AreaMap();
+        map.initialize(records as LandmarkRecord[]);
+        map.setLandmarkSubtypes(['Park', 'Trail']);
+        const view = new FakeMapView(null as unknown as HTMLElement, { zoom: 16, center: { lat: 0, lng: 0 }, mapType: 'roadmap', disableDefaultUI: true });
+        map.updateMap(view);
+        map.updateMap(view);
+        for (const record of records) {
+          map.showMapWithOneLandmark(record as LandmarkRecord);
+          map.getLandmarkMarkerIcon((record as LandmarkRecord | null)?.subtype);
+        }
+        readNumberBlankAsNaN(a);
+        readGeoCode(a);
+        // Every marker stands at a position that reads as numbers.
+        for (const marker of view.markers) expect(Number.isFinite(marker.position.lat) && Number.isFinite(marker.position.lng)).toBe(true);
       }),
     );
   });

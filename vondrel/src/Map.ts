@@ -1,9 +1,21 @@
 // The area map: the user's position, the landmarks around it, and the hand-off to the navigation app.
 import { platform } from './platform/platform';
-import type { GeoPosition, MapLatLng, MapView } from './platform/ports';
+import type { GeoPosition, MapLatLng, MapLegendEntry, MapMarker, MapView } from './platform/ports';
 import type { LandmarkRecord, LooseId } from './types';
 import { UI } from './UI';
-import { alertTitleError, mapsAppLaunchErrorMessage, subjectLocationMarkerTitle } from '../../app/texts';
+import { Util } from './Util';
+import { readGeoCode } from './geoCode';
+import {
+  alertTitleError,
+  mapCentreOnMeTitle,
+  mapDotsMessage,
+  mapLegendHereTitle,
+  mapLegendNoSubtypeTitle,
+  mapLegendOtherSubtypesTitle,
+  mapLegendTitle,
+  mapsAppLaunchErrorMessage,
+  subjectLocationMarkerTitle,
+} from '../../app/texts';
 
 export const MARKER_ICON_DEFAULT = 'vondrel/images/red-dot.png';
 export const MARKER_ICONS = [
@@ -17,13 +29,24 @@ export const MARKER_ICONS = [
 
 const MAP_ZOOM = 16;
 const MAP_AREA_ID = 'map_canvas';
+// A few dozen pins falling at once already stutter on a phone; a larger crowd lands in place.
+export const DROP_ANIMATION_LIMIT = 36;
+// Pin elements cost more than linearly with their number in view; zoomed out past the opening view, more than
+// this many go on one canvas as dots. At the opening zoom every park in view is its pin.
+export const DENSE_MARKER_LIMIT = 200;
+
+interface PlacedMarker {
+  /** A pin element, not a dot. */
+  pin: boolean;
+  marker: MapMarker;
+}
 
 export class Map {
   landmarkSubtypes: string[] = [];
   data: LandmarkRecord[] | null = null;
 
   // Which landmarks already have their marker on each map: one marker per park, however often the view settles.
-  private readonly placedOnMap = new WeakMap<MapView, Set<unknown>>();
+  private readonly placedOnMap = new WeakMap<MapView, globalThis.Map<unknown, PlacedMarker>>();
 
   /** `onLandmarkTap` opens a landmark from its marker; the screen layer hands it in. */
   constructor(private readonly onLandmarkTap: (landmarkId: LooseId) => void = () => {}) {}
@@ -45,23 +68,25 @@ export class Map {
 
   updateMap(map: MapView): void {
     const bounds = map.getBounds();
-    if (!bounds || !this.data) return;
+    if (!bounds || !Array.isArray(this.data)) return;
     const placed = this.placedLandmarks(map);
-    for (const landmark of this.data) {
+    const inView = new globalThis.Map<unknown, { landmark: LandmarkRecord; position: MapLatLng }>();
+    for (const landmark of this.data as unknown[]) {
+      // A catalog entry that is no record has nothing to place.
+      if (!Util.isRecord(landmark)) continue;
       const position = positionOf(landmark);
       const key = landmarkKey(landmark);
-      if (!position || placed.has(key) || !bounds.contains(position)) continue;
-      placed.add(key);
-      const id = landmark.id;
-      map.addMarker({
-        position,
-        icon: this.getLandmarkMarkerIcon(landmark.subtype),
-        title: landmark.name ?? '',
-        drop: true,
-        // Without an id there is no detail screen to open.
-        onTap: id === undefined || id === null ? undefined : () => this.onLandmarkTap(id),
-      });
+      if (position && !inView.has(key) && bounds.contains(position)) inView.set(key, { landmark, position });
     }
+    // A crowd in view goes on as dots; once few enough are in view, each dot becomes its pin.
+    const dense = inView.size > DENSE_MARKER_LIMIT && map.getZoom() < MAP_ZOOM;
+    const arriving = [...inView].filter(([key]) => (dense ? !placed.has(key) : !placed.get(key)?.pin));
+    const drop = !dense && arriving.length <= DROP_ANIMATION_LIMIT;
+    for (const [key, { landmark, position }] of arriving) {
+      placed.get(key)?.marker.remove();
+      placed.set(key, { pin: !dense, marker: this.addLandmarkMarker(map, landmark, position, drop, dense) });
+    }
+    if (dense) map.describeDots(mapDotsMessage(inView.size));
   }
 
   showSubjectLocation(map: MapView, position: MapLatLng): void {
@@ -70,6 +95,7 @@ export class Map {
       icon: this.getLandmarkMarkerIcon(null),
       title: subjectLocationMarkerTitle,
       drop: true,
+      onTop: true,
     });
   }
 
@@ -82,7 +108,7 @@ export class Map {
 
   showMapWithOneLandmark(landmark: LandmarkRecord): void {
     // A geo code that reads as no position has nothing to hand off.
-    if (!positionOf(landmark)) return;
+    if (!Util.isRecord(landmark) || !positionOf(landmark)) return;
     const { Lat: lat, Lng: lng } = landmark.geoCode!;
     platform().geolocation.getCurrentPosition(
       (start) =>
@@ -105,33 +131,66 @@ export class Map {
     const map = platform().map.createMap(area, { zoom: MAP_ZOOM, center, mapType: 'roadmap', disableDefaultUI: true });
     if (!map) return;
     map.resize();
+    this.followWindowSize(area, map);
+    if (typeof position.accuracy === 'number' && position.accuracy > 0) map.addAccuracyRing(center, position.accuracy);
     this.showSubjectLocation(map, center);
+    map.addLegend(mapLegendTitle, this.legendEntries());
+    map.addButton(mapCentreOnMeTitle, () => map.centreOn(center));
     map.onIdle(() => this.updateMap(map));
   }
 
-  private placedLandmarks(map: MapView): Set<unknown> {
+  private addLandmarkMarker(map: MapView, landmark: LandmarkRecord, position: MapLatLng, drop: boolean, dense: boolean): MapMarker {
+    const id = landmark.id;
+    return map.addMarker({
+      position,
+      icon: this.getLandmarkMarkerIcon(landmark.subtype),
+      title: typeof landmark.name === 'string' ? landmark.name : '',
+      drop,
+      dense,
+      // Without an id there is no detail screen to open.
+      onTap: id === undefined || id === null ? undefined : () => this.onLandmarkTap(id),
+    });
+  }
+
+  // A phone turned, or a window resized: the map keeps filling the window around the same centre.
+  private followWindowSize(area: HTMLElement, map: MapView): void {
+    const fit = () => {
+      area.style.height = window.innerHeight + 'px';
+      // A hidden map has no size to fit; the next opening draws a new one.
+      if (!area.closest('[hidden]')) map.resize();
+    };
+    window.addEventListener('resize', fit);
+    map.onRemove(() => window.removeEventListener('resize', fit));
+  }
+
+  /** The marker colours: the user, a park without a subtype, then each icon with the subtypes that show it. */
+  private legendEntries(): MapLegendEntry[] {
+    const entries: MapLegendEntry[] = [
+      { icon: MARKER_ICON_DEFAULT, label: mapLegendHereTitle, ringed: true },
+      { icon: MARKER_ICON_DEFAULT, label: mapLegendNoSubtypeTitle },
+    ];
+    const lastIcon = MARKER_ICONS[MARKER_ICONS.length - 1];
+    for (const icon of MARKER_ICONS) {
+      const names = this.landmarkSubtypes.filter((subtype) => this.getLandmarkMarkerIcon(subtype) === icon);
+      if (icon === lastIcon) names.push(mapLegendOtherSubtypesTitle);
+      if (names.length) entries.push({ icon, label: names.join(', ') });
+    }
+    return entries;
+  }
+
+  private placedLandmarks(map: MapView): globalThis.Map<unknown, PlacedMarker> {
     let placed = this.placedOnMap.get(map);
     if (!placed) {
-      placed = new Set();
+      placed = new globalThis.Map();
       this.placedOnMap.set(map, placed);
     }
     return placed;
   }
 }
 
-/** Geo codes come as numbers or numeric texts; anything that does not read as a number gets no marker. */
+/** Geo codes come as numbers or numeric texts; anything that does not read as a position gets no marker. */
 function positionOf(landmark: LandmarkRecord): MapLatLng | null {
-  if (!landmark.geoCode) return null;
-  const lat = coordinate(landmark.geoCode.Lat);
-  const lng = coordinate(landmark.geoCode.Lng);
-  return lat === null || lng === null ? null : { lat, lng };
-}
-
-// Number() reads null and '' as 0, which would put a park off the coast of Africa.
-function coordinate(value: number | string | null | undefined): number | null {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
+  return readGeoCode(landmark.geoCode);
 }
 
 // Ids compare loosely (12 equals "12"); a record without a usable id stands for itself.

@@ -64,7 +64,16 @@ export class OccasionFilter {
 
 function startOfMonth(year: number, month: number): Date {
   const date = new Date(0);
-  date.setFullYear(year, month, 1);
+  date.setFullYear(numberOf(year), numberOf(month), 1);
   date.setHours(0, 0, 0, 0);
   return date;
+}
+
+// A value with no number form (a record whose toString is no function) names no month, and must not throw.
+function numberOf(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    return NaN;
+  }
 }

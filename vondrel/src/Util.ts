@@ -13,9 +13,8 @@ import {
   timeText,
   toLongDateTimeText,
 } from './dates';
-import { RADIUS_EARTH_KM, degreesToRadians, haversineFrom, type LatLng } from './geo';
-
-const DECIMAL_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { RADIUS_EARTH_KM, degreesToRadians, haversineFrom } from './geo';
+import { readGeoCode, readNumberBlankAsNaN, readTrimmedDecimal } from './geoCode';
 
 // One collator for the run; making one per call is slow.
 const textCollator = new Intl.Collator();
@@ -209,41 +208,4 @@ export class Util {
 function readDecimalBlankAsZero(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? 0 : readTrimmedDecimal(trimmed);
-}
-
-function readTrimmedDecimal(trimmed: string): number {
-  // Number() reads every decimal text, so a finite result spares the pattern, unless the text
-  // is one of the other forms Number() reads: "0x1f", "0o17", "0b11" ("Infinity" is not finite).
-  const value = Number(trimmed);
-  if (Number.isFinite(value) && !hasRadixPrefix(trimmed)) return value;
-  return DECIMAL_PATTERN.test(trimmed) ? value : NaN;
-}
-
-function hasRadixPrefix(text: string): boolean {
-  const second = text.charCodeAt(1) | 0x20;
-  return second === 0x78 || second === 0x6f || second === 0x62; // x, o, b in either case
-}
-
-/** Numbers as they are, non-blank decimal texts as their number; NaN for the rest. */
-function readNumberBlankAsNaN(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  // The catalog's coordinates: a text that starts with a digit or a minus and is no radix
-  // literal is read by Number() just as the pattern reads it, when Number() finds it finite.
-  const first = value.charCodeAt(0);
-  if (((first >= 0x30 && first <= 0x39) || first === 0x2d) && !hasRadixPrefix(value)) {
-    const plain = Number(value);
-    if (Number.isFinite(plain)) return plain;
-  }
-  const trimmed = value.trim();
-  return trimmed === '' ? NaN : readTrimmedDecimal(trimmed);
-}
-
-// A geo code whose coordinates are not numbers is as good as missing: it could only give a wrong distance.
-function readGeoCode(value: unknown): LatLng | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { Lat, Lng } = value as GeoCodeMembers;
-  const lat = readNumberBlankAsNaN(Lat);
-  const lng = readNumberBlankAsNaN(Lng);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }

@@ -51,4 +51,12 @@ export function showLandmarkOnMap(landmark: LandmarkRecord): void {
 
 export function wireAreaMapScreen(): void {
   window[MAP_READY_CALLBACK] = showAreaMapWithLandmarks;
+  whenIdleAfterLaunch(() => platform().map.prepare());
+}
+
+// The map library is fetched and started once the launch is over, so the first opening only draws.
+function whenIdleAfterLaunch(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : setTimeout(work, 0));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }

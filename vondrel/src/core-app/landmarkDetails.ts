@@ -9,6 +9,7 @@ import { getLandmarkObj } from '../LandMark';
 import { LandMarkItem } from '../LandMarkItem';
 import { Occasion, getEventObj } from '../Occasion';
 import { Util } from '../Util';
+import { readGeoCode } from '../geoCode';
 import { UI } from '../UI';
 import type { LandmarkRecord, LooseId } from '../types';
 import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE } from '../../../app/constants';
@@ -173,14 +174,9 @@ function showComingEvents(landmarkId: string): void {
   };
 }
 
-// The hand-off needs both coordinates as numbers, or texts holding numbers.
+// The hand-off needs a geo code that the map would place too.
 function hasGeoCode(landmark: LandmarkRecord): boolean {
-  const geoCode = landmark.geoCode;
-  return !!geoCode && isCoordinate(geoCode.Lat) && isCoordinate(geoCode.Lng);
-}
-
-function isCoordinate(value: unknown): boolean {
-  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
+  return readGeoCode(landmark.geoCode) !== null;
 }
 
 function createPicture(link: string, alt: string): HTMLImageElement {

@@ -322,7 +322,8 @@ export function replaceLandmarksList(
       const listElement = element(listId);
       const end = Math.min(indexContinue + MAX_ITEMS_IN_LISTVIEW, landmarkList.length);
       for (let index = indexContinue; index < end; index++) {
-        listElement.appendChild(createLandmarkRow(landmarkList[index], index + 1, favoriteIds));
+        // A catalog entry that is no record has no row; the others keep their numbers.
+        if (Util.isRecord(landmarkList[index])) listElement.appendChild(createLandmarkRow(landmarkList[index], index + 1, favoriteIds));
       }
       setPagingCursor(screenType, end);
       wireListTaps(listElement);

@@ -25,7 +25,11 @@ export function createBrowserGeolocation(): GeolocationPort {
       try {
         geolocation.getCurrentPosition(
           answered((position: GeolocationPosition) =>
-            success({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+            success({
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+              accuracy: position.coords.accuracy,
+            }),
           ),
           fail,
           request,

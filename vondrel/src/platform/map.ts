@@ -21,6 +21,9 @@ declare global {
 
 export function createBrowserMapService(): MapServicePort {
   let requests = 0;
+  // Leaflet ties itself to its container, and each run of the loader is a fresh module: the map
+  // drawn before is known here, so a new opening takes it down before drawing anew.
+  const shownIn = new WeakMap<HTMLElement, MapView>();
   return {
     requestLoader(url: string): void {
       const script = document.createElement('script');
@@ -34,11 +37,19 @@ export function createBrowserMapService(): MapServicePort {
       const service = window.grovanaMapService;
       if (!service) return null;
       try {
-        return service.createMap(container, options, { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION });
+        shownIn.get(container)?.remove();
+        shownIn.delete(container);
+        const view = service.createMap(container, options, { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION });
+        shownIn.set(container, view);
+        return view;
       } catch (error) {
         console.log('Map could not be drawn: ' + String(error));
         return null;
       }
+    },
+    prepare(): void {
+      // Offline, or before the service worker holds it, the first opening fetches it instead.
+      import('../../maps/leafletMap').catch(() => {});
     },
   };
 }

@@ -124,6 +124,8 @@ export interface NetworkPort {
 export interface GeoPosition {
   latitude: number;
   longitude: number;
+  /** Metres, where the device tells. */
+  accuracy?: number;
 }
 
 export interface GeolocationOptions {
@@ -205,15 +207,45 @@ export interface MapMarkerOptions {
   /** The marker drops into place when added. */
   drop: boolean;
   onTap?: () => void;
+  /** Drawn above every other marker, so it is never buried. */
+  onTop?: boolean;
+  /** One of a crowd in view: drawn as a light dot of the icon's colour, with the same title and tap. */
+  dense?: boolean;
+}
+
+export interface MapMarker {
+  remove(): void;
+}
+
+export interface MapLegendEntry {
+  icon: string;
+  label: string;
+  /** Shown with the ring that surrounds the user's position. */
+  ringed?: boolean;
 }
 
 export interface MapView {
   getBounds(): MapBounds | null;
-  addMarker(options: MapMarkerOptions): void;
+  getZoom(): number;
+  addMarker(options: MapMarkerOptions): MapMarker;
+  /** A translucent ring of the given radius in metres, as the fix's accuracy. */
+  addAccuracyRing(position: MapLatLng, metres: number): void;
+  /** A folded-away legend control, opened by its button. */
+  addLegend(title: string, entries: MapLegendEntry[]): void;
+  /** A control button whose accessible name is `label`. */
+  addButton(label: string, onTap: () => void): void;
+  /** What a screen reader hears for the dots of a crowd, which have no element each. */
+  describeDots(text: string): void;
+  /** Brings the view back to a position, at the zoom it has. */
+  centreOn(position: MapLatLng): void;
   /** The view has settled: after the first drawing and after every pan or zoom. */
   onIdle(listener: () => void): void;
-  /** The map's area changed size. */
+  /** The map's area changed size; the centre stays where it was. */
   resize(): void;
+  /** Runs when the map is taken down. */
+  onRemove(listener: () => void): void;
+  /** Takes the map down with its markers, controls and listeners. */
+  remove(): void;
 }
 
 export interface MapOptions {
@@ -226,8 +258,10 @@ export interface MapOptions {
 export interface MapServicePort {
   /** Requests the loader script; it calls the global routine named in its `callback` query key when ready. */
   requestLoader(url: string): void;
-  /** The loaded map service, or null before it has loaded. */
+  /** The loaded map service, or null before it has loaded; a map drawn before in the container is removed first. */
   createMap(container: HTMLElement, options: MapOptions): MapView | null;
+  /** Fetches and starts the map library ahead of the first opening; failing quietly. */
+  prepare(): void;
 }
 
 /** The installed web app: service worker and storage persistence. */
