@@ -1,4 +1,5 @@
 // npm run bench: builds the app, then times its steps in Chromium over growing catalogs (figures only, no pass or fail).
+// `-- --plain` times the steps at full speed inside the page instead of on a slowed phone until painted.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, NO_COLOR: '1' };
@@ -9,4 +10,4 @@ function run(command, args) {
 }
 
 if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['tsx', 'bench/run.ts']);
+run('npx', ['tsx', 'bench/run.ts', ...process.argv.slice(2).filter((arg) => arg !== '--no-build')]);
