@@ -13,7 +13,7 @@ const PHONE_SCREEN = { width: 412, height: 823 };
 const PHONE_SCALE = 1.75;
 const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36';
-const STEP_LIMIT_MS = 60_000;
+const STEP_LIMIT_MS = 30_000;
 // The zoom the area map opens at.
 const MAP_ZOOM = 16;
 const LANDMARK_CATALOG_PATH = 'vondrel-api/grovana.php/grovanaLandmarks/data';
@@ -198,10 +198,16 @@ async function appSteps(page: Page, content: SyntheticContent, here: { latitude:
 
 async function launchSteps(page: Page, timings: Timings): Promise<void> {
   const launched = (await page.evaluate('window.__grovanaLaunch')) as number | null;
-  if (launched === null) throw new Error(`no ${FIRST_PAGE} rows after ${STEP_LIMIT_MS} ms`);
+  if (launched === null) throw new Error(`no ${FIRST_PAGE} rows after ${STEP_LIMIT_MS} ms${await shownAlert(page)}`);
   record(timings, LAUNCH, launched);
   record(timings, longest(LAUNCH), (await page.evaluate(`window.__grovanaBench.longestTask(0, ${launched})`)) as number);
   record(timings, LAUNCH_FIX, (await page.evaluate(`window.__grovanaBench.fixWait(0, ${launched})`)) as number);
+}
+
+/** What an alert on show says, to tell a failed launch from a slow one. */
+async function shownAlert(page: Page): Promise<string> {
+  const alert = page.getByRole('alertdialog');
+  return (await alert.isVisible()) ? `; the alert says: ${(await alert.innerText()).replace(/\s+/g, ' ').trim()}` : '';
 }
 
 async function listSteps(page: Page, timings: Timings): Promise<void> {

@@ -178,11 +178,13 @@ async function measureSize(browser: Browser, parkCount: number): Promise<Timings
   const timings: Timings = new Map();
   try {
     await (PHONE ? prepare(context, server) : plainPrepare(context, server));
-    for (let run = 0; run < RUNS; run++) {
-      // A run that gets stuck loses only its own remaining steps.
-      await (PHONE ? phoneRun(context, server, content, HERE, timings) : plainRun(context, server, parkCount, timings)).catch((error: unknown) =>
-        console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`),
-      );
+    let failedRuns = 0;
+    // A run that gets stuck loses only its own remaining steps; a size that keeps failing is left after two.
+    for (let run = 0; run < RUNS && failedRuns < 2; run++) {
+      await (PHONE ? phoneRun(context, server, content, HERE, timings) : plainRun(context, server, parkCount, timings)).catch((error: unknown) => {
+        failedRuns += 1;
+        console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`);
+      });
     }
   } catch (error) {
     console.log(`${parkCount} parks: stopped early: ${firstLine(error)}`);
