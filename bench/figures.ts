@@ -28,18 +28,20 @@ export function firstLine(error: unknown): string {
   return error instanceof Error ? error.message.split('\n')[0] : String(error);
 }
 
-/** How each step grew from the smallest catalog to the largest, beside what n log n growth would allow. */
+/** How each step grew from the smallest catalog that has it to the largest, beside what n log n growth would allow. */
 export function printGrowth(sizes: number[], steps: readonly string[], results: Map<number, Timings>): void {
-  const small = sizes[0];
-  const large = sizes[sizes.length - 1];
-  if (small === large) return;
-  const allowed = (large * Math.log(large)) / (small * Math.log(small));
-  console.log(`\ngrowth from ${small} to ${large} parks (n log n allows ${allowed.toFixed(1)}x)`);
+  if (sizes.length < 2) return;
+  console.log('\ngrowth from the smallest catalog to the largest that each step ran at');
   const width = Math.max(...steps.map((step) => step.length));
   for (const step of steps) {
-    const from = medianOf(results.get(small) ?? new Map(), step);
-    const to = medianOf(results.get(large) ?? new Map(), step);
-    const growth = from !== null && to !== null ? (to / Math.max(from, 0.1)).toFixed(1) + 'x' : 'n/a';
-    console.log(`  ${step.padEnd(width)}  ${growth.padStart(7)}`);
+    const measured = sizes.filter((size) => medianOf(results.get(size) ?? new Map(), step) !== null);
+    const [small, large] = [measured[0], measured[measured.length - 1]];
+    if (measured.length < 2) {
+      console.log(`  ${step.padEnd(width)}  ${'n/a'.padStart(7)}`);
+      continue;
+    }
+    const growth = medianOf(results.get(large)!, step)! / Math.max(medianOf(results.get(small)!, step)!, 0.1);
+    const allowed = (large * Math.log(large)) / (small * Math.log(small));
+    console.log(`  ${step.padEnd(width)}  ${(growth.toFixed(1) + 'x').padStart(7)}  (${small} to ${large} parks; n log n allows ${allowed.toFixed(1)}x)`);
   }
 }

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { MAP_TILE_URL_TEMPLATE } from '../app/deployer';
 import { SEARCHED_AMENITIES, type SyntheticContent } from './catalogs';
 import { MAP_FLOOR_PATH, STATIC_LIST_PATH, type BenchServer } from './benchServer';
-import { firstLine, medianOf, ratio, record, type Timings } from './figures';
+import { firstLine, median, medianOf, ratio, record, type Timings } from './figures';
 import { PROBE_SCRIPT } from './probe';
 
 const CPU_SLOWDOWN = 4;
@@ -255,16 +255,19 @@ async function startUpMarks(page: Page, timings: Timings): Promise<void> {
 
 const figure = (value: number | null, digits = 0) => (value === null ? 'n/a' : value.toFixed(digits));
 
+// The median run's longest task, and the worst of any run: a goal on tasks holds only when the worst meets it.
+const longestTasks = (values: number[] | undefined) => (values?.length ? `${median(values).toFixed(0)} (max ${Math.max(...values).toFixed(0)})` : 'n/a');
+
 export function printPhoneTable(parkCount: number, eventCount: number, runs: number, timings: Timings): void {
   console.log(`\n${parkCount} parks, ${eventCount} events, phone (${CPU_SLOWDOWN}x CPU, ${PHONE_SCREEN.width}x${PHONE_SCREEN.height} at ${PHONE_SCALE}): medians of ${runs} runs, ms`);
   const width = Math.max(...PHONE_STEPS.map((step) => step.length));
-  console.log(`  ${'step'.padEnd(width)}  ${'ms'.padStart(6)}  ${'longest task'.padStart(12)}  ${'floor'.padEnd(width)}  ${'floor ms'.padStart(8)}  ${'ratio'.padStart(5)}`);
+  console.log(`  ${'step'.padEnd(width)}  ${'ms'.padStart(6)}  ${'longest task'.padStart(16)}  ${'floor'.padEnd(width)}  ${'floor ms'.padStart(8)}  ${'ratio'.padStart(5)}`);
   for (const { step, floor, task } of STEPS) {
     const count = timings.get(step)?.length ?? 0;
     const columns = [
       step.padEnd(width),
       figure(medianOf(timings, step)).padStart(6),
-      (task ? figure(medianOf(timings, longest(step))) : '').padStart(12),
+      (task ? longestTasks(timings.get(longest(step))) : '').padStart(16),
       (floor ?? '').padEnd(width),
       (floor ? figure(medianOf(timings, floor)) : '').padStart(8),
       (floor ? figure(ratio(timings, step, floor), 2) : '').padStart(5),
