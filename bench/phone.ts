@@ -27,6 +27,7 @@ const LAUNCH = 'launch → 20 rows painted';
 const LAUNCH_FIX = '  of which the position fix';
 const FIRST_PAINT = 'start-up: first contentful paint';
 const CATALOG = 'start-up: catalog in memory';
+const TAPS = 'launch: taps until the list showed (count)';
 const BY_NAME = 'first tab, by name';
 const SHOW_MORE = 'Show more...';
 const EVENTS_FIRST = 'events tab → first rows painted';
@@ -47,6 +48,7 @@ const STEPS: { step: string; floor?: string; task?: boolean }[] = [
   { step: LAUNCH_FIX },
   { step: FIRST_PAINT },
   { step: CATALOG },
+  { step: TAPS },
   { step: BY_NAME, task: true },
   { step: SHOW_MORE, task: true },
   { step: EVENTS_FIRST, floor: ROWS_FLOOR, task: true },
@@ -202,6 +204,8 @@ async function launchSteps(page: Page, timings: Timings): Promise<void> {
   record(timings, LAUNCH, launched);
   record(timings, longest(LAUNCH), (await page.evaluate(`window.__grovanaBench.longestTask(0, ${launched})`)) as number);
   record(timings, LAUNCH_FIX, (await page.evaluate(`window.__grovanaBench.fixWait(0, ${launched})`)) as number);
+  // More than one when the first tap found a button that did not answer yet.
+  record(timings, TAPS, (await page.evaluate('window.__grovanaBench.launchTaps')) as number);
 }
 
 /** What an alert on show says, to tell a failed launch from a slow one. */

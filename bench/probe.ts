@@ -83,9 +83,11 @@ window.__grovanaBench = {
       check();
     });
   },
+  launchTaps: 0,
   // From the page's start: taps the tab (when given) as soon as it exists, and again while its page stays
   // hidden, as an impatient user would; resolves with the moment the rows are painted, or null after the limit.
   launchUntil(tabSelector, pageId, rowSelector, count, limitMs) {
+    this.launchTaps = 0;
     return new Promise((resolve) => {
       let lastTap = -Infinity;
       const observer = new MutationObserver(check);
@@ -105,6 +107,7 @@ window.__grovanaBench = {
           const tab = self.visible(tabSelector);
           if (tab && (!page || page.hidden)) {
             lastTap = performance.now();
+            self.launchTaps += 1;
             tab.click();
           }
         }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROBE_SCRIPT } from '../../bench/probe';
 
 interface Probe {
+  launchTaps: number;
   launchUntil(tab: string | null, pageId: string, rows: string, count: number, limitMs: number): Promise<number | null>;
   paintedMilestones(
     action: () => void,
@@ -55,6 +56,7 @@ describe('the launch tap', () => {
     });
     expect(await launched).not.toBeNull();
     expect(taps).toEqual([1, 2]);
+    expect(probe.launchTaps).toBe(2);
   });
 
   it('never taps a tab inside a hidden page, and gives up after the limit', async () => {
