@@ -58,7 +58,8 @@ const STEPS: { step: string; floor?: string; task?: boolean }[] = [
   { step: SEARCH, task: true },
 ];
 const FLOORS = [STATIC_PAGE, LAUNCH_FLOOR, ROWS_FLOOR, CANVAS_FLOOR, MAP_FLOOR, SORT_FLOOR];
-export const PHONE_STEPS = [...STEPS.map((each) => each.step), ...FLOORS];
+// The tap count is no time, so it has no growth to show.
+export const PHONE_STEPS = [...STEPS.map((each) => each.step).filter((step) => step !== TAPS), ...FLOORS];
 
 const longest = (step: string) => step + ' / longest task';
 
@@ -264,7 +265,7 @@ const longestTasks = (values: number[] | undefined) => (values?.length ? `${medi
 
 export function printPhoneTable(parkCount: number, eventCount: number, runs: number, timings: Timings): void {
   console.log(`\n${parkCount} parks, ${eventCount} events, phone (${CPU_SLOWDOWN}x CPU, ${PHONE_SCREEN.width}x${PHONE_SCREEN.height} at ${PHONE_SCALE}): medians of ${runs} runs, ms`);
-  const width = Math.max(...PHONE_STEPS.map((step) => step.length));
+  const width = Math.max(...[...STEPS.map((each) => each.step), ...FLOORS].map((label) => label.length));
   console.log(`  ${'step'.padEnd(width)}  ${'ms'.padStart(6)}  ${'longest task'.padStart(16)}  ${'floor'.padEnd(width)}  ${'floor ms'.padStart(8)}  ${'ratio'.padStart(5)}`);
   for (const { step, floor, task } of STEPS) {
     const count = timings.get(step)?.length ?? 0;
