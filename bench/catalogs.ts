@@ -59,8 +59,17 @@ function event(random: Random, index: number, parkCount: number, today: Date) {
   };
 }
 
-/** Writes DIR/landmarks and DIR/events, each with data.json and version.json; returns the landmark document's length. */
-export function writeSyntheticContent(dir: string, parkCount: number, eventCount: number, today = new Date()): number {
+export interface SyntheticContent {
+  /** The landmark document's length in characters. */
+  landmarkLength: number;
+  /** How many events fall in today's month, the month the events tab opens at. */
+  monthEventCount: number;
+  /** A plain line for each of the month's first twenty events, for the bare rows beside the app's. */
+  monthFirstLines: string[];
+}
+
+/** Writes DIR/landmarks and DIR/events, each with data.json and version.json. */
+export function writeSyntheticContent(dir: string, parkCount: number, eventCount: number, today = new Date()): SyntheticContent {
   // Seeded, so every run of the benchmark measures the same catalogs.
   const random = createRandom(parkCount);
   const parks = Array.from({ length: parkCount }, (_, i) => park(random, i));
@@ -75,5 +84,11 @@ export function writeSyntheticContent(dir: string, parkCount: number, eventCount
     writeFileSync(join(dir, folder, 'data.json'), document);
     writeFileSync(join(dir, folder, 'version.json'), JSON.stringify({ version: 1 }));
   }
-  return landmarks.length;
+  const month = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-`;
+  const monthEvents = events.filter((each) => each.dateTime.startsWith(month));
+  return {
+    landmarkLength: landmarks.length,
+    monthEventCount: monthEvents.length,
+    monthFirstLines: monthEvents.slice(0, 20).map((each) => `${each.name} ${each.dateTime.replace('T', ' ')}`),
+  };
 }

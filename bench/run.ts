@@ -1,15 +1,19 @@
-// Times the app's main steps inside the page for growing synthetic catalogs, and prints medians.
+// Times the app's main steps for growing synthetic catalogs, and prints medians: on a slowed phone
+// until painted (the default), or with --plain inside the page at full speed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '../server/index';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { SEARCHED_AMENITIES, writeSyntheticContent } from './catalogs';
+import { startBenchServer, type BenchServer } from './benchServer';
+import { SEARCHED_AMENITIES, writeSyntheticContent, type SyntheticContent } from './catalogs';
+import { firstLine, median, printGrowth, record, type Timings } from './figures';
+import { PHONE_STEPS, phoneContext, phoneRun, prepare, printPhoneTable } from './phone';
 import { PROBE_SCRIPT } from './probe';
 
+const PHONE = !process.argv.includes('--plain') && process.env.BENCH_PHONE !== '0';
 // BENCH_SIZES=10000 measures one size alone, when working on it.
-const SIZES = (process.env.BENCH_SIZES ?? '363,3000,10000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? (PHONE ? '363,10000,50000' : '363,3000,10000')).split(',').map(Number);
 const EVENT_COUNT = 1000;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const HERE = { latitude: 45.52, longitude: -122.68 };
@@ -29,15 +33,7 @@ const STEPS = [
   'area map, first idle with markers',
   'floor: distances, sort, 20 rows',
 ] as const;
-type Step = (typeof STEPS)[number];
-type Timings = Map<Step, number[]>;
-
 const PARK_ROWS = '[id^="linkLandmark-"]';
-
-function record(timings: Timings, step: Step, value: number | null): void {
-  if (value === null) return;
-  timings.set(step, [...(timings.get(step) ?? []), value]);
-}
 
 /** Runs a script in the page that taps and waits; the time is measured in the page, not across the wire. */
 function timed(page: Page, action: string, ready: string): Promise<number> {
@@ -121,16 +117,6 @@ async function openPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-function firstLine(error: unknown): string {
-  return error instanceof Error ? error.message.split('\n')[0] : String(error);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function printTable(parkCount: number, timings: Timings): void {
   console.log(`\n${parkCount} parks, ${EVENT_COUNT} events: medians of ${RUNS} runs, ms`);
   const width = Math.max(...STEPS.map((step) => step.length));
@@ -150,66 +136,75 @@ function printTable(parkCount: number, timings: Timings): void {
   }
 }
 
-/** How each step grew from the smallest catalog to the largest, beside what n log n growth would allow. */
-function printGrowth(results: Map<number, Timings>): void {
-  const small = SIZES[0];
-  const large = SIZES[SIZES.length - 1];
-  const allowed = (large * Math.log(large)) / (small * Math.log(small));
-  console.log(`\ngrowth from ${small} to ${large} parks (n log n allows ${allowed.toFixed(1)}x)`);
-  const width = Math.max(...STEPS.map((step) => step.length));
-  for (const step of STEPS) {
-    const from = results.get(small)?.get(step);
-    const to = results.get(large)?.get(step);
-    const growth = from?.length && to?.length ? (median(to) / Math.max(median(from), 0.1)).toFixed(1) + 'x' : 'n/a';
-    console.log(`  ${step.padEnd(width)}  ${growth.padStart(7)}`);
+function plainContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    geolocation: HERE,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 839 },
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** The first visit downloads the catalogs; the measured runs start from the cache, as a user's day does. */
+async function plainPrepare(context: BrowserContext, server: BenchServer): Promise<void> {
+  await context.addInitScript({ content: PROBE_SCRIPT });
+  const firstVisit = await openPage(context);
+  await firstVisit.goto(server.url);
+  await firstVisit.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
+  await firstVisit.getByRole('progressbar').waitFor({ state: 'detached' });
+  await firstVisit.close();
+}
+
+// Each run is a launch in a page of its own, as opening the app from the home screen is:
+// a reload would also pay for tearing down the page the last run left behind.
+async function plainRun(context: BrowserContext, server: BenchServer, parkCount: number, timings: Timings): Promise<void> {
+  const page = await openPage(context);
+  try {
+    await oneRun(page, server.url, parkCount, timings);
+  } finally {
+    await page.close();
   }
+}
+
+async function measureSize(browser: Browser, parkCount: number): Promise<Timings> {
+  const dir = mkdtempSync(join(tmpdir(), 'grovana-bench-'));
+  const content: SyntheticContent = writeSyntheticContent(dir, parkCount, EVENT_COUNT);
+  if (content.landmarkLength > KEY_VALUE_LIMIT) {
+    console.log(`(the ${parkCount}-park catalog, ${content.landmarkLength} characters, is past the key-value store's limit)`);
+  }
+  const server = await startBenchServer(resolve('dist'), dir);
+  const context = PHONE ? await phoneContext(browser, HERE) : await plainContext(browser);
+  const timings: Timings = new Map();
+  try {
+    await (PHONE ? prepare(context, server) : plainPrepare(context, server));
+    let failedRuns = 0;
+    // A run that gets stuck loses only its own remaining steps; a size that keeps failing is left after two.
+    for (let run = 0; run < RUNS && failedRuns < 2; run++) {
+      await (PHONE ? phoneRun(context, server, content, HERE, timings) : plainRun(context, server, parkCount, timings)).catch((error: unknown) => {
+        failedRuns += 1;
+        console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`);
+      });
+    }
+  } catch (error) {
+    console.log(`${parkCount} parks: stopped early: ${firstLine(error)}`);
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (PHONE) printPhoneTable(parkCount, EVENT_COUNT, RUNS, timings);
+  else printTable(parkCount, timings);
+  return timings;
 }
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results = new Map<number, Timings>();
   try {
-    for (const parkCount of SIZES) {
-      const dir = mkdtempSync(join(tmpdir(), 'grovana-bench-'));
-      const landmarkLength = writeSyntheticContent(dir, parkCount, EVENT_COUNT);
-      if (landmarkLength > KEY_VALUE_LIMIT) console.log(`(the ${parkCount}-park catalog, ${landmarkLength} characters, is past the key-value store's limit)`);
-      const server = await startServer({ port: 0, host: '127.0.0.1', appDir: resolve('dist'), contentDir: dir, log: () => {} });
-      const context = await browser.newContext({
-        geolocation: HERE,
-        permissions: ['geolocation'],
-        serviceWorkers: 'block',
-        viewport: { width: 412, height: 839 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const timings: Timings = new Map();
-      try {
-        await context.addInitScript({ content: PROBE_SCRIPT });
-        // The first visit downloads the catalogs; the measured runs start from the cache, as a user's day does.
-        const firstVisit = await openPage(context);
-        await firstVisit.goto(server.url);
-        await firstVisit.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
-        await firstVisit.getByRole('progressbar').waitFor({ state: 'detached' });
-        await firstVisit.close();
-        for (let run = 0; run < RUNS; run++) {
-          // Each run is a launch in a page of its own, as opening the app from the home screen is:
-          // a reload would also pay for tearing down the page the last run left behind.
-          const page = await openPage(context);
-          // A run that gets stuck loses only its own remaining steps.
-          await oneRun(page, server.url, parkCount, timings).catch((error: unknown) => console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`));
-          await page.close();
-        }
-      } catch (error) {
-        console.log(`${parkCount} parks: stopped early: ${firstLine(error)}`);
-      } finally {
-        await context.close();
-        await server.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
-      results.set(parkCount, timings);
-      printTable(parkCount, timings);
-    }
-    printGrowth(results);
+    for (const parkCount of SIZES) results.set(parkCount, await measureSize(browser, parkCount));
+    printGrowth(SIZES, PHONE ? PHONE_STEPS : STEPS, results);
   } finally {
     await browser.close();
   }

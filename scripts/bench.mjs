@@ -1,5 +1,6 @@
 // npm run bench: builds the app, then times its steps in Chromium over growing catalogs, then puts the content
 // server under a short load (figures only, no pass or fail; BENCH_LOAD=0 skips the load run).
+// `-- --plain` times the steps at full speed inside the page instead of on a slowed phone until painted.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, NO_COLOR: '1' };
@@ -10,5 +11,5 @@ function run(command, args) {
 }
 
 if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['tsx', 'bench/run.ts']);
+run('npx', ['tsx', 'bench/run.ts', ...process.argv.slice(2).filter((arg) => arg !== '--no-build')]);
 if (process.env.BENCH_LOAD !== '0') run('npx', ['tsx', 'bench/load.ts']);
