@@ -3,6 +3,8 @@ import { createBrowserNavigation } from '../../vondrel/src/platform/navigation';
 import { createBrowserMapService } from '../../vondrel/src/platform/map';
 import type { MapView } from '../../vondrel/src/platform/ports';
 
+const TILES = { urlTemplate: '/tiles/{z}/{x}/{y}.png', attribution: 'Demo tiles' };
+
 const OPTIONS = { preferGoogleMaps: true, navigationMode: 'turn-by-turn', transportMode: 'driving' } as const;
 
 afterEach(() => {
@@ -52,7 +54,7 @@ describe('browser map service', () => {
   it('adds a module script per request, each a fresh run of the loader', () => {
     // happy-dom loads no scripts, so look at what was handed to the document.
     const appended = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node);
-    const service = createBrowserMapService();
+    const service = createBrowserMapService(TILES);
     service.requestLoader('/maps/loader.js?key=k&sensor=false&callback=go');
     service.requestLoader('/maps/loader.js?key=k&sensor=false&callback=go');
     const scripts = appended.mock.calls.map(([node]) => node as HTMLScriptElement);
@@ -65,7 +67,7 @@ describe('browser map service', () => {
   });
 
   it('has no map before the loader ran, and none when drawing fails', () => {
-    const service = createBrowserMapService();
+    const service = createBrowserMapService(TILES);
     const area = document.createElement('div');
     const options = { zoom: 16, center: { lat: 1, lng: 2 }, mapType: 'roadmap', disableDefaultUI: true } as const;
     expect(service.createMap(area, options)).toBeNull();
@@ -79,11 +81,11 @@ describe('browser map service', () => {
     const createMap = vi.fn(() => view);
     window.grovanaMapService = { createMap };
     expect(service.createMap(area, options)).toBe(view);
-    expect(createMap).toHaveBeenCalledWith(area, options, { urlTemplate: '/tiles/{z}/{x}/{y}.png', attribution: 'Demo tiles' });
+    expect(createMap).toHaveBeenCalledWith(area, options, TILES);
   });
 
   it('takes the map drawn before in the same area down before drawing anew', () => {
-    const service = createBrowserMapService();
+    const service = createBrowserMapService(TILES);
     const options = { zoom: 16, center: { lat: 1, lng: 2 }, mapType: 'roadmap', disableDefaultUI: true } as const;
     const [area, otherArea] = [document.createElement('div'), document.createElement('div')];
     const views = [0, 1, 2].map(() => ({ remove: vi.fn() }) as unknown as MapView);

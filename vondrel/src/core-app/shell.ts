@@ -4,7 +4,7 @@ import { state } from './state';
 import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
-import { markReached } from '../perf';
+import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';

@@ -14,10 +14,15 @@ import { createBrowserShare } from './share';
 import { createBrowserRating } from './rating';
 import { createBrowserNavigation } from './navigation';
 import { createBrowserAds } from './ads';
-import { createBrowserMapService } from './map';
+import { createBrowserMapService, type MapTiles } from './map';
 import { createBrowserAppService } from './appService';
 
-export function createBrowserPlatform(): Platform {
+/** The deployer's settings that the adapters need; the app hands them in, so the platform imports nothing of it. */
+export interface BrowserPlatformSettings {
+  mapTiles: MapTiles;
+}
+
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   return {
     screen: createBrowserScreen(),
     dialogs: createBrowserDialogs(),
@@ -33,7 +38,7 @@ export function createBrowserPlatform(): Platform {
     rating: createBrowserRating(),
     navigation: createBrowserNavigation(),
     ads: createBrowserAds(),
-    map: createBrowserMapService(),
+    map: createBrowserMapService(settings.mapTiles),
     app: createBrowserAppService(),
   };
 }

@@ -1,7 +1,6 @@
 // The map service: our own loader script, fetched on demand, which sets up the map library and
 // then calls the routine named in its `callback` query key.
 import type { MapOptions, MapServicePort, MapView } from './ports';
-import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from '../../../app/deployer';
 
 export interface MapTiles {
   urlTemplate: string;
@@ -19,7 +18,8 @@ declare global {
   }
 }
 
-export function createBrowserMapService(): MapServicePort {
+/** The tiles come from the deployer's settings, handed in at start-up. */
+export function createBrowserMapService(tiles: MapTiles): MapServicePort {
   let requests = 0;
   // Leaflet ties itself to its container, and each run of the loader is a fresh module: the map
   // drawn before is known here, so a new opening takes it down before drawing anew.
@@ -39,7 +39,7 @@ export function createBrowserMapService(): MapServicePort {
       try {
         shownIn.get(container)?.remove();
         shownIn.delete(container);
-        const view = service.createMap(container, options, { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION });
+        const view = service.createMap(container, options, tiles);
         shownIn.set(container, view);
         return view;
       } catch (error) {
