@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startWithCatalog } from '../support/landmarkScreens';
-import { state } from '../../vondrel/src/core-app/state';
+import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 import { showLandmarkDetails, showLandmarkDetailsFromMap } from '../../vondrel/src/core-app/landmarkDetails';
 import { showAreaMapWithLandmarks } from '../../vondrel/src/core-app/areaMap';

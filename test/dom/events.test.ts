@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
-import { resetState, state } from '../../vondrel/src/core-app/state';
+import { resetState, state } from '../../vondrel/src/sharedState';
 import {
   addEventToCalendar,
   showEventDetails,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../support/fakePlatform';
 import { byId } from '../support/page';
 import { addFavorite, click, isFavorite, park, parks, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
-import { state } from '../../vondrel/src/core-app/state';
+import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 import {
   showLandmarkDetails,

@@ -13,7 +13,7 @@ import {
   startWithCatalog,
   waitForRows,
 } from '../support/landmarkScreens';
-import { state } from '../../vondrel/src/core-app/state';
+import { state } from '../../vondrel/src/sharedState';
 import {
   getScreenAttributes,
   showLandmarksScreen,

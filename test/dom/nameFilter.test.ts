@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../support/page';
 import { click, headingsOf, park, parks, rowsOf, startWithCatalog, waitForRows } from '../support/landmarkScreens';
-import { state } from '../../vondrel/src/core-app/state';
+import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 
 const LIST = 'landmarksList';

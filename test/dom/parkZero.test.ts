@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../support/page';
 import { addFavorite, click, isFavorite, park, startWithCatalog, waitForRows } from '../support/landmarkScreens';
-import { state } from '../../vondrel/src/core-app/state';
+import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 import { showLandmarkDetails, showLandmarkDetailsFromMap } from '../../vondrel/src/core-app/landmarkDetails';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../support/fakePlatform';
 import { byId } from '../support/page';
 import { click, headingsOf, park, parks, rowsOf, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
-import { state } from '../../vondrel/src/core-app/state';
+import { state } from '../../vondrel/src/sharedState';
 import { showSearchLandmarksScreen } from '../../vondrel/src/core-app/search';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 import { getSearchTool } from '../../vondrel/src/Search';

@@ -2,7 +2,7 @@
 import { expect, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from './fakePlatform';
 import { byId, loadAppDocument } from './page';
-import { resetState, state } from '../../vondrel/src/core-app/state';
+import { resetState, state } from '../../vondrel/src/sharedState';
 import { LocalData } from '../../vondrel/src/LocalData';
 import { Util } from '../../vondrel/src/Util';
 import { wireLandmarkListScreen } from '../../vondrel/src/core-app/landmarkList';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LandMark, getLandmarkObj } from '../../vondrel/src/LandMark';
 import { LandMarkItem } from '../../vondrel/src/LandMarkItem';
-import { state, resetState } from '../../vondrel/src/core-app/state';
+import { state, resetState } from '../../vondrel/src/sharedState';
 import { dataConfig } from '../../data/config';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 

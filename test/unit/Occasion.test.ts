@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Occasion, getEventObj } from '../../vondrel/src/Occasion';
 import { OccasionFilter } from '../../vondrel/src/OccasionFilter';
-import { state, resetState } from '../../vondrel/src/core-app/state';
+import { state, resetState } from '../../vondrel/src/sharedState';
 import { installFakePlatform } from '../support/fakePlatform';
 import type { EventCatalog } from '../../vondrel/src/types';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Search, getSearchTool } from '../../vondrel/src/Search';
 import { LandMark } from '../../vondrel/src/LandMark';
-import { state, resetState } from '../../vondrel/src/core-app/state';
+import { state, resetState } from '../../vondrel/src/sharedState';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
 const landmarks = (): LandmarkRecord[] => [

@@ -4,7 +4,7 @@ import { GeoCodeTable } from './GeoCodeTable';
 import { IdIndex } from './IdIndex';
 import { NameRanks, nameOf } from './NameRanks';
 import { warmNameKeys } from './nameSearch';
-import { state } from './core-app/state';
+import { state } from './sharedState';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
 

@@ -2,7 +2,7 @@
 import { Util } from './Util';
 import { OccasionFilter, type EventPredicate } from './OccasionFilter';
 import { Data } from './Data';
-import { state } from './core-app/state';
+import { state } from './sharedState';
 import type { LandMark } from './LandMark';
 import type { EventCatalog, EventRecord, LooseId } from './types';
 

@@ -1,7 +1,7 @@
 // The amenity search: the ticked amenities, the landmarks offering all of them, and the form that ticks them.
 import { Util } from './Util';
 import { getLandmarkObj, type LandMark } from './LandMark';
-import { state } from './core-app/state';
+import { state } from './sharedState';
 import type { LandmarkRecord } from './types';
 
 const CHECKBOX_ID_PREFIX = 'checkbox-';

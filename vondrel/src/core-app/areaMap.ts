@@ -4,7 +4,7 @@ import { CONNECTION_NONE, CONNECTION_UNKNOWN } from '../platform/ports';
 import { Map as AreaMap } from '../Map';
 import { UI } from '../UI';
 import type { LandmarkRecord } from '../types';
-import { state } from './state';
+import { state } from '../sharedState';
 import { isDataReady, padHeader } from './shell';
 import { showLandmarkDetailsFromMap } from './landmarkDetails';
 import { landmarkSubtypes } from '../../../app/constants';

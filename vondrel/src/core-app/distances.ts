@@ -1,5 +1,5 @@
 // How far a park is from the last position fix, as the reader's locale writes it ("0.3 mi", "0,5 km").
-import { state } from './state';
+import { state } from '../sharedState';
 import { Util } from '../Util';
 import type { GeoPosition } from '../platform/ports';
 import type { LandmarkRecord } from '../types';

@@ -1,7 +1,7 @@
 // The events screens: one month of events at a time, an event's details, and its calendar entry.
 import { platform } from '../platform/platform';
 import type { CalendarEntry } from '../platform/ports';
-import { state } from './state';
+import { state } from '../sharedState';
 import { appendItemToList, padHeader } from './shell';
 import { showLandmarkDetails } from './landmarkDetails';
 import { showLandmarkOnMap } from './areaMap';

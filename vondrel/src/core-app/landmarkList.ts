@@ -2,7 +2,7 @@
 // Its ordering, paging and rows also fill the search results (search.ts).
 import { platform } from '../platform/platform';
 import type { GeoPosition } from '../platform/ports';
-import { state } from './state';
+import { state } from '../sharedState';
 import { appendItemToList, getLocalData, isDataReady, markCurrentTab, padHeader } from './shell';
 import { showLandmarkDetails } from './landmarkDetails';
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';

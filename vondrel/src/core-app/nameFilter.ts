@@ -1,6 +1,6 @@
 // The park list's name field: narrows the rows on show to the parks whose name or address holds
 // the typed text, and puts the list back as it was when the field is cleared.
-import { state } from './state';
+import { state } from '../sharedState';
 import { setInfoLineText } from './infoLine';
 import { matchingByName, warmNameKeys } from '../nameSearch';
 import type { LandmarkRecord } from '../types';

@@ -1,6 +1,6 @@
 // The amenity search screen and its results.
 import { platform } from '../platform/platform';
-import { state } from './state';
+import { state } from '../sharedState';
 import { isDataReady, padHeader } from './shell';
 import { isShowingPending, showLandmarksList, showLandmarksScreen } from './landmarkList';
 import { getSearchTool } from '../Search';

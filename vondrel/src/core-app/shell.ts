@@ -1,6 +1,6 @@
 // The shell: start-up, the catalogs in memory, the data-ready test, the tab bar and the header offset.
 import { platform } from '../platform/platform';
-import { state } from './state';
+import { state } from '../sharedState';
 import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';

@@ -1,11 +1,11 @@
-// The shell's shared state: empty at page load, alive for the run, never persisted.
-import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from '../types';
-import type { LandMark } from '../LandMark';
-import type { GeoCodeTable } from '../GeoCodeTable';
-import type { NameRanks } from '../NameRanks';
-import type { Occasion } from '../Occasion';
-import type { Search } from '../Search';
-import type { LocalData } from '../LocalData';
+// The run's shared state (the catalogs in memory, their tools and the lists' paging): empty at page load, alive for the run, never persisted.
+import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from './types';
+import type { LandMark } from './LandMark';
+import type { GeoCodeTable } from './GeoCodeTable';
+import type { NameRanks } from './NameRanks';
+import type { Occasion } from './Occasion';
+import type { Search } from './Search';
+import type { LocalData } from './LocalData';
 
 export interface SharedState {
   catalog: LandmarkCatalog | null;
