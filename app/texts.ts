@@ -45,3 +45,13 @@ export const alertTitleError = 'Error';
 export const confirmTitle = 'Confirm';
 export const alertButtonOk = 'OK';
 export const confirmButtonLabels = ['Yes', 'No'];
+
+// Links to pages, sharing them, the events' today marker and the named actions.
+export const parkNoLongerListedMessage = 'This park is no longer listed.';
+export const eventNoLongerListedMessage = 'This event is no longer listed.';
+export const shareParkLabel = 'Share park';
+export const shareEventLabel = 'Share event';
+export const addToCalendarLabelPrefix = 'Add to calendar: ';
+export const directionsLabelPrefix = 'Directions to ';
+export const todayMarkerText = 'Today';
+export const addAgainToCalendarQuestion = 'Add it to your calendar again?';

@@ -5,6 +5,8 @@ import { drawHeart, toggleFavoriteLandmark } from './landmarkList';
 import { showLandmarkOnMap } from './areaMap';
 import { showEventDetails } from './events';
 import { getLandmarkObj } from '../LandMark';
+import { parkAddress, parkPicturesAddress } from './routes';
+import { nameDirections, positionOf } from './actions';
 import { LandMarkItem } from '../LandMarkItem';
 import { Occasion, getEventObj } from '../Occasion';
 import { Util } from '../Util';
@@ -35,13 +37,15 @@ export function showLandmarkDetails(
   _sortField?: string | null,
 ): void {
   if (!isDataReady()) return;
-  platform().screen.changePage('landmarkDetailsScreen');
+  platform().screen.changePage('landmarkDetailsScreen', parkAddress(Util.textOf(landmarkId)));
   padHeader();
   element('landmarkDetail-ImageIntro').replaceChildren();
   element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
 
   const landmark = getLandmarkObj().getLandmark(landmarkId ?? '');
   element('landmarkDetail-Name').textContent = Util.textOf(landmark.name);
+  platform().screen.setTitle(Util.textOf(landmark.name) || null);
+  element('landmarkDetailsScreenShareBtn').onclick = () => sharePark(landmark, landmarkId);
   showIntroImage(landmark);
   showAddressButton(landmark);
   showPhoneButton(landmark);
@@ -75,8 +79,9 @@ export function createFavoriteToggleButtonForDetailScreen(
 
 /** The images screen: the landmark's name and all its pictures. */
 export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
-  platform().screen.changePage('landmarkMoreDetailsScreen');
+  platform().screen.changePage('landmarkMoreDetailsScreen', parkPicturesAddress(Util.textOf(info.id)));
   padHeader();
+  platform().screen.setTitle(Util.textOf(info.name) || null);
   const pictures = element('landmarkMoreDetail');
   pictures.replaceChildren();
   element('landmarkMoreDetail-Name').textContent = Util.textOf(info.name);
@@ -93,6 +98,12 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
     });
   }
   showNoNetworkMessage();
+}
+
+/** The share sheet with the park's name, its address and its link. */
+function sharePark(landmark: LandmarkRecord, landmarkId: LooseId | null | undefined): void {
+  const link = platform().screen.linkTo(parkAddress(Util.textOf(landmark.id ?? landmarkId)));
+  platform().share.share(Util.textOf(landmark.address), Util.textOf(landmark.name), link);
 }
 
 /** Tells a user without a network, once per run, that some features may not work. */
@@ -140,6 +151,7 @@ function showAddressButton(landmark: LandmarkRecord): void {
     if (hasGeoCode(landmark)) showLandmarkOnMap(landmark);
   };
   element('landmarkDetail-Address').textContent = Util.textOf(landmark.address);
+  nameDirections(button, Util.textOf(landmark.address));
 }
 
 function showPhoneButton(landmark: LandmarkRecord): void {
@@ -179,12 +191,7 @@ function showComingEvents(landmarkId: LooseId | null | undefined): void {
 
 // The hand-off needs both coordinates as numbers, or texts holding numbers.
 function hasGeoCode(landmark: LandmarkRecord): boolean {
-  const geoCode = landmark.geoCode;
-  return !!geoCode && isCoordinate(geoCode.Lat) && isCoordinate(geoCode.Lng);
-}
-
-function isCoordinate(value: unknown): boolean {
-  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
+  return positionOf(landmark) !== null;
 }
 
 function createPicture(link: string, alt: string): HTMLImageElement {

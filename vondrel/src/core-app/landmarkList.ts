@@ -6,6 +6,7 @@ import { state } from './state';
 import { appendItemToList, getLocalData, isDataReady, markCurrentTab, padHeader } from './shell';
 import { showLandmarkDetails } from './landmarkDetails';
 import { showSearchLandmarksScreen } from './search';
+import { FAVORITES_ADDRESS, PARKS_ADDRESS } from './routes';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import { UI } from '../UI';
@@ -69,7 +70,7 @@ export function showLandmarksScreen(
   const type = screenType || LIST_SCREEN_TYPE_ALL;
   state.landmarkListInLandmarkScreen = list;
 
-  platform().screen.changePage('landmarksListScreen');
+  platform().screen.changePage('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS);
   padHeader();
   markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
 

@@ -15,6 +15,8 @@ import { wireSearchScreens } from './search';
 import { showEventsScreen, wireEventsScreens } from './events';
 import { showAreaMap, wireAreaMapScreen } from './areaMap';
 import { showBannerAd, wireFeedbackScreen } from './feedback';
+import { SETTINGS_ADDRESS, openStartAddress, wireRoutes } from './routes';
+import { keepLandmarkListPage } from './listHistory';
 
 const IOS_STATUS_BAR_PX = 20;
 
@@ -28,6 +30,8 @@ export function onLoad(): void {
     wireEventsScreens();
     wireAreaMapScreen();
     wireFeedbackScreen();
+    wireRoutes();
+    keepLandmarkListPage();
     showHomeScreen();
     refreshData();
     showBannerAd();
@@ -90,6 +94,7 @@ export function refreshData(): void {
           catalogLookupSteps().forEach(whenIdle);
         }
         if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
+        else openStartAddress();
       });
     data.init(whenSyncEnds, whenSyncEnds);
   });
@@ -147,7 +152,7 @@ export function showHomeScreen(): void {
 }
 
 export function showFeedbackScreen(): void {
-  platform().screen.changePage('feedbackScreen');
+  platform().screen.changePage('feedbackScreen', SETTINGS_ADDRESS);
   padHeader();
 }
 
