@@ -289,7 +289,16 @@ describe('adding an event to the calendar', () => {
     click('eventDetail-AddToCalendarLink');
     expect(fake.dialogs.messages('confirm')).toEqual([]);
     expect(fake.calendar.entries).toEqual([
-      { title: 'Park Run', location: 'Alder Park', notes: '', startDate: minutesFromNow(1), endDate: minutesFromNow(121) },
+      {
+        title: 'Park Run',
+        location: 'Alder Park',
+        notes: '',
+        startDate: minutesFromNow(1),
+        endDate: minutesFromNow(121),
+        address: '1 Alder St, Ovra, RE',
+        geo: { lat: 45.5, lng: -122.6 },
+        url: 'https://grovana.test/#/event/8',
+      },
     ]);
     expect(fake.dialogs.shown).toEqual([{ kind: 'alert', message: 'Event added to your calendar.', title: 'Info', buttons: ['OK'] }]);
   });
@@ -322,14 +331,29 @@ describe('adding an event to the calendar', () => {
     expect(fake.calendar.entries[0].endDate).toEqual(minutesFromNow(60 + minutes));
   });
 
-  it('says the event exists the second time, and creates nothing more', () => {
+  it.each([
+    [1, 2],
+    [2, 1],
+    [0, 1],
+  ])('says the event exists the second time and asks again; button %i leaves %i entries', (answer, entries) => {
     addEventToCalendar(event, alder, minutesFromNow(60));
+    fake.dialogs.confirmAnswer = answer;
     addEventToCalendar(event, alder, minutesFromNow(60));
-    expect(fake.calendar.entries).toHaveLength(1);
-    expect(fake.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
-      ['Event added to your calendar.', 'Info'],
-      ['This event already exists in your calendar.', 'Info'],
-    ]);
+    expect(fake.calendar.entries).toHaveLength(entries);
+    expect(fake.dialogs.shown[1]).toEqual({
+      kind: 'confirm',
+      message: 'This event already exists in your calendar.\nAdd it to your calendar again?',
+      title: 'Info',
+      buttons: ['Yes', 'No'],
+    });
+  });
+
+  it('leaves out the position and address of a park without them', () => {
+    addEventToCalendar(event, { id: 3, name: 'Cedar Green', geoCode: { Lat: '', Lng: '-122.6' } }, minutesFromNow(60));
+    const added = fake.calendar.entries[0];
+    expect(added.geo).toBeUndefined();
+    expect(added.address).toBeUndefined();
+    expect(added.url).toBe('https://grovana.test/#/event/8');
   });
 
   it('creates even when the find fails, and alerts the error when the create fails', () => {

@@ -31,7 +31,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
   const snapshots = new Map<number, unknown>();
   // Which entry's content each page holds now.
   const contentOwner = new Map<string, number>();
-  let rebuild: (address: string) => void = () => {};
+  // Until the app says how, an entry without its content shows the home page.
+  let rebuild: (address: string) => void = () => port.changePage('homeScreen', '');
   let lastEntryId = 0;
   let entry: PageState = newEntry(visiblePageId() ?? 'homeScreen', '');
   // The entry being built from its address: its page's first showing settles it.
@@ -154,7 +155,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
   indicatorHost.setAttribute('aria-live', 'polite');
   doc.body.appendChild(indicatorHost);
 
-  return {
+  const port: ScreenPort = {
     changePage(pageId, address, inPlace = false) {
       const sameEntry = entry.pageId === pageId && (inPlace || address === undefined || address === entry.address);
       if (restoring === entry || sameEntry) {
@@ -272,4 +273,5 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       doc.documentElement.style.setProperty('--header-offset', offsetPx + 'px');
     },
   };
+  return port;
 }
