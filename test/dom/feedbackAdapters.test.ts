@@ -194,6 +194,17 @@ describe('banner ad', () => {
     expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 
+  it('runs the house action from a tap on our own banner, and is a button a keyboard reaches', () => {
+    const ads = createBrowserAds(document, '');
+    const share = vi.fn();
+    ads.setHouseAction(share);
+    ads.createBannerView();
+    const house = document.querySelector('aside')!.querySelector('button')!;
+    expect(house.textContent).toBe('Grovana — share it with a friend');
+    house.click();
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the ad network script only when one is configured', () => {
     const ads = createBrowserAds(document, 'https://ads.example/banner.js');
     ads.setOptions({ adId: 'unit-2' });

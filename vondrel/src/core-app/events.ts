@@ -240,13 +240,14 @@ function renderMonthRows(list: HTMLElement, events: EventRecord[], currentMonth:
   const firstComing = currentMonth ? events.findIndex((event) => eventStart(event) >= today) : -1;
   const rowsOf = (from: number, to: number) => {
     const rows = document.createDocumentFragment();
-    for (let index = from; index < to; index++) rows.append(...eventRows(events, index, landmarks, today));
+    for (let index = from; index < to; index++) rows.append(...eventRows(events, index, landmarks, today, firstComing));
     return rows;
   };
-  let top = Math.max(firstComing, 0);
+  // A month that fits in one screenful goes in whole.
+  let top = events.length <= FIRST_ROWS ? 0 : Math.max(firstComing, 0);
   let bottom = Math.min(events.length, top + FIRST_ROWS);
   list.append(rowsOf(top, bottom));
-  const marker = firstComing >= 0 ? markToday(list.firstElementChild as HTMLElement | null) : null;
+  const marker = list.querySelector<HTMLElement>('li.divider.today');
   if (marker) platform().screen.scrollToElement(marker);
 
   const step = () => {
@@ -268,22 +269,25 @@ function renderMonthRows(list: HTMLElement, events: EventRecord[], currentMonth:
   if (bottom < events.length || top > 0) setTimeout(step, 0);
 }
 
-/** The divider (when the time differs from the event before) and the row of one event. */
-function eventRows(events: EventRecord[], index: number, landmarks: LandMark, today: Date): HTMLElement[] {
+/**
+ * The divider (when the time differs from the event before) and the row of one event. The first
+ * coming event always has a divider, since the event before it is earlier.
+ */
+function eventRows(events: EventRecord[], index: number, landmarks: LandMark, today: Date, firstComing: number): HTMLElement[] {
   const event = events[index];
   const row = Occasion.formatOccasionForList(event, landmarks);
   if (eventStart(event) < today) row.classList.add('past');
-  const needsDivider = index === 0 || event.dateTime !== events[index - 1].dateTime;
-  return needsDivider ? [dateDivider(event.dateTime), row] : [row];
+  if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
+  const divider = dateDivider(event.dateTime);
+  if (index === firstComing) markToday(divider);
+  return [divider, row];
 }
 
 // The marker is drawn on the divider of the first coming event: the rows stay the list's own.
-function markToday(divider: HTMLElement | null): HTMLElement | null {
-  if (!divider) return null;
+function markToday(divider: HTMLElement): void {
   divider.classList.add('today');
   divider.setAttribute('aria-current', 'date');
   divider.setAttribute('data-marker', todayMarkerText);
-  return divider;
 }
 
 function isCurrentMonth(year: number, month: number): boolean {
