@@ -150,7 +150,8 @@ test('the date and the address of an event say what a tap does', async ({ page, 
   await page.goto(app.url + '#/event/' + events[0].id);
   const when = page.getByRole('button', { name: /^Add to calendar: \w{3} \w{3} \d{2} \d{4} at / });
   await expect(when).toBeVisible();
-  await expect(when).toContainText('Tap to add it to your calendar');
-  await expect(page.getByRole('button', { name: /^Directions to / })).toContainText('Tap for directions');
+  const hint = (button: typeof when) => button.locator('.action-hint').evaluate((span) => getComputedStyle(span, '::before').content);
+  expect(await hint(when)).toBe('"Tap to add it to your calendar"');
+  expect(await hint(page.getByRole('button', { name: /^Directions to / }))).toBe('"Tap for directions"');
   await expect(page).toHaveTitle(events[0].name);
 });

@@ -184,6 +184,8 @@ let startAddressOpened = false;
 export function openStartAddress(): void {
   if (startAddressOpened) return;
   startAddressOpened = true;
+  // A user who has moved on from the home page meanwhile keeps the page they chose.
+  if (platform().screen.currentPageId() !== 'homeScreen') return;
   const address = platform().screen.startAddress();
   const route = parseAddress(address);
   if (route.page === 'home') {
