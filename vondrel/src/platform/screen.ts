@@ -201,8 +201,9 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       keepers.set(pageId, keeper);
     },
     insertAbove(list, nodes) {
-      // Rows put in above the view push it down, unless the view moves with them.
-      const anchor = list.firstElementChild;
+      // Below the top the browser's scroll anchoring keeps the view; at the top it does not, and a
+      // page that short is cheap to measure.
+      const anchor = win.scrollY === 0 ? list.firstElementChild : null;
       const before = anchor?.getBoundingClientRect().top ?? 0;
       list.prepend(nodes);
       const shift = (anchor?.getBoundingClientRect().top ?? 0) - before;
