@@ -250,6 +250,9 @@ function renderMonthRows(list: HTMLElement, events: EventRecord[], currentMonth:
   const marker = list.querySelector<HTMLElement>('li.divider.today');
   if (marker) platform().screen.scrollToElement(marker);
 
+  // The earlier rows gather out of the page and go in above at once: each insertion above moves
+  // every row below it, and that costs the browser a whole pass over the list.
+  const earlier = document.createDocumentFragment();
   const step = () => {
     if (showing !== monthShowing) return;
     const started = performance.now();
@@ -260,11 +263,12 @@ function renderMonthRows(list: HTMLElement, events: EventRecord[], currentMonth:
         bottom = to;
       } else {
         const from = Math.max(0, top - ROWS_PER_STEP);
-        platform().screen.insertAbove(list, rowsOf(from, top));
+        earlier.prepend(rowsOf(from, top));
         top = from;
       }
     }
     if (bottom < events.length || top > 0) setTimeout(step, 0);
+    else if (earlier.hasChildNodes()) platform().screen.insertAbove(list, earlier);
   };
   if (bottom < events.length || top > 0) setTimeout(step, 0);
 }

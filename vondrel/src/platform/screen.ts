@@ -201,8 +201,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       keepers.set(pageId, keeper);
     },
     insertAbove(list, nodes) {
-      // Below the top the browser's scroll anchoring keeps the view; at the top it does not, and a
-      // page that short is cheap to measure.
+      // Below the top the browser's scroll anchoring keeps the view (the page keeps what sits above
+      // its lists out of it); at the top it does not, and such a short page is cheap to measure.
       const anchor = win.scrollY === 0 ? list.firstElementChild : null;
       const before = anchor?.getBoundingClientRect().top ?? 0;
       list.prepend(nodes);
