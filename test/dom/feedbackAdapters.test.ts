@@ -74,6 +74,19 @@ describe('share sheet', () => {
       expect(dialog.querySelector('[role="status"]')!.textContent).toBe('Message copied.');
     });
 
+    it.each([
+      ['copies the link, and says so', undefined, 'Link copied.'],
+      ['shows the link for copying by hand when the clipboard refuses', new Error('denied'), imageUrl],
+    ])('%s', async (_what, refusal, said) => {
+      if (refusal) writeText.mockRejectedValueOnce(refusal);
+      else writeText.mockResolvedValueOnce(undefined);
+      const dialog = open();
+      buttonNamed('Copy link')!.click();
+      await settle();
+      expect(writeText).toHaveBeenLastCalledWith(imageUrl);
+      expect(dialog.querySelector('[role="status"]')!.textContent).toBe(said);
+    });
+
     it('selects the message for copying by hand when the clipboard refuses', async () => {
       writeText.mockRejectedValueOnce(new Error('denied'));
       const dialog = open();
