@@ -53,5 +53,6 @@ export const shareParkLabel = 'Share park';
 export const shareEventLabel = 'Share event';
 export const addToCalendarLabelPrefix = 'Add to calendar: ';
 export const directionsLabelPrefix = 'Directions to ';
+export const directionsWithoutAddressLabel = 'Directions to this park';
 export const todayMarkerText = 'Today';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';

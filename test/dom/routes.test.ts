@@ -56,6 +56,18 @@ describe('a link the app was opened with', () => {
     expect(fake.screen.seeded).toEqual([]);
   });
 
+  it.each([
+    ['#/parks', 'homeScreen', ''],
+    ['#/events/2026-12', 'homeScreen', ''],
+    ['#/park/7', 'landmarkDetailsScreen', '#/park/7'],
+    ['#/event/5', 'eventDetailsScreen', '#/event/5'],
+  ])('reloaded on %s shows %s', (address, pageId, shownAddress) => {
+    fake.screen.reloaded = true;
+    openedWith(address);
+    expect(fake.screen.currentPageId()).toBe(pageId);
+    expect(fake.screen.addresses.at(-1)).toBe(shownAddress);
+  });
+
   it('opens once, and not over a page the user went to while the catalogs were loading', () => {
     showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE);
     openedWith('#/park/7');

@@ -80,10 +80,8 @@ test('a heart tap is kept across a reload and lists the park among the favourite
   await expect(heart).toHaveAttribute('data-swatch', 'c');
   await expect(page.locator('#landmarksListScreen')).toBeVisible();
 
-  // A reload shows the page of the address again: the list of all parks.
   await page.reload();
-  await expect(page.locator('#landmarksListScreen')).toBeVisible();
-  await expect(page).toHaveURL(/#\/parks$/);
+  await expect(page.locator('#homeScreen img')).toBeVisible();
   await openTab(page, 'Favorites');
   await expect(page.locator('#landmarksListScreenHeader')).toHaveText('My Favorite Parks');
   await expect(headings(page, 'landmarksList')).toHaveText(['1. Rowan Park']);

@@ -88,6 +88,10 @@ export class FakeScreen implements ScreenPort {
   startAddress(): string {
     return this.openedWith;
   }
+  reloaded = false;
+  openedByReload(): boolean {
+    return this.reloaded;
+  }
   seedHistory(addresses: string[]): void {
     this.seeded.push(addresses);
   }

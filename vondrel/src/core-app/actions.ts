@@ -1,10 +1,10 @@
 // Buttons whose visible text is data (an address, a date) say what a tap does, aloud and in a hint.
 import type { LandmarkRecord } from '../types';
-import { directionsLabelPrefix } from '../../../app/texts';
+import { directionsLabelPrefix, directionsWithoutAddressLabel } from '../../../app/texts';
 
 /** The address button's name says it leads to directions. */
 export function nameDirections(button: HTMLElement, address: string): void {
-  button.setAttribute('aria-label', directionsLabelPrefix + (address || 'this park'));
+  button.setAttribute('aria-label', address ? directionsLabelPrefix + address : directionsWithoutAddressLabel);
 }
 
 /** The park's position when both coordinates are numbers, or texts holding numbers. */

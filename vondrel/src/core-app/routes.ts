@@ -178,6 +178,7 @@ function eventMonthAddress(id: string): string[] {
   return [eventsMonthAddress(start.getFullYear(), start.getMonth())];
 }
 
+const DETAIL_PAGES: Route['page'][] = ['park', 'pictures', 'event', 'results'];
 let startAddressOpened = false;
 
 /** Once the catalogs are ready, the link the app was opened with shows its page. */
@@ -188,7 +189,9 @@ export function openStartAddress(): void {
   if (platform().screen.currentPageId() !== 'homeScreen') return;
   const address = platform().screen.startAddress();
   const route = parseAddress(address);
-  if (route.page === 'home') {
+  // The tabs' pages are a tap from home, where a reload starts as the app always has; a reload on a
+  // park, an event or search results opens it again.
+  if (route.page === 'home' || (platform().screen.openedByReload() && !DETAIL_PAGES.includes(route.page))) {
     if (address) showHome();
     return;
   }

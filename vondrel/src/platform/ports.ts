@@ -25,6 +25,8 @@ export interface ScreenPort {
   linkTo(address: string): string;
   /** The address the app was opened with ("" for none). */
   startAddress(): string;
+  /** Whether this start is a reload of the page. */
+  openedByReload(): boolean;
   /**
    * Puts entries before the one on show, for the pages Back should lead to from an opened link;
    * each is built from its address when Back reaches it.

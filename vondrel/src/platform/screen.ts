@@ -120,7 +120,6 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     return rebuilt;
   }
 
-  // Stepping into an entry we did not write (a reload, a link within the page) builds it from its address.
   // Asking an element for its animations costs a style pass: only one that is sliding has any.
   function stopSliding(element: HTMLElement): void {
     if (slideTarget.has(element)) element.getAnimations?.().forEach((animation) => animation.cancel());
@@ -186,6 +185,10 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     },
     startAddress() {
       return firstAddress;
+    },
+    openedByReload() {
+      const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return navigation?.type === 'reload';
     },
     seedHistory(addresses) {
       addresses.forEach((address, index) => {
