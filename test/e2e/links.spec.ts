@@ -96,6 +96,8 @@ test.describe('the park list and the favourites share a page', () => {
     await withOneFavourite(page, app.url);
     await page.getByRole('button', { name: 'Show more...' }).click();
     await expect(rows(page)).toHaveCount(40);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.locator('#divLandmarksFilter')).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, 1200));
     await page.getByRole('button', { name: 'Favorites' }).first().click();
     await expect(rows(page)).toHaveText(['1. Rowan Park']);
@@ -107,6 +109,8 @@ test.describe('the park list and the favourites share a page', () => {
     await page.goBack();
     await expect(header(page)).toHaveText('All Parks');
     await expect(rows(page)).toHaveCount(40);
+    await expect(page.locator('#divLandmarksFilter')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filter' })).toHaveAttribute('aria-expanded', 'true');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1200);
   });
 });
