@@ -62,3 +62,13 @@ export const mapLegendNoSubtypeTitle = 'Park without a type';
 export const mapLegendOtherSubtypesTitle = 'any other type';
 export const mapCentreOnMeTitle = 'Centre on my location';
 export const mapDotsMessage = (count: number): string => count + ' parks in view, drawn as dots; zoom in to reach each by name';
+// Links to pages, sharing them, the events' today marker and the named actions.
+export const parkNoLongerListedMessage = 'This park is no longer listed.';
+export const eventNoLongerListedMessage = 'This event is no longer listed.';
+export const shareParkLabel = 'Share park';
+export const shareEventLabel = 'Share event';
+export const addToCalendarLabelPrefix = 'Add to calendar: ';
+export const directionsLabelPrefix = 'Directions to ';
+export const directionsWithoutAddressLabel = 'Directions to this park';
+export const todayMarkerText = 'Today';
+export const addAgainToCalendarQuestion = 'Add it to your calendar again?';

@@ -30,6 +30,7 @@ const STEPS = [
   'Show more...',
   'two-amenity search, first page',
   "events tab's month",
+  "a park's link, to its details",
   'area map, first idle with markers',
   'floor: distances, sort, 20 rows',
 ] as const;
@@ -89,6 +90,19 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
     "events tab's month",
     await timed(page, tapVisible('[aria-label="Events"]'), `(() => { const fresh = b.newMatches('#eventsList li'); return () => fresh() > 0; })()`),
   );
+  // The last park of the catalog, by its address: Back and a link within the app take this road.
+  const lastParkId = (parkCount - 1) * 5;
+  record(
+    timings,
+    "a park's link, to its details",
+    await timed(
+      page,
+      `location.hash = '#/park/${lastParkId}';`,
+      `() => !document.getElementById('landmarkDetailsScreen').hidden && document.getElementById('landmarkDetail-Name').textContent.endsWith(' Park ${parkCount - 1}')`,
+    ),
+  );
+  await page.evaluate(() => history.back());
+  await page.locator('#eventsListScreen').waitFor();
   record(
     timings,
     'area map, first idle with markers',

@@ -272,6 +272,18 @@ describe('the event detail screen', () => {
     expect(byId('eventDetail-DateTime').textContent).toBe('');
   });
 
+  it('has its address and title, names its two actions and shares its link with when and where', () => {
+    showEventDetails('1');
+    expect(fake.screen.addresses.at(-1)).toBe('#/event/1');
+    expect(fake.screen.title).toBe('Summer Concert');
+    expect(byId('eventDetail-AddToCalendarLink').getAttribute('aria-label')).toBe('Add to calendar: Tue Jun 14 2016 at 7:30 PM');
+    expect(byId('eventDetail-LocationAddressLink').getAttribute('aria-label')).toBe('Directions to 1 Alder St, Ovra, RE');
+    click('eventDetailsScreenShareBtn');
+    expect(fake.share.shared).toEqual([
+      { message: 'Tue Jun 14 2016 at 7:30 PM, Alder Park', subject: 'Summer Concert', imageUrl: 'https://grovana.test/#/event/1' },
+    ]);
+  });
+
   it('stays where it is for an id with no event', () => {
     showEventsScreen(null);
     showEventDetails('404');
@@ -289,7 +301,16 @@ describe('adding an event to the calendar', () => {
     click('eventDetail-AddToCalendarLink');
     expect(fake.dialogs.messages('confirm')).toEqual([]);
     expect(fake.calendar.entries).toEqual([
-      { title: 'Park Run', location: 'Alder Park', notes: '', startDate: minutesFromNow(1), endDate: minutesFromNow(121) },
+      {
+        title: 'Park Run',
+        location: 'Alder Park',
+        notes: '',
+        startDate: minutesFromNow(1),
+        endDate: minutesFromNow(121),
+        address: '1 Alder St, Ovra, RE',
+        geo: { lat: 45.5, lng: -122.6 },
+        url: 'https://grovana.test/#/event/8',
+      },
     ]);
     expect(fake.dialogs.shown).toEqual([{ kind: 'alert', message: 'Event added to your calendar.', title: 'Info', buttons: ['OK'] }]);
   });
@@ -322,14 +343,29 @@ describe('adding an event to the calendar', () => {
     expect(fake.calendar.entries[0].endDate).toEqual(minutesFromNow(60 + minutes));
   });
 
-  it('says the event exists the second time, and creates nothing more', () => {
+  it.each([
+    [1, 2],
+    [2, 1],
+    [0, 1],
+  ])('says the event exists the second time and asks again; button %i leaves %i entries', (answer, entries) => {
     addEventToCalendar(event, alder, minutesFromNow(60));
+    fake.dialogs.confirmAnswer = answer;
     addEventToCalendar(event, alder, minutesFromNow(60));
-    expect(fake.calendar.entries).toHaveLength(1);
-    expect(fake.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
-      ['Event added to your calendar.', 'Info'],
-      ['This event already exists in your calendar.', 'Info'],
-    ]);
+    expect(fake.calendar.entries).toHaveLength(entries);
+    expect(fake.dialogs.shown[1]).toEqual({
+      kind: 'confirm',
+      message: 'This event already exists in your calendar.\nAdd it to your calendar again?',
+      title: 'Info',
+      buttons: ['Yes', 'No'],
+    });
+  });
+
+  it('leaves out the position and address of a park without them', () => {
+    addEventToCalendar(event, { id: 3, name: 'Cedar Green', geoCode: { Lat: '', Lng: '-122.6' } }, minutesFromNow(60));
+    const added = fake.calendar.entries[0];
+    expect(added.geo).toBeUndefined();
+    expect(added.address).toBeUndefined();
+    expect(added.url).toBe('https://grovana.test/#/event/8');
   });
 
   it('creates even when the find fails, and alerts the error when the create fails', () => {
@@ -349,5 +385,73 @@ describe('adding an event to the calendar', () => {
     showEventDetails('8');
     click('eventDetail-AddToCalendarLink');
     expect(fake.calendar.entries[0]).toMatchObject({ title: 'Park Run', location: '' });
+  });
+});
+
+describe('the events month from today', () => {
+  /** Events of July 2016 around the test's present (15 July, noon), one a day from `firstDay`. */
+  function julyEvents(count: number, firstDay = 1): (EventRecord & { id: number; dateTime: string })[] {
+    return Array.from({ length: count }, (_, index) => ({
+      id: 100 + index,
+      name: 'Day ' + (firstDay + index),
+      dateTime: '2016-07-' + String(firstDay + index).padStart(2, '0') + 'T09:00:00',
+      type: 'Market',
+      locationId: 5,
+    }));
+  }
+
+  const dividers = () => [...byId('eventsList').querySelectorAll('li.divider')];
+  const pastRows = () => [...byId('eventsList').querySelectorAll('li.past')].map((row) => row.getAttribute('eventId'));
+
+  it('marks the divider of the first event of today, mutes the earlier ones and opens there', () => {
+    // 14 July, 15 July at 09:00 (earlier today, still "today"), 16 July.
+    state.catalog_events = { event: julyEvents(3, 14) };
+    showEventsScreen(null);
+    expect(listRows()).toEqual(['-- Thu Jul 14 2016', 'event 100', '-- Fri Jul 15 2016', 'event 101', '-- Sat Jul 16 2016', 'event 102']);
+    const today = dividers().filter((divider) => divider.classList.contains('today'));
+    expect(today).toEqual([dividers()[1]]);
+    expect(today[0].getAttribute('aria-current')).toBe('date');
+    expect(today[0].getAttribute('data-marker')).toBe('Today');
+    expect(pastRows()).toEqual(['100']);
+    expect(fake.screen.scrolledTo).toEqual([today[0]]);
+  });
+
+  it.each([
+    ['another month', 2016, 7, julyEvents(3).map((event) => ({ ...event, dateTime: event.dateTime.replace('-07-', '-08-') }))],
+    ['a month whose events are all past', 2016, 6, julyEvents(3, 1)],
+  ])('opens %s at its top, with no marker', (_what, year, month, monthEvents) => {
+    state.catalog_events = { event: monthEvents };
+    showEventsScreen(null);
+    setPeriod(year, month);
+    showEventsScreen(null);
+    expect(byId('eventsList').querySelector('[aria-current]')).toBeNull();
+    expect(fake.screen.scrolledTo).toEqual([]);
+  });
+
+  it('puts in a screenful from today at once and the rest later, in the order and rows of the month', async () => {
+    const busy = julyEvents(31).flatMap((event, day) =>
+      Array.from({ length: 30 }, (_, slot) => ({ ...event, id: day * 100 + slot, dateTime: event.dateTime.replace('09:00', String(8 + (slot % 12)).padStart(2, '0') + ':' + (slot < 12 ? '00' : '30')) })),
+    );
+    state.catalog_events = { event: busy };
+    showEventsScreen(null);
+    const firstRows = listRows();
+    expect(firstRows.length).toBeLessThan(busy.length);
+    expect(firstRows[0]).toBe('-- Fri Jul 15 2016');
+    expect(byId('eventsList').firstElementChild!.getAttribute('aria-current')).toBe('date');
+
+    await vi.waitFor(() => expect(byId('eventsList').querySelectorAll('[eventId]')).toHaveLength(busy.length));
+    const ordered = [...busy].sort((a, b) => a.dateTime!.localeCompare(b.dateTime!));
+    expect(listRows().filter((row) => row.startsWith('event'))).toEqual(ordered.map((event) => 'event ' + event.id));
+    expect(listRows()[0]).toBe('-- Fri Jul 01 2016');
+    expect(dividers().filter((divider) => divider.classList.contains('today'))).toHaveLength(1);
+  });
+
+  it('stops adding the rows of a month the user has paged away from', async () => {
+    state.catalog_events = { event: julyEvents(31).flatMap((event) => Array.from({ length: 20 }, (_, slot) => ({ ...event, id: event.id * 100 + slot }))) };
+    showEventsScreen(null);
+    click('eventsListScreenNextBtn');
+    expect(title()).toBe('Aug 2016');
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(listRows()).toEqual(['There are no events scheduled  for Aug 2016']);
   });
 });

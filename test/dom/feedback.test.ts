@@ -103,6 +103,13 @@ describe('the banner ad', () => {
     expect(fake.ads.banners).toBe(1);
   });
 
+  it('has our own banner share the app, as "Share Grovana" does', () => {
+    showBannerAd();
+    fake.ads.houseAction!();
+    expect(fake.share.shared).toHaveLength(1);
+    expect(fake.share.shared[0].subject).toBe('Check out Grovana');
+  });
+
   it('ships two different unit ids', () => {
     expect(AD_BANNER_AD_UNIT_ID_IOS).not.toBe(AD_BANNER_AD_UNIT_ID_PLAY);
   });

@@ -75,6 +75,19 @@ describe('share sheet', () => {
       expect(dialog.querySelector('[role="status"]')!.textContent).toBe('Message copied.');
     });
 
+    it.each([
+      ['copies the link, and says so', undefined, 'Link copied.'],
+      ['shows the link for copying by hand when the clipboard refuses', new Error('denied'), imageUrl],
+    ])('%s', async (_what, refusal, said) => {
+      if (refusal) writeText.mockRejectedValueOnce(refusal);
+      else writeText.mockResolvedValueOnce(undefined);
+      const dialog = open();
+      buttonNamed('Copy link')!.click();
+      await settle();
+      expect(writeText).toHaveBeenLastCalledWith(imageUrl);
+      expect(dialog.querySelector('[role="status"]')!.textContent).toBe(said);
+    });
+
     it('selects the message for copying by hand when the clipboard refuses', async () => {
       writeText.mockRejectedValueOnce(new Error('denied'));
       const dialog = open();
@@ -197,6 +210,17 @@ describe('banner ad', () => {
     expect(banners[0].textContent).toBe('Grovana — share it with a friend');
     expect(document.documentElement.style.getPropertyValue('--ad-height')).toContain('50px');
     expect(document.querySelectorAll('script')).toHaveLength(0);
+  });
+
+  it('runs the house action from a tap on our own banner, and is a button a keyboard reaches', () => {
+    const ads = createBrowserAds(document, '');
+    const share = vi.fn();
+    ads.setHouseAction(share);
+    ads.createBannerView();
+    const house = document.querySelector('aside')!.querySelector('button')!;
+    expect(house.textContent).toBe('Grovana — share it with a friend');
+    house.click();
+    expect(share).toHaveBeenCalledTimes(1);
   });
 
   it('loads the ad network script only when one is configured', () => {

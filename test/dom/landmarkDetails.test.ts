@@ -162,6 +162,20 @@ describe('the detail screen', () => {
   });
 });
 
+describe('the park as a page of its own', () => {
+  it('has its address, its title, a named directions action and a share of its link', () => {
+    start([park(7)]);
+    showLandmarkDetails(7);
+    expect(fake.screen.addresses.at(-1)).toBe('#/park/7');
+    expect(fake.screen.title).toBe('Park 007');
+    expect(byId('landmarkDetail-AddressLink').getAttribute('aria-label')).toBe('Directions to 7 Elm St, Ovra, RE, 97001');
+    click('landmarkDetailsScreenShareBtn');
+    expect(fake.share.shared).toEqual([
+      { message: '7 Elm St, Ovra, RE, 97001', subject: 'Park 007', imageUrl: 'https://grovana.test/#/park/7' },
+    ]);
+  });
+});
+
 describe('the detail heart', () => {
   it('shows a favourite highlighted; a tap removes it and leaves the list heart as it was', async () => {
     start(parks(3));

@@ -77,11 +77,81 @@ test('an event opens with its details, and goes into the calendar once', async (
   expect(downloads[0]).toContain('BEGIN:VEVENT\r\n');
   expect(downloads[0]).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
 
+  expect(downloads[0]).toMatch(/\r\nGEO:-?\d+(\.\d+)?;-?\d+(\.\d+)?\r\n/);
+  expect(downloads[0].replace(/\r\n[ \t]/g, '')).toContain('\r\nURL;VALUE=URI:' + app.url.replace(/\/?$/, '/') + '#/event/' + coming.id + '\r\n');
+  expect(downloads[0].replace(/\r\n[ \t]/g, '')).toContain('X-ADDRESS=');
+
+  // The registry only knows what it handed over: it offers the file again, and No hands over nothing.
   await page.locator('#eventDetail-AddToCalendarLink').click();
+  await expect(alert.getByRole('heading')).toHaveText('Info');
   await expect(alert).toContainText('This event already exists in your calendar.');
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(downloads).toHaveLength(1);
+  await page.locator('#eventDetail-AddToCalendarLink').click();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toContainText('Event added to your calendar.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => downloads.length).toBe(2);
 
   await page.getByRole('button', { name: 'Back' }).and(page.locator('#eventDetailsScreenBackBtn')).click();
   await expect(page.locator('#eventsListScreen')).toBeVisible();
+});
+
+test('Back while a dialog is open closes the dialog and stays on the event', async ({ page, app }) => {
+  const events = await startWithEvents(page, app.url);
+  const now = await page.evaluate(() => Date.now());
+  const coming = events.find((event) => new Date(event.dateTime).getTime() > now + 60_000)!;
+  // A fresh load of the event's link: a hash change alone would stay in the same document.
+  await page.goto('about:blank');
+  await page.goto(app.url + '#/event/' + coming.id);
+  await expect(page.locator('#eventDetail-Name')).toHaveText(coming.name);
+  await page.getByRole('button', { name: /^Add to calendar: / }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Event added to your calendar.');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('#eventDetailsScreen')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp('#/event/' + coming.id + '$'));
+  // Back over the confirm answers No: nothing more is handed over.
+  await page.getByRole('button', { name: /^Add to calendar: / }).click();
+  await expect(alert).toContainText('This event already exists in your calendar.');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('#eventDetailsScreen')).toBeVisible();
+  // And then Back leaves the event, for the month it is in.
+  await page.goBack();
+  await expect(page.locator('#eventsListScreen')).toBeVisible();
+  await expect(page.locator(`#eventsList li[eventid="${coming.id}"]`)).toBeVisible();
+});
+
+test('the events tab opens at today, marked, with the past events muted, and other months at their top', async ({ page, app }) => {
+  await startWithEvents(page, app.url);
+  await openEventsTab(page);
+  const today = page.locator('#eventsList li.divider[aria-current="date"]');
+  await expect(today).toHaveCount(1);
+  await expect(today).toBeInViewport();
+  const marker = await today.evaluate((divider) => getComputedStyle(divider, '::after').content);
+  expect(marker).toBe('"Today"');
+  const startOfToday = await page.evaluate(() => new Date(new Date().toDateString()).getTime());
+  const pastRows = page.locator('#eventsList li.event-row.past');
+  if ((await pastRows.count()) > 0) {
+    const last = await pastRows.last().getAttribute('eventid');
+    const events = await page.evaluate(() => JSON.parse(localStorage.getItem('data_events')!).event as { id: number; dateTime: string }[]);
+    expect(new Date(events.find((event) => String(event.id) === last)!.dateTime).getTime()).toBeLessThan(startOfToday);
+  }
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(page.locator('#eventsList li.divider[aria-current="date"]')).toHaveCount(0);
+});
+
+test('the date and the address of an event say what a tap does', async ({ page, app }) => {
+  const events = await startWithEvents(page, app.url);
+  await page.goto(app.url + '#/event/' + events[0].id);
+  const when = page.getByRole('button', { name: /^Add to calendar: \w{3} \w{3} \d{2} \d{4} at / });
+  await expect(when).toBeVisible();
+  const hint = (button: typeof when) => button.locator('.action-hint').evaluate((span) => getComputedStyle(span, '::before').content);
+  expect(await hint(when)).toBe('"Tap to add it to your calendar"');
+  expect(await hint(page.getByRole('button', { name: /^Directions to / }))).toBe('"Tap for directions"');
+  await expect(page).toHaveTitle(events[0].name);
 });

@@ -29,6 +29,7 @@ import type {
   Platform,
   RatingPreferences,
   RatingPort,
+  PageKeeper,
   ScreenPort,
   SharePort,
 } from '../../vondrel/src/platform/ports';
@@ -65,13 +66,51 @@ export class FakeDialogs implements DialogsPort {
 /** Pages by the `hidden` attribute, with a plain history stack. */
 export class FakeScreen implements ScreenPort {
   history: string[] = [];
+  /** The address of each showing, in order; "" where none was given. */
+  addresses: string[] = [];
+  title: string | null = null;
+  openedWith = '';
+  seeded: string[][] = [];
+  scrolledTo: HTMLElement[] = [];
+  keepers = new Map<string, PageKeeper>();
+  rebuild: ((address: string) => void) | null = null;
   loading: string | null = null;
   headerOffset = 0;
-  changePage(pageId: string): void {
+  changePage(pageId: string, address?: string): void {
     document.querySelectorAll<HTMLElement>('.page, [data-page]').forEach((page) => {
       page.hidden = page.id !== pageId;
     });
     this.history.push(pageId);
+    this.addresses.push(address ?? '');
+    this.title = null;
+  }
+  setTitle(title: string | null): void {
+    this.title = title;
+  }
+  linkTo(address: string): string {
+    return 'https://grovana.test/' + address;
+  }
+  startAddress(): string {
+    return this.openedWith;
+  }
+  reloaded = false;
+  openedByReload(): boolean {
+    return this.reloaded;
+  }
+  seedHistory(addresses: string[]): void {
+    this.seeded.push(addresses);
+  }
+  onRestore(rebuild: (address: string) => void): void {
+    this.rebuild = rebuild;
+  }
+  keepPage(pageId: string, keeper: PageKeeper): void {
+    this.keepers.set(pageId, keeper);
+  }
+  scrollToElement(element: HTMLElement): void {
+    this.scrolledTo.push(element);
+  }
+  insertAbove(list: HTMLElement, nodes: DocumentFragment): void {
+    list.prepend(nodes);
   }
   goBack(): void {
     if (this.history.length < 2) return;
@@ -286,6 +325,10 @@ export class FakeNavigation implements NavigationPort {
 export class FakeAds implements AdsPort {
   options: { adId: string }[] = [];
   banners = 0;
+  houseAction: (() => void) | null = null;
+  setHouseAction(action: () => void): void {
+    this.houseAction = action;
+  }
   setOptions(options: { adId: string }): void {
     this.options.push(options);
   }

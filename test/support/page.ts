@@ -1,9 +1,18 @@
 // Loads the app's own index.html into the DOM test's document, so routines work on the real pages.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Window as HappyWindow } from 'happy-dom';
 
 const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
+
+/** A window of its own with the app's pages, for tests whose history must not meet another test's. */
+export function openAppWindow(): Window {
+  const win = new HappyWindow({ url: 'https://grovana.test/' }) as unknown as Window;
+  win.document.title = 'Grovana';
+  win.document.body.innerHTML = body.replace(/<script[^>]*><\/script>/g, '');
+  return win;
+}
 
 export function loadAppDocument(): void {
   document.title = 'Grovana';

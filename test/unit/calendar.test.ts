@@ -6,6 +6,7 @@ import type { KeyValuePort } from '../../vondrel/src/platform/ports';
 import type { CalendarEntry } from '../../vondrel/src/platform/ports';
 
 const NOW = new Date('2026-12-23T04:30:00Z');
+const BEFORE_ENTRY = new Date('2016-06-01T00:00:00Z');
 
 function entry(overrides: Partial<CalendarEntry> = {}): CalendarEntry {
   return {
@@ -53,6 +54,22 @@ describe('the iCalendar file', () => {
     expect(summary).not.toContain('\uFFFD');
   });
 
+  it('adds the address, the position and the link, leaving the place as it is', () => {
+    const text = buildICalendar(
+      entry({ address: '1 Alder St, Ovra, RE', geo: { lat: 45.5, lng: -122.625 }, url: 'https://grovana.test/#/event/8' }),
+      NOW,
+    );
+    const lines = unfold(text);
+    expect(lines).toContain('LOCATION:Alder Park ');
+    expect(lines).toContain('GEO:45.5;-122.625');
+    expect(lines).toContain('URL;VALUE=URI:https://grovana.test/#/event/8');
+    expect(lines).toContain(
+      'X-APPLE-STRUCTURED-LOCATION;VALUE=URI;X-ADDRESS="1 Alder St, Ovra, RE";X-TITLE="Alder Park ":geo:45.5,-122.625',
+    );
+    expect(lines.filter((line) => line.startsWith('DESCRIPTION'))).toEqual([]);
+    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+  });
+
   it('gives the same entry the same UID and a different entry another', () => {
     const uid = (e: CalendarEntry) => unfold(buildICalendar(e, NOW)).find((line) => line.startsWith('UID:'));
     expect(uid(entry())).toBe(uid(entry()));
@@ -85,6 +102,8 @@ function create(port: ReturnType<typeof createBrowserCalendar>, e: CalendarEntry
 
 describe('the browser calendar', () => {
   it('hands over an .ics file and then finds the entry it created, and only that one', async () => {
+    // Before the entry's event ends, so the record keeps it.
+    vi.useFakeTimers({ now: BEFORE_ENTRY, toFake: ['Date'] });
     const files: File[] = [];
     const port = createBrowserCalendar(memoryStore(), async (file) => void files.push(file));
     expect(await find(port, entry())).toEqual([]);
@@ -95,6 +114,32 @@ describe('the browser calendar', () => {
     expect(await files[0].text()).toContain('SUMMARY:Jazz\\, Blues\\; and\\nmore');
     expect(await find(port, entry())).toHaveLength(1);
     expect(await find(port, entry({ notes: 'other' }))).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['an entry whose event is still to end', '2016-06-15T03:59:00Z', 1],
+    ['an entry whose event has ended', '2016-06-15T04:01:00Z', 0],
+  ])('finds %s %s later: %i', async (_what, later, found) => {
+    vi.useFakeTimers({ now: BEFORE_ENTRY, toFake: ['Date'] });
+    const store = memoryStore();
+    const port = createBrowserCalendar(store, async () => {});
+    await create(port, entry());
+    vi.setSystemTime(new Date(later));
+    expect(await find(port, entry())).toHaveLength(found);
+    vi.useRealTimers();
+  });
+
+  it('drops ended entries from the record when it writes, and keeps keys of an older record', async () => {
+    vi.useFakeTimers({ now: new Date('2016-07-01T00:00:00Z'), toFake: ['Date'] });
+    const store = memoryStore();
+    store.items.set('calendar_entries', JSON.stringify(['0123456789abcdef', { key: 'ended', end: Date.parse('2016-06-30T00:00:00Z') }]));
+    const coming = entry({ startDate: new Date('2016-07-02T10:00:00Z'), endDate: new Date('2016-07-02T12:00:00Z') });
+    await create(createBrowserCalendar(store, async () => {}), coming);
+    const record = JSON.parse(store.items.get('calendar_entries')!);
+    expect(record.map((known: { key: string }) => known.key)).toEqual(['0123456789abcdef', expect.stringMatching(/^[0-9a-f]{16}$/)]);
+    expect(record[1].end).toBe(coming.endDate.getTime());
+    vi.useRealTimers();
   });
 
   it('still creates when the record cannot be written, and then finds nothing', async () => {

@@ -7,6 +7,7 @@ import type { LandmarkRecord } from '../types';
 import { state } from '../sharedState';
 import { isDataReady, padHeader } from './shell';
 import { showLandmarkDetailsFromMap } from './landmarkDetails';
+import { MAP_ADDRESS } from './routes';
 import { landmarkSubtypes } from '../../../app/constants';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../../app/deployer';
 import { alertTitleInfo, landmarksNearMeTitle, mapLoadNoInternetMessage } from '../../../app/texts';
@@ -22,7 +23,7 @@ declare global {
 
 export function showAreaMap(): void {
   if (!isDataReady()) return;
-  platform().screen.changePage('landmarksNearMeScreen');
+  platform().screen.changePage('landmarksNearMeScreen', MAP_ADDRESS);
   padHeader();
   const title = document.getElementById('landmarksNearMeTitle');
   if (title) title.textContent = landmarksNearMeTitle;

@@ -6,6 +6,9 @@ import { appendItemToList, padHeader } from './shell';
 import { showLandmarkDetails } from './landmarkDetails';
 import { showLandmarkOnMap } from './areaMap';
 import { Occasion, getEventObj } from '../Occasion';
+import { eventAddress, eventsMonthAddress } from './routes';
+import { nameDirections } from './actions';
+import { readGeoCode } from '../geoCode';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import { UI } from '../UI';
@@ -22,6 +25,9 @@ import {
   eventAlreadyExistsInCalendarMessage,
   eventOccurredInThePast,
   noEventsMessage,
+  addAgainToCalendarQuestion,
+  addToCalendarLabelPrefix,
+  todayMarkerText,
 } from '../../../app/texts';
 
 const ALL_EVENTS_OPTION = 'All Events';
@@ -31,34 +37,41 @@ const CONFIRM_YES = 1;
 
 /** Shows the selected month's events, of one type or (null, absent, "") of all types. */
 export function showEventsScreen(eventType?: string | null): void {
-  platform().screen.changePage('eventsListScreen');
+  renderEventsScreen(eventType, false);
+}
+
+/** The events of one month (0 for January), as a link to it opens them. */
+export function showEventsMonth(year: number, month: number): void {
+  element<HTMLInputElement>('eventsListScreen-PeriodYear').value = String(year);
+  element<HTMLInputElement>('eventsListScreen-PeriodMonth').value = String(month);
+  showEventsScreen(null);
+}
+
+// Paging and the filter show another month or type in the same history entry, starting at its top.
+function renderEventsScreen(eventType: string | null | undefined, inPlace: boolean): void {
+  const { year, month } = readSelectedPeriod();
+  platform().screen.changePage('eventsListScreen', eventsMonthAddress(year, month), inPlace);
   padHeader();
   buildEventTypeFilter(eventType);
 
-  const { year, month } = readSelectedPeriod();
   const monthYear = Util.monthInWords(month) + ' ' + year;
   element('eventListMonthYearText').textContent = monthYear;
 
   const list = element('eventsList');
   list.replaceChildren();
+  monthShowing++;
   const events = getFilteredEvents(eventType, new Date(year, month, 1));
   if (!events || events.length === 0) {
     appendItemToList('eventsList', noEventsMessage + ' for ' + monthYear);
     return;
   }
-  const landmarks = getLandmarkObj();
-  let previousDateTime: string | undefined;
-  events.forEach((event, index) => {
-    if (index === 0 || event.dateTime !== previousDateTime) list.appendChild(dateDivider(event.dateTime));
-    previousDateTime = event.dateTime;
-    list.appendChild(Occasion.formatOccasionForList(event, landmarks));
-  });
+  renderMonthRows(list, events, isCurrentMonth(year, month));
 }
 
 /** Shows the screen again with the type the filter now holds. */
 export function showEventsScreen_2(): void {
   const filter = element<HTMLSelectElement>('eventTypeFilter');
-  showEventsScreen(filter.options.length > 0 ? filter.value : null);
+  renderEventsScreen(filter.options.length > 0 ? filter.value : null, true);
 }
 
 export function showEventsScreen_Prev(): void {
@@ -96,8 +109,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
     console.log('no event with id', eventId);
     return;
   }
-  platform().screen.changePage('eventDetailsScreen');
+  platform().screen.changePage('eventDetailsScreen', eventAddress(Util.textOf(event.id)));
   padHeader();
+  platform().screen.setTitle(Util.textOf(event.name) || null);
   const fields = ['eventDetail-Name', 'eventDetail-Description', 'eventDetail-DateTime', 'eventDetail-Cost'];
   fields.forEach((id) => (element(id).textContent = ''));
 
@@ -111,10 +125,22 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   showEventLocation(landmark);
 
   const start = Util.convertToLocalDateTime(event.dateTime);
-  element('eventDetail-DateTime').textContent = Util.isValidDateString(event.dateTime)
+  const when = Util.isValidDateString(event.dateTime)
     ? Util.dateText(start) + ' at ' + Util.convertTo12HourTime(Util.timeText(start))
     : '';
-  element('eventDetail-AddToCalendarLink').onclick = () => addEventToCalendar(event, landmark, start);
+  element('eventDetail-DateTime').textContent = when;
+  const addToCalendar = element('eventDetail-AddToCalendarLink');
+  addToCalendar.setAttribute('aria-label', addToCalendarLabelPrefix + when);
+  addToCalendar.onclick = () => addEventToCalendar(event, landmark, start);
+  element('eventDetailsScreenShareBtn').onclick = () => shareEvent(event, landmark, when);
+}
+
+/** The share sheet with the event's name, when and where, and its link. */
+function shareEvent(event: EventRecord, landmark: LandmarkRecord, when: string): void {
+  const place = Util.textOf(landmark.name);
+  const text = place && when ? when + ', ' + place : when || place;
+  const link = platform().screen.linkTo(eventAddress(Util.textOf(event.id)));
+  platform().share.share(text, Util.textOf(event.name), link);
 }
 
 /** A past event goes into the calendar only after the user says yes. */
@@ -141,6 +167,7 @@ export function addEventToCalendar_OK(event: EventRecord, landmark: LandmarkReco
     notes: '',
     startDate: start,
     endDate: new Date(start.getTime() + durationSeconds(event) * 1000),
+    ...entryExtras(event, landmark),
   };
   const calendar = platform().calendar;
   const create = () =>
@@ -152,11 +179,34 @@ export function addEventToCalendar_OK(event: EventRecord, landmark: LandmarkReco
   calendar.findEvent(
     entry,
     (found) => {
-      if (Array.isArray(found) && found.length > 0) UI.showAlert(eventAlreadyExistsInCalendarMessage, alertTitleInfo);
+      if (Array.isArray(found) && found.length > 0) offerToAddAgain(create);
       else create();
     },
     create,
   );
+}
+
+// We only know what we handed the calendar: the user may have dismissed the file or deleted the entry.
+function offerToAddAgain(create: () => void): void {
+  platform().dialogs.confirm(
+    eventAlreadyExistsInCalendarMessage + '\n' + addAgainToCalendarQuestion,
+    (buttonIndex) => {
+      if (buttonIndex === CONFIRM_YES) create();
+    },
+    alertTitleInfo,
+    confirmButtonLabels,
+  );
+}
+
+/** The park's address and position, and the event's link, so the phone's calendar can map it and open it again. */
+function entryExtras(event: EventRecord, landmark: LandmarkRecord): Pick<CalendarEntry, 'address' | 'geo' | 'url'> {
+  const extras: Pick<CalendarEntry, 'address' | 'geo' | 'url'> = {
+    url: platform().screen.linkTo(eventAddress(Util.textOf(event.id))),
+  };
+  if (typeof landmark.address === 'string' && landmark.address !== '') extras.address = landmark.address;
+  const position = readGeoCode(landmark.geoCode);
+  if (position) extras.geo = position;
+  return extras;
 }
 
 /** Binds the controls that stay on the two pages; the detail buttons are bound per event. */
@@ -170,6 +220,93 @@ export function wireEventsScreens(): void {
     const row = (click.target as Element | null)?.closest?.('[eventId]');
     if (row) showEventDetails(row.getAttribute('eventId'));
   });
+}
+
+// A screenful of rows goes in at once; the rest follow in short tasks, so a busy month never holds
+// up a tap or a frame.
+const FIRST_ROWS = 24;
+const ROWS_PER_STEP = 8;
+const STEP_BUDGET_MS = 8;
+// Counts the showings of the month list, so the rows of a month left behind stop coming.
+let monthShowing = 0;
+
+/**
+ * Adds the month's rows, starting with the first event of today or later in the current month (the
+ * view opens there), then the later ones, then the earlier ones above them, keeping the view still.
+ */
+function renderMonthRows(list: HTMLElement, events: EventRecord[], currentMonth: boolean): void {
+  const showing = monthShowing;
+  const landmarks = getLandmarkObj();
+  const today = startOfToday();
+  const firstComing = currentMonth ? events.findIndex((event) => eventStart(event) >= today) : -1;
+  const rowsOf = (from: number, to: number) => {
+    const rows = document.createDocumentFragment();
+    for (let index = from; index < to; index++) rows.append(...eventRows(events, index, landmarks, today, firstComing));
+    return rows;
+  };
+  // A month that fits in one screenful goes in whole.
+  let top = events.length <= FIRST_ROWS ? 0 : Math.max(firstComing, 0);
+  let bottom = Math.min(events.length, top + FIRST_ROWS);
+  list.append(rowsOf(top, bottom));
+  const marker = list.querySelector<HTMLElement>('li.divider.today');
+  if (marker) platform().screen.scrollToElement(marker);
+
+  // The earlier rows gather out of the page and go in above at once: each insertion above moves
+  // every row below it, and that costs the browser a whole pass over the list.
+  const earlier = document.createDocumentFragment();
+  const step = () => {
+    if (showing !== monthShowing) return;
+    const started = performance.now();
+    while ((bottom < events.length || top > 0) && performance.now() - started < STEP_BUDGET_MS) {
+      if (bottom < events.length) {
+        const to = Math.min(events.length, bottom + ROWS_PER_STEP);
+        list.append(rowsOf(bottom, to));
+        bottom = to;
+      } else {
+        const from = Math.max(0, top - ROWS_PER_STEP);
+        earlier.prepend(rowsOf(from, top));
+        top = from;
+      }
+    }
+    if (bottom < events.length || top > 0) setTimeout(step, 0);
+    else if (earlier.hasChildNodes()) platform().screen.insertAbove(list, earlier);
+  };
+  if (bottom < events.length || top > 0) setTimeout(step, 0);
+}
+
+/**
+ * The divider (when the time differs from the event before) and the row of one event. The first
+ * coming event always has a divider, since the event before it is earlier.
+ */
+function eventRows(events: EventRecord[], index: number, landmarks: LandMark, today: Date, firstComing: number): HTMLElement[] {
+  const event = events[index];
+  const row = Occasion.formatOccasionForList(event, landmarks);
+  if (eventStart(event) < today) row.classList.add('past');
+  if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
+  const divider = dateDivider(event.dateTime);
+  if (index === firstComing) markToday(divider);
+  return [divider, row];
+}
+
+// The marker is drawn on the divider of the first coming event: the rows stay the list's own.
+function markToday(divider: HTMLElement): void {
+  divider.classList.add('today');
+  divider.setAttribute('aria-current', 'date');
+  divider.setAttribute('data-marker', todayMarkerText);
+}
+
+function isCurrentMonth(year: number, month: number): boolean {
+  const now = new Date();
+  return now.getFullYear() === year && now.getMonth() === month;
+}
+
+function startOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function eventStart(event: EventRecord): Date {
+  return Util.convertToLocalDateTime(event.dateTime);
 }
 
 function readSelectedPeriod(): { year: number; month: number } {
@@ -235,9 +372,11 @@ function showEventLocation(landmark: LandmarkRecord): void {
   nameBox.onclick = known ? () => showLandmarkDetails(landmark.id!) : null;
 
   const geoCode = landmark.geoCode;
-  element('eventDetail-LocationAddressLink').onclick =
-    geoCode !== undefined && geoCode !== null ? () => showLandmarkOnMap(landmark) : null;
-  element('eventDetail-LocationAddress').textContent = typeof landmark.address === 'string' ? landmark.address : '';
+  const addressButton = element('eventDetail-LocationAddressLink');
+  addressButton.onclick = geoCode !== undefined && geoCode !== null ? () => showLandmarkOnMap(landmark) : null;
+  const address = typeof landmark.address === 'string' ? landmark.address : '';
+  element('eventDetail-LocationAddress').textContent = address;
+  nameDirections(addressButton, address);
 }
 
 function durationSeconds(event: EventRecord): number {

@@ -56,6 +56,7 @@ export function getAdId(): string {
 export function showBannerAd(): void {
   quietly('banner ad', () => {
     platform().ads.setOptions({ adId: getAdId() });
+    platform().ads.setHouseAction(shareApp);
     platform().ads.createBannerView();
   });
 }

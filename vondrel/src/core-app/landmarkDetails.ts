@@ -6,6 +6,8 @@ import { distanceTextOf } from './distances';
 import { showLandmarkOnMap } from './areaMap';
 import { showEventDetails } from './events';
 import { getLandmarkObj } from '../LandMark';
+import { parkAddress, parkPicturesAddress } from './routes';
+import { nameDirections } from './actions';
 import { LandMarkItem } from '../LandMarkItem';
 import { Occasion, getEventObj } from '../Occasion';
 import { Util } from '../Util';
@@ -29,13 +31,15 @@ export function showLandmarkDetails(landmarkId: LooseId | null | undefined): voi
   if (!isDataReady()) return;
   // As text, as a list row hands it over: the event query takes the number 0 for no park at all.
   const id = Util.textOf(landmarkId);
-  platform().screen.changePage('landmarkDetailsScreen');
+  platform().screen.changePage('landmarkDetailsScreen', parkAddress(id));
   padHeader();
   element('landmarkDetail-ImageIntro').replaceChildren();
   element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
 
   const landmark = getLandmarkObj().getLandmark(id);
   element('landmarkDetail-Name').textContent = Util.textOf(landmark.name);
+  platform().screen.setTitle(Util.textOf(landmark.name) || null);
+  element('landmarkDetailsScreenShareBtn').onclick = () => sharePark(landmark, landmarkId);
   showIntroImage(landmark);
   showAddressButton(landmark);
   showPhoneButton(landmark);
@@ -69,8 +73,9 @@ export function createFavoriteToggleButtonForDetailScreen(
 
 /** The images screen: the landmark's name and all its pictures. */
 export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
-  platform().screen.changePage('landmarkMoreDetailsScreen');
+  platform().screen.changePage('landmarkMoreDetailsScreen', parkPicturesAddress(Util.textOf(info.id)));
   padHeader();
+  platform().screen.setTitle(Util.textOf(info.name) || null);
   const pictures = element('landmarkMoreDetail');
   pictures.replaceChildren();
   element('landmarkMoreDetail-Name').textContent = Util.textOf(info.name);
@@ -87,6 +92,12 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
     });
   }
   showNoNetworkMessage();
+}
+
+/** The share sheet with the park's name, its address and its link. */
+function sharePark(landmark: LandmarkRecord, landmarkId: LooseId | null | undefined): void {
+  const link = platform().screen.linkTo(parkAddress(Util.textOf(landmark.id ?? landmarkId)));
+  platform().share.share(Util.textOf(landmark.address), Util.textOf(landmark.name), link);
 }
 
 /** Tells a user without a network, once per run, that some features may not work. */
@@ -137,6 +148,7 @@ function showAddressButton(landmark: LandmarkRecord): void {
   const distance = element('landmarkDetail-Distance');
   distance.textContent = distanceTextOf(landmark) ?? '';
   distance.hidden = distance.textContent === '';
+  nameDirections(button, Util.textOf(landmark.address));
 }
 
 function showPhoneButton(landmark: LandmarkRecord): void {

@@ -13,6 +13,7 @@ import { resetNameFilter, wireNameFilter } from './nameFilter';
 import { LatestShowing } from './latestShowing';
 import { firstCallOnly } from '../platform/once';
 import { showSearchLandmarksScreen } from './search';
+import { FAVORITES_ADDRESS, PARKS_ADDRESS } from './routes';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import { UI } from '../UI';
@@ -73,7 +74,7 @@ export function showLandmarksScreen(
   state.landmarkListInLandmarkScreen = list;
   resetNameFilter();
 
-  platform().screen.changePage('landmarksListScreen');
+  platform().screen.changePage('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS);
   padHeader();
   markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
 

@@ -4,6 +4,7 @@ import { state } from '../sharedState';
 import { isDataReady, padHeader } from './shell';
 import { isShowingPending, showLandmarksList, showLandmarksScreen } from './landmarkList';
 import { getSearchTool } from '../Search';
+import { SEARCH_ADDRESS, searchResultsAddress } from './routes';
 import { LIST_SCREEN_TYPE_ALL, LIST_SCREEN_TYPE_SEARCH_RESULTS, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { searchParksNoResultsMessage } from '../../../app/texts';
 
@@ -13,7 +14,7 @@ const RESULTS_LIST_ID = 'landmarksSearchResultsList';
 /** The search form, ticked with the amenities of the last search. */
 export function showSearchLandmarksScreen(): void {
   if (!isDataReady()) return;
-  platform().screen.changePage('landmarkSearchScreen');
+  platform().screen.changePage('landmarkSearchScreen', SEARCH_ADDRESS);
   padHeader();
   element(FEATURES_ID).replaceChildren(getSearchTool().buildSearchCriteriaForm());
 }
@@ -40,9 +41,9 @@ export function searchLandmarks(): void {
 
 /** The results from a start index; a start of 0 or less begins the list afresh. */
 export function showLandmarksSearchResultsScreen(indexStart: number): void {
-  platform().screen.changePage('landmarksSearchResultsScreen');
-  padHeader();
   const tool = getSearchTool();
+  platform().screen.changePage('landmarksSearchResultsScreen', searchResultsAddress(tool.getSearchCriteria()));
+  padHeader();
   const results = tool.getLandmarks();
   element('landmarksSearchResultsMessage').textContent =
     'Found ' +

@@ -14,6 +14,8 @@ import { wireSearchScreens } from './search';
 import { showEventsScreen, wireEventsScreens } from './events';
 import { showAreaMap, wireAreaMapScreen } from './areaMap';
 import { showBannerAd, wireFeedbackScreen } from './feedback';
+import { SETTINGS_ADDRESS, openStartAddress, wireRoutes } from './routes';
+import { keepLandmarkListPage } from './listHistory';
 
 const IOS_STATUS_BAR_PX = 20;
 
@@ -27,6 +29,8 @@ export function onLoad(): void {
     wireEventsScreens();
     wireAreaMapScreen();
     wireFeedbackScreen();
+    wireRoutes();
+    keepLandmarkListPage();
     showHomeScreen();
     refreshData();
     showBannerAd();
@@ -100,6 +104,7 @@ function takeCachedCatalogs(data: Data): void {
     catalogLookupSteps().forEach(whenIdle);
   }
   if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
+  else openStartAddress();
 }
 
 // Work that no tap waits for yet; a browser without idle callbacks runs it after the current task.
@@ -148,7 +153,7 @@ export function showHomeScreen(): void {
 }
 
 export function showFeedbackScreen(): void {
-  platform().screen.changePage('feedbackScreen');
+  platform().screen.changePage('feedbackScreen', SETTINGS_ADDRESS);
   padHeader();
 }
 

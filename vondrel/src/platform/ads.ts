@@ -10,19 +10,24 @@ const BANNER_HEIGHT = 'calc(50px + env(safe-area-inset-bottom, 0px))';
 export function createBrowserAds(doc: Document = document, networkScriptUrl: string = AD_NETWORK_SCRIPT_URL): AdsPort {
   let adId = '';
   let banner: HTMLElement | null = null;
+  let houseAction: (() => void) | null = null;
 
   return {
     setOptions(options) {
       adId = String(options?.adId ?? '');
       banner?.setAttribute('data-ad-unit-id', adId);
     },
+    setHouseAction(action) {
+      houseAction = action;
+    },
     createBannerView() {
       if (banner) return;
       banner = buildBanner(doc, adId);
       doc.body.appendChild(banner);
       doc.documentElement.style.setProperty(AD_HEIGHT_VARIABLE, BANNER_HEIGHT);
-      if (networkScriptUrl) loadNetwork(doc, banner, networkScriptUrl);
-      else showHouseBanner(doc, banner);
+      const onHouseTap = () => houseAction?.();
+      if (networkScriptUrl) loadNetwork(doc, banner, networkScriptUrl, onHouseTap);
+      else showHouseBanner(doc, banner, onHouseTap);
     },
   };
 }
@@ -36,20 +41,23 @@ function buildBanner(doc: Document, adId: string): HTMLElement {
 }
 
 // The network's script fills the banner it finds by its unit id; until it does, the slot stays empty.
-function loadNetwork(doc: Document, banner: HTMLElement, url: string): void {
+function loadNetwork(doc: Document, banner: HTMLElement, url: string, onHouseTap: () => void): void {
   const script = doc.createElement('script');
   script.async = true;
   script.src = url;
   script.addEventListener('error', () => {
     console.log('ad network script did not load', url);
-    showHouseBanner(doc, banner);
+    showHouseBanner(doc, banner, onHouseTap);
   });
   doc.head.appendChild(script);
 }
 
-function showHouseBanner(doc: Document, banner: HTMLElement): void {
-  const house = doc.createElement('p');
+// Our own banner asks to be shared, so a tap on it opens the share sheet.
+function showHouseBanner(doc: Document, banner: HTMLElement, onTap: () => void): void {
+  const house = doc.createElement('button');
+  house.type = 'button';
   house.className = 'ad-house';
   house.textContent = houseAdMessage;
+  house.addEventListener('click', onTap);
   banner.replaceChildren(house);
 }

@@ -20,7 +20,8 @@ export function createBrowserCalendar(
   return {
     findEvent(entry, success, error) {
       if (!hasValidTimes(entry)) return error(new Error('calendar entry without a valid start and end'));
-      success(readRecord(store).includes(entryKey(entry)) ? [entry] : []);
+      const key = entryKey(entry);
+      success(readRecord(store).some((known) => known.key === key) ? [entry] : []);
     },
     createEvent(entry, success, error) {
       if (!hasValidTimes(entry)) return error(new Error('calendar entry without a valid start and end'));
@@ -28,7 +29,7 @@ export function createBrowserCalendar(
       import('./icalendar')
         .then(({ buildICalendar }) => handOff(icsFile(entry, buildICalendar(entry, new Date()))))
         .then(() => {
-          remember(store, entryKey(entry));
+          remember(store, { key: entryKey(entry), end: entry.endDate.getTime() });
           success();
         }, error);
     },
@@ -40,21 +41,37 @@ function icsFile(entry: CalendarEntry, text: string): File {
   return new File([text], name + '.ics', { type: ICS_TYPE });
 }
 
-function readRecord(store: KeyValuePort): string[] {
+/** One entry handed over: its key, and when its event ends (null in records older than the end). */
+interface RecordedEntry {
+  key: string;
+  end: number | null;
+}
+
+// An event that has ended no longer needs its duplicate check, so its entry is dropped.
+function readRecord(store: KeyValuePort, now = Date.now()): RecordedEntry[] {
   try {
     const parsed: unknown = JSON.parse(store.getItem(RECORD_KEY) ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter((key): key is string => typeof key === 'string') : [];
+    return (Array.isArray(parsed) ? parsed : []).map(toRecordedEntry).filter((known): known is RecordedEntry => {
+      return known !== null && (known.end === null || known.end >= now);
+    });
   } catch (error) {
     console.log('calendar record unreadable, starting afresh', error);
     return [];
   }
 }
 
+function toRecordedEntry(value: unknown): RecordedEntry | null {
+  if (typeof value === 'string') return { key: value, end: null };
+  const known = value as Partial<RecordedEntry> | null;
+  if (typeof known?.key !== 'string') return null;
+  return { key: known.key, end: typeof known.end === 'number' && Number.isFinite(known.end) ? known.end : null };
+}
+
 // The entry is in the phone's hands already, so a full store only costs us the duplicate check.
-function remember(store: KeyValuePort, key: string): void {
-  const keys = readRecord(store).filter((known) => known !== key);
-  keys.push(key);
-  if (!store.setItem(RECORD_KEY, JSON.stringify(keys.slice(-MAX_RECORDED_ENTRIES)))) {
+function remember(store: KeyValuePort, entry: RecordedEntry): void {
+  const entries = readRecord(store).filter((known) => known.key !== entry.key);
+  entries.push(entry);
+  if (!store.setItem(RECORD_KEY, JSON.stringify(entries.slice(-MAX_RECORDED_ENTRIES)))) {
     console.log('calendar record not written');
   }
 }

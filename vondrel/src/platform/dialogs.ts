@@ -34,19 +34,22 @@ export function createBrowserDialogs(doc: Document = document): DialogsPort {
     dialog.setAttribute('role', 'alertdialog');
     // The button tapped, from 1; Escape leaves it at 0.
     let tapped = 0;
-    next.buttons.forEach((label, index) => {
-      buttons.appendChild(
-        dialogButton(doc, label, () => {
-          tapped = index + 1;
-          modal.close();
-        }),
-      );
-    });
-    const modal = openModal(dialog, doc, () => {
-      open = false;
-      safely(() => next.done(tapped));
-      showNext();
-    });
+    const tap = (buttonIndex: number) => {
+      tapped = buttonIndex;
+      modal.close();
+    };
+    next.buttons.forEach((label, index) => buttons.appendChild(dialogButton(doc, label, () => tap(index + 1))));
+    // Back answers as the last button does: "OK" of an alert, "No" of the confirm.
+    const modal = openModal(
+      dialog,
+      doc,
+      () => {
+        open = false;
+        safely(() => next.done(tapped));
+        showNext();
+      },
+      () => tap(next.buttons.length),
+    );
   }
 
   function enqueue(pending: PendingDialog): void {

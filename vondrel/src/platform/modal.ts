@@ -5,16 +5,34 @@ export interface OpenModal {
   close(): void;
 }
 
+// The system Back closes the top dialog instead of changing the page under it.
+const openDialogs: (() => void)[] = [];
+
+/** Closes the top dialog as its Back answer would; false when none is open. */
+export function closeTopModal(): boolean {
+  const answerBack = openDialogs[openDialogs.length - 1];
+  if (!answerBack) return false;
+  answerBack();
+  return true;
+}
+
 /**
  * Shows `dialog` as a modal over the page, with the focus on its first control; Escape closes it.
- * `onClosed` runs once, after the focus is back.
+ * `onClosed` runs once, after the focus is back; `onBack` answers the system Back (closing by default).
  */
-export function openModal(dialog: HTMLDialogElement, doc: Document = document, onClosed?: () => void): OpenModal {
+export function openModal(
+  dialog: HTMLDialogElement,
+  doc: Document = document,
+  onClosed?: () => void,
+  onBack?: () => void,
+): OpenModal {
   const returnFocusTo = doc.activeElement as HTMLElement | null;
   let open = true;
+  const answerBack = () => (onBack ?? close)();
   const close = () => {
     if (!open) return;
     open = false;
+    openDialogs.splice(openDialogs.indexOf(answerBack), 1);
     if (dialog.open) dialog.close();
     dialog.remove();
     returnFocusTo?.focus?.();
@@ -25,6 +43,7 @@ export function openModal(dialog: HTMLDialogElement, doc: Document = document, o
     event.preventDefault();
     close();
   });
+  openDialogs.push(answerBack);
   doc.body.appendChild(dialog);
   dialog.showModal();
   dialog.querySelector<HTMLElement>('button, a[href]')?.focus();

@@ -3,10 +3,43 @@
 
 export type ErrorCallback = (error: unknown) => void;
 
+/** What a page that shows several history entries' content in turn keeps of each. */
+export interface PageKeeper {
+  /** Takes the page's content out, leaving the page ready for a fresh showing; undefined keeps nothing. */
+  save(): unknown;
+  /** Puts content that `save` took back in. */
+  restore(saved: unknown): void;
+}
+
 /** Pages, history, the loading indicator and the slow show/hide. */
 export interface ScreenPort {
-  /** Shows the page with this id (every other page gets `hidden`) and records it in the history. */
-  changePage(pageId: string): void;
+  /**
+   * Shows the page with this id (every other page gets `hidden`) and records it in the history under
+   * its address (a "#/..." route). Another page, or another address of the same page, is a new history
+   * entry, unless `inPlace` asks to show the new address in the entry on show.
+   */
+  changePage(pageId: string, address?: string, inPlace?: boolean): void;
+  /** The page's title for the browser's history and share; null for the app's own. */
+  setTitle(title: string | null): void;
+  /** The full link that opens this address. */
+  linkTo(address: string): string;
+  /** The address the app was opened with ("" for none). */
+  startAddress(): string;
+  /** Whether this start is a reload of the page. */
+  openedByReload(): boolean;
+  /**
+   * Puts entries before the one on show, for the pages Back should lead to from an opened link;
+   * each is built from its address when Back reaches it.
+   */
+  seedHistory(addresses: string[]): void;
+  /** Builds the page of an address whose content is not at hand (a reload, a seeded entry). */
+  onRestore(rebuild: (address: string) => void): void;
+  /** A page that several entries share keeps each one's content as it was left. */
+  keepPage(pageId: string, keeper: PageKeeper): void;
+  /** Scrolls the element to the top of the page on show once it is laid out. */
+  scrollToElement(element: HTMLElement): void;
+  /** Puts nodes in at the start of a list without moving what is in view. */
+  insertAbove(list: HTMLElement, nodes: DocumentFragment): void;
   /** One step back in the page history. */
   goBack(): void;
   /** Id of the page on show. */
@@ -144,6 +177,10 @@ export interface CalendarEntry {
   notes: string;
   startDate: Date;
   endDate: Date;
+  /** The place's street address, position and a link back to the event; none of them tells two entries apart. */
+  address?: string;
+  geo?: { lat: number; lng: number };
+  url?: string;
 }
 
 export interface CalendarPort {
@@ -187,6 +224,8 @@ export interface NavigationPort {
 
 export interface AdsPort {
   setOptions(options: { adId: string }): void;
+  /** What a tap on our own banner does, shown where no ad network fills the slot. */
+  setHouseAction(action: () => void): void;
   createBannerView(): void;
 }
 

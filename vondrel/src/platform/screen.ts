@@ -1,5 +1,6 @@
 // Our own small screen layer: pages on the History API, the loading indicator, the slow show/hide.
-import type { ScreenPort } from './ports';
+import type { PageKeeper, ScreenPort } from './ports';
+import { closeTopModal } from './modal';
 
 const PAGE_SELECTOR = 'section.page';
 
@@ -8,16 +9,34 @@ function prefersReducedMotion(): boolean {
 }
 
 interface PageState {
-  pageId: string;
+  /** null for an entry whose page is built from its address when Back reaches it. */
+  pageId: string | null;
+  address: string;
+  entryId: number;
+  title: string | null;
   /** Which page load pushed the entry: after a reload, older entries name pages that hold nothing. */
   loadId: string;
 }
 
+// Snapshots of shared pages kept for Back; older ones are rebuilt from their address instead.
+const MAX_KEPT_SNAPSHOTS = 20;
+
 export function createBrowserScreen(doc: Document = document, win: Window = window): ScreenPort {
   const loadId = Date.now().toString(36) + Math.random().toString(36).slice(2);
-  const scrollByPage = new Map<string, number>();
-  const focusByPage = new Map<string, Element | null>();
-  let current = visiblePageId() ?? 'homeScreen';
+  const appTitle = doc.title;
+  const firstAddress = win.location.hash;
+  const scrollByEntry = new Map<number, number>();
+  const focusByEntry = new Map<number, Element | null>();
+  const keepers = new Map<string, PageKeeper>();
+  const snapshots = new Map<number, unknown>();
+  // Which entry's content each page holds now.
+  const contentOwner = new Map<string, number>();
+  // Until the app says how, an entry without its content shows the home page.
+  let rebuild: (address: string) => void = () => port.changePage('homeScreen', '');
+  let lastEntryId = 0;
+  let entry: PageState = newEntry(visiblePageId() ?? 'homeScreen', '');
+  // The entry being built from its address: its page's first showing settles it.
+  let restoring: PageState | null = null;
   let indicator: HTMLElement | null = null;
   // Where a sliding element is headed, so a second tap mid-slide reverses it.
   const slideTarget = new WeakMap<HTMLElement, boolean>();
@@ -26,26 +45,79 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     return Array.from(doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR)).find((page) => !page.hidden)?.id;
   }
 
+  function newEntry(pageId: string | null, address: string): PageState {
+    return { pageId, address, entryId: ++lastEntryId, title: null, loadId };
+  }
+
+  function urlOf(address: string): string {
+    return address || win.location.pathname + win.location.search;
+  }
+
+  function leave(): void {
+    scrollByEntry.set(entry.entryId, win.scrollY);
+    focusByEntry.set(entry.entryId, doc.activeElement);
+  }
+
+  // A page shared by entries hands its content to the entry that now shows, keeping the last one's.
+  function claimContent(pageId: string, entryId: number): void {
+    const owner = contentOwner.get(pageId);
+    const keeper = keepers.get(pageId);
+    if (keeper && owner !== undefined && owner !== entryId) {
+      const saved = keeper.save();
+      if (saved !== undefined) snapshots.set(owner, saved);
+      if (snapshots.size > MAX_KEPT_SNAPSHOTS) snapshots.delete(snapshots.keys().next().value!);
+    }
+    contentOwner.set(pageId, entryId);
+  }
+
   function show(pageId: string, returning: boolean): void {
     const page = doc.getElementById(pageId);
     if (!page) return;
-    scrollByPage.set(current, win.scrollY);
-    focusByPage.set(current, doc.activeElement);
     doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR).forEach((each) => {
       each.hidden = each.id !== pageId;
     });
-    current = pageId;
-    const scrollY = scrollByPage.get(pageId) ?? 0;
-    const focusTarget = returning ? focusByPage.get(pageId) : null;
+    doc.title = entry.title ?? appTitle;
+    const shown = entry;
+    const scrollY = scrollByEntry.get(shown.entryId) ?? 0;
+    const focusTarget = returning ? focusByEntry.get(shown.entryId) : null;
     // Scrolling and focus each need a layout: not in the middle of the tap, where the screen routine
     // is still filling the page. The scroll goes just before the next frame; focus just after it.
     beforeNextFrame(() => {
-      if (current !== pageId) return;
+      if (entry !== shown) return;
       win.scrollTo(0, scrollY);
       setTimeout(() => {
-        if (current === pageId) moveFocus(page, focusTarget);
+        if (entry === shown) moveFocus(page, focusTarget);
       }, 0);
     });
+  }
+
+  /** Back or Forward reached `target`: its page as it was left, or built again from its address. */
+  function returnTo(target: PageState): void {
+    leave();
+    entry = target;
+    restoring = null;
+    const pageId = target.pageId;
+    const saved = snapshots.get(target.entryId);
+    if (pageId && (contentOwner.get(pageId) === target.entryId || saved !== undefined)) {
+      claimContent(pageId, target.entryId);
+      if (saved !== undefined) {
+        snapshots.delete(target.entryId);
+        keepers.get(pageId)?.restore(saved);
+      }
+      show(pageId, true);
+      return;
+    }
+    restoring = target;
+    rebuild(target.address);
+  }
+
+  // Stepping into an entry we did not write (a reload, a link within the page) builds it from its address.
+  function entryOf(historyState: unknown): PageState {
+    const known = historyState as Partial<PageState> | null;
+    if (known?.loadId === loadId && typeof known.entryId === 'number') return known as PageState;
+    const rebuilt = newEntry(null, win.location.hash);
+    win.history.replaceState(rebuilt, '');
+    return rebuilt;
   }
 
   // Asking an element for its animations costs a style pass: only one that is sliding has any.
@@ -66,20 +138,14 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     target.focus({ preventScroll: true });
   }
 
-  function pageState(pageId: string): PageState {
-    return { pageId, loadId };
-  }
-
-  win.history.replaceState(pageState(current), '');
+  win.history.replaceState(entry, '');
   win.addEventListener('popstate', (event) => {
-    const entry = event.state as Partial<PageState> | null;
-    if (entry?.loadId === loadId && entry.pageId) {
-      show(entry.pageId, true);
+    // Back over a dialog closes it and keeps the page: the entry Back left goes back on top.
+    if (closeTopModal()) {
+      win.history.pushState(entry, '', urlOf(entry.address));
       return;
     }
-    // An entry from before a reload: its page was never filled in this run.
-    win.history.replaceState(pageState('homeScreen'), '');
-    show('homeScreen', true);
+    returnTo(entryOf(event.state));
   });
 
   // The indicator lives in a polite live region, so screen readers hear its text.
@@ -88,18 +154,75 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
   indicatorHost.setAttribute('aria-live', 'polite');
   doc.body.appendChild(indicatorHost);
 
-  return {
-    changePage(pageId) {
-      // A fresh showing starts at the top; only pages reached through the history keep their place.
-      scrollByPage.delete(pageId);
-      if (pageId !== current) win.history.pushState(pageState(pageId), '');
+  const port: ScreenPort = {
+    changePage(pageId, address, inPlace = false) {
+      const sameEntry = entry.pageId === pageId && (inPlace || address === undefined || address === entry.address);
+      if (restoring === entry || sameEntry) {
+        // The entry on show takes the page (and a new address) without a new history entry.
+        restoring = null;
+        // The same view shown again keeps its place; another address in place starts at the top.
+        if (sameEntry && address !== undefined && address !== entry.address) scrollByEntry.delete(entry.entryId);
+        else if (sameEntry) scrollByEntry.set(entry.entryId, win.scrollY);
+        Object.assign(entry, { pageId, address: address ?? entry.address, title: null });
+        // Without an address the link the app was opened with stays, until its page opens.
+        win.history.replaceState(entry, '', address === undefined ? undefined : urlOf(entry.address));
+      } else {
+        // A fresh showing starts at the top; only pages reached through the history keep their place.
+        leave();
+        entry = newEntry(pageId, address ?? '');
+        win.history.pushState(entry, '', urlOf(entry.address));
+      }
+      claimContent(pageId, entry.entryId);
       show(pageId, false);
+    },
+    setTitle(title) {
+      entry.title = title;
+      win.history.replaceState(entry, '', urlOf(entry.address));
+      doc.title = title ?? appTitle;
+    },
+    linkTo(address) {
+      return new URL(address, win.location.href).href;
+    },
+    startAddress() {
+      return firstAddress;
+    },
+    openedByReload() {
+      const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return navigation?.type === 'reload';
+    },
+    seedHistory(addresses) {
+      addresses.forEach((address, index) => {
+        entry = newEntry(null, address);
+        if (index === 0) win.history.replaceState(entry, '', urlOf(address));
+        else win.history.pushState(entry, '', urlOf(address));
+      });
+    },
+    onRestore(rebuildPage) {
+      rebuild = rebuildPage;
+    },
+    keepPage(pageId, keeper) {
+      keepers.set(pageId, keeper);
+    },
+    insertAbove(list, nodes) {
+      // Below the top the browser's scroll anchoring keeps the view (the page keeps what sits above
+      // its lists out of it); at the top it does not, and such a short page is cheap to measure.
+      const anchor = win.scrollY === 0 ? list.firstElementChild : null;
+      const before = anchor?.getBoundingClientRect().top ?? 0;
+      list.prepend(nodes);
+      const shift = (anchor?.getBoundingClientRect().top ?? 0) - before;
+      if (shift !== 0) win.scrollBy(0, shift);
+    },
+    scrollToElement(element) {
+      const shown = entry;
+      beforeNextFrame(() => {
+        if (entry === shown && element.isConnected) element.scrollIntoView({ block: 'start' });
+      });
     },
     goBack() {
       win.history.back();
     },
     currentPageId() {
-      return current;
+      return entry.pageId ?? '';
     },
     showLoadingIndicator(text) {
       if (!indicator) {
@@ -154,4 +277,5 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       doc.documentElement.style.setProperty('--header-offset', offsetPx + 'px');
     },
   };
+  return port;
 }

@@ -68,8 +68,15 @@ function openShareSheet(
       },
     );
   };
+  const copyLink = () => {
+    copyText(nav, imageUrl).then(
+      () => (status.textContent = 'Link copied.'),
+      () => (status.textContent = imageUrl),
+    );
+  };
   buttons.append(
     dialogButton(doc, 'Copy message', copy),
+    ...(imageUrl ? [dialogButton(doc, 'Copy link', copyLink)] : []),
     dialogLink(doc, 'Send by e-mail', mailLink(subject, imageUrl ? message + '\n\n' + imageUrl : message), close),
     dialogButton(doc, 'Close', close),
   );

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The small catalog: park 10 is Aspen Park, the nearest to this point.
+const HERE = { latitude: 45.52, longitude: -122.68 };
+test.use({ contentDir: 'test/fixtures/content/small', geolocation: HERE, permissions: ['geolocation'] });
+
+const parkName = (page: Page) => page.locator('#landmarkDetail-Name');
+
+async function startWithCatalog(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
+}
+
+test('a park link opened in a fresh browser shows the park, and Back goes to the list, then home', async ({ page, app }) => {
+  await page.goto(app.url + '#/park/10');
+  await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
+  await expect(parkName(page)).toHaveText('Aspen Park');
+  await expect(page).toHaveTitle('Aspen Park');
+
+  await page.goBack();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
+  await expect(page.locator('#landmarksList li h3').first()).toHaveText('1. Aspen Park');
+  await expect(page).toHaveURL(/#\/parks$/);
+  await expect(page).toHaveTitle('Grovana');
+
+  await page.goBack();
+  await expect(page.locator('#homeScreen')).toBeVisible();
+});
+
+test('a reload on a page shows that page again', async ({ page, app }) => {
+  await startWithCatalog(page, app.url);
+  await page.getByRole('button', { name: 'Parks' }).first().click();
+  await page.locator('#linkLandmark-20').click();
+  await expect(page).toHaveURL(/#\/park\/20$/);
+  await page.reload();
+  await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
+  await expect(parkName(page)).toHaveText('Rowan Park');
+});
+
+test('a link to a park the catalog no longer holds shows home with a short notice', async ({ page, app }) => {
+  await page.goto(app.url + '#/park/999');
+  await expect(page.getByRole('status').filter({ hasText: 'This park is no longer listed.' })).toBeVisible();
+  await expect(page.locator('#homeScreen')).toBeVisible();
+  await expect(page).not.toHaveURL(/#/);
+});
+
+test('the share button hands over the park link, and that link opens the park', async ({ page, app, browser }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { shared: ShareData[] }).shared = [];
+    navigator.share = async (data?: ShareData) => void (window as unknown as { shared: ShareData[] }).shared.push(data!);
+  });
+  await startWithCatalog(page, app.url);
+  await page.getByRole('button', { name: 'Parks' }).first().click();
+  await page.locator('#linkLandmark-20').click();
+  await page.getByRole('button', { name: /Share/ }).and(page.locator('#landmarkDetailsScreen *')).click();
+  const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  expect(shared).toHaveLength(1);
+  expect(shared[0].title).toBe('Rowan Park');
+  expect(shared[0].url).toBe(app.url.replace(/\/?$/, '/') + '#/park/20');
+
+  const fresh = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] });
+  const other = await fresh.newPage();
+  await other.goto(shared[0].url!);
+  await expect(other.locator('#landmarkDetail-Name')).toHaveText('Rowan Park');
+  await fresh.close();
+});
+
+test.describe('the park list and the favourites share a page', () => {
+  async function withOneFavourite(page: Page, url: string): Promise<void> {
+    await startWithCatalog(page, url);
+    await page.getByRole('button', { name: 'Parks' }).first().click();
+    await page.locator('#btnFavListLandmarks-20').click();
+    await expect(page.locator('#btnFavListLandmarks-20')).toHaveAttribute('data-swatch', 'c');
+  }
+
+  const header = (page: Page) => page.locator('#landmarksListScreenHeader');
+  const rows = (page: Page) => page.locator('#landmarksList li h3');
+
+  test('Favorites, Settings, Parks, Back, Back lands on the favourites', async ({ page, app }) => {
+    await withOneFavourite(page, app.url);
+    await page.getByRole('button', { name: 'Favorites' }).first().click();
+    await expect(rows(page)).toHaveText(['1. Rowan Park']);
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: 'Parks' }).first().click();
+    await expect(rows(page)).toHaveCount(20);
+    await page.goBack();
+    await expect(page.locator('#feedbackScreen')).toBeVisible();
+    await page.goBack();
+    await expect(header(page)).toHaveText('My Favorite Parks');
+    await expect(rows(page)).toHaveText(['1. Rowan Park']);
+    await expect(page.getByRole('button', { name: 'Favorites' }).first()).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('Favorites, Parks, Back returns to the favourites, and Back again to the parks as they were left', async ({ page, app }) => {
+    await withOneFavourite(page, app.url);
+    await page.getByRole('button', { name: 'Show more...' }).click();
+    await expect(rows(page)).toHaveCount(40);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.locator('#divLandmarksFilter')).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, 1200));
+    await page.getByRole('button', { name: 'Favorites' }).first().click();
+    await expect(rows(page)).toHaveText(['1. Rowan Park']);
+    await page.getByRole('button', { name: 'Parks' }).first().click();
+    await expect(rows(page)).toHaveCount(20);
+    await page.goBack();
+    await expect(header(page)).toHaveText('My Favorite Parks');
+    await expect(rows(page)).toHaveText(['1. Rowan Park']);
+    await page.goBack();
+    await expect(header(page)).toHaveText('All Parks');
+    await expect(rows(page)).toHaveCount(40);
+    await expect(page.locator('#divLandmarksFilter')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filter' })).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1200);
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, a park link opens offline', async ({ page, context, app }) => {
+    await startWithCatalog(page, app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+    await context.setOffline(true);
+    const other = await context.newPage();
+    await other.goto(app.url + '#/park/30');
+    await expect(other.locator('#landmarkDetail-Name')).toHaveText('Willow Commons');
+    await other.goBack();
+    await expect(other.locator('#landmarksListScreen')).toBeVisible();
+  });
+});

@@ -1,0 +1,219 @@
+// Every page has an address, a "#/..." route: hash routes work on any static host or CDN without
+// rewrites, and the service worker's one cached page serves them all offline.
+import { platform } from '../platform/platform';
+import { state } from '../sharedState';
+import { isDataReady, showFeedbackScreen } from './shell';
+import { showLandmarksScreen, showListFavoriteLandmarksScreen } from './landmarkList';
+import { showLandmarkDetails, showLandmarkImagesAndInfo } from './landmarkDetails';
+import { showEventDetails, showEventsMonth } from './events';
+import { showAreaMap } from './areaMap';
+import { showLandmarksSearchResultsScreen, showSearchLandmarksScreen } from './search';
+import { getLandmarkObj } from '../LandMark';
+import { getEventObj } from '../Occasion';
+import { getSearchTool } from '../Search';
+import { Util } from '../Util';
+import { UI } from '../UI';
+import type { LandmarkRecord, LooseId } from '../types';
+import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
+import { eventNoLongerListedMessage, parkNoLongerListedMessage } from '../../../app/texts';
+
+export const HOME_ADDRESS = '';
+export const PARKS_ADDRESS = '#/parks';
+export const FAVORITES_ADDRESS = '#/favorites';
+export const MAP_ADDRESS = '#/map';
+export const SEARCH_ADDRESS = '#/search';
+export const SETTINGS_ADDRESS = '#/settings';
+const AMENITY_KEY = 'a';
+
+export function parkAddress(id: LooseId): string {
+  return '#/park/' + encodeURIComponent(String(id));
+}
+
+export function parkPicturesAddress(id: LooseId): string {
+  return parkAddress(id) + '/pictures';
+}
+
+export function eventAddress(id: LooseId): string {
+  return '#/event/' + encodeURIComponent(String(id));
+}
+
+/** The month from 0 (January); the address counts from 1, as people write months. */
+export function eventsMonthAddress(year: number, month: number): string {
+  return '#/events/' + year + '-' + String(month + 1).padStart(2, '0');
+}
+
+export function searchResultsAddress(amenities: readonly string[]): string {
+  const query = new URLSearchParams(amenities.map((amenity) => [AMENITY_KEY, amenity]));
+  return SEARCH_ADDRESS + '/results' + (amenities.length > 0 ? '?' + query.toString() : '');
+}
+
+export type Route =
+  | { page: 'home' | 'parks' | 'favorites' | 'map' | 'search' | 'settings' }
+  | { page: 'park' | 'pictures' | 'event'; id: string }
+  | { page: 'events'; year: number; month: number }
+  | { page: 'results'; amenities: string[] };
+
+const PLAIN_ROUTES: Record<string, Route> = {
+  parks: { page: 'parks' },
+  favorites: { page: 'favorites' },
+  map: { page: 'map' },
+  search: { page: 'search' },
+  settings: { page: 'settings' },
+};
+
+/** The route of an address; anything unknown is home. */
+export function parseAddress(address: string): Route {
+  const [path, query = ''] = address.replace(/^#\/?/, '').split('?');
+  const parts = path.split('/').filter((part) => part !== '').map(safeDecode);
+  const [first, second, third] = parts;
+  if (parts.length === 1 && PLAIN_ROUTES[first]) return PLAIN_ROUTES[first];
+  if (first === 'park' && second && parts.length === 2) return { page: 'park', id: second };
+  if (first === 'park' && second && third === 'pictures' && parts.length === 3) return { page: 'pictures', id: second };
+  if (first === 'event' && second && parts.length === 2) return { page: 'event', id: second };
+  const month = /^(\d{4})-(\d{2})$/.exec(second ?? '');
+  if (first === 'events' && month && parts.length === 2 && Number(month[2]) >= 1 && Number(month[2]) <= 12) {
+    return { page: 'events', year: Number(month[1]), month: Number(month[2]) - 1 };
+  }
+  if (first === 'search' && second === 'results' && parts.length === 2) {
+    return { page: 'results', amenities: new URLSearchParams(query).getAll(AMENITY_KEY) };
+  }
+  return { page: 'home' };
+}
+
+function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** Shows the page of an address: a page reached through the history, or a link the app was opened with. */
+export function openAddress(address: string): void {
+  const route = parseAddress(address);
+  switch (route.page) {
+    case 'parks':
+      return showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE);
+    case 'favorites':
+      return showListFavoriteLandmarksScreen();
+    case 'map':
+      return showAreaMap();
+    case 'search':
+      return showSearchLandmarksScreen();
+    case 'settings':
+      return showFeedbackScreen();
+    case 'park':
+    case 'pictures':
+      return openPark(route.id, route.page === 'pictures');
+    case 'event':
+      return openEvent(route.id);
+    case 'events':
+      return showEventsMonth(route.year, route.month);
+    case 'results':
+      return openSearchResults(route.amenities);
+    default:
+      return showHome();
+  }
+}
+
+function openPark(id: string, pictures: boolean): void {
+  const landmark = listedLandmark(id);
+  if (!landmark) return noLongerListed(parkNoLongerListedMessage);
+  if (pictures) showLandmarkImagesAndInfo(landmark);
+  else showLandmarkDetails(id);
+}
+
+function openEvent(id: string): void {
+  if (!listedEvent(id)) return noLongerListed(eventNoLongerListedMessage);
+  showEventDetails(id);
+}
+
+function openSearchResults(amenities: string[]): void {
+  if (!isDataReady()) return showHome();
+  const tool = getSearchTool();
+  tool.resetSearchCriteria();
+  amenities.forEach((amenity) => tool.addSearchCriteria(amenity));
+  showLandmarksSearchResultsScreen(0);
+}
+
+function listedLandmark(id: string): LandmarkRecord | null {
+  if (!isDataReady()) return null;
+  const landmark = getLandmarkObj().getLandmark(id);
+  return landmark.id === undefined || landmark.id === null ? null : landmark;
+}
+
+function listedEvent(id: string): boolean {
+  return !!state.catalog_events && !!getEventObj().getById(id)?.[0];
+}
+
+function noLongerListed(message: string): void {
+  showHome();
+  UI.showSuccessToast(message, 'short');
+}
+
+function showHome(): void {
+  platform().screen.changePage('homeScreen', HOME_ADDRESS);
+}
+
+/** The pages Back leads to from a page opened by its link: the list a park belongs to, or home. */
+export function parentAddresses(route: Route): string[] {
+  switch (route.page) {
+    case 'park':
+      return [HOME_ADDRESS, PARKS_ADDRESS];
+    case 'pictures':
+      return [HOME_ADDRESS, PARKS_ADDRESS, parkAddress(route.id)];
+    case 'results':
+      return [HOME_ADDRESS, SEARCH_ADDRESS];
+    case 'event':
+      return [HOME_ADDRESS, ...eventMonthAddress(route.id)];
+    default:
+      return [HOME_ADDRESS];
+  }
+}
+
+function eventMonthAddress(id: string): string[] {
+  const event = state.catalog_events ? getEventObj().getById(id)?.[0] : undefined;
+  if (!event || !Util.isValidDateString(event.dateTime)) return [];
+  const start = Util.convertToLocalDateTime(event.dateTime);
+  return [eventsMonthAddress(start.getFullYear(), start.getMonth())];
+}
+
+const DETAIL_PAGES: Route['page'][] = ['park', 'pictures', 'event', 'results'];
+let startAddressOpened = false;
+
+/** Once the catalogs are ready, the link the app was opened with shows its page. */
+export function openStartAddress(): void {
+  if (startAddressOpened) return;
+  startAddressOpened = true;
+  // A user who has moved on from the home page meanwhile keeps the page they chose.
+  if (platform().screen.currentPageId() !== 'homeScreen') return;
+  const address = platform().screen.startAddress();
+  const route = parseAddress(address);
+  // The tabs' pages are a tap from home, where a reload starts as the app always has; a reload on a
+  // park, an event or search results opens it again.
+  if (route.page === 'home' || (platform().screen.openedByReload() && !DETAIL_PAGES.includes(route.page))) {
+    if (address) showHome();
+    return;
+  }
+  const parents = parentAddresses(route);
+  if (isListed(route)) platform().screen.seedHistory(parents);
+  openAddress(address);
+}
+
+// A park or event that is gone opens nothing: home stays, with its toast, and no entries to go back through.
+function isListed(route: Route): boolean {
+  if (route.page === 'park' || route.page === 'pictures') return listedLandmark(route.id) !== null;
+  if (route.page === 'event') return listedEvent(route.id);
+  return true;
+}
+
+/** Back and Forward build a page whose content is not at hand from its address. */
+export function wireRoutes(): void {
+  platform().screen.onRestore(openAddress);
+}
+
+/** For tests that run many starts in one process. */
+export function resetStartAddress(): void {
+  startAddressOpened = false;
+}
+
