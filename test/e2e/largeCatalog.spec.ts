@@ -13,7 +13,7 @@ const PARK_COUNT = 13_000;
 test.use({
   contentDir: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'grovana-large-'));
-    expect(writeSyntheticContent(dir, PARK_COUNT, 300)).toBeGreaterThan(KEY_VALUE_LIMIT);
+    expect(writeSyntheticContent(dir, PARK_COUNT, 300).landmarkLength).toBeGreaterThan(KEY_VALUE_LIMIT);
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },

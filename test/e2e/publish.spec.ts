@@ -83,7 +83,11 @@ test.beforeAll(async () => {
   const site = join(work, 'site');
   const prefix = join(work, 'nginx');
   writeFileSync(join(work, 'events.ics'), feedText());
-  catalogCli('import', 'parks', 'test/publish/fixtures/points.geojson', '--out', content);
+  // The fixture's pictures name a host that this deployment's policy does not list, so the copy served here has none.
+  const parks = JSON.parse(readFileSync('test/publish/fixtures/points.geojson', 'utf8'));
+  for (const feature of parks.features) delete feature.properties.images;
+  writeFileSync(join(work, 'parks.geojson'), JSON.stringify(parks));
+  catalogCli('import', 'parks', join(work, 'parks.geojson'), '--out', content);
   catalogCli('import', 'events', join(work, 'events.ics'), '--parks', content, '--out', content);
   catalogCli('export', content, '--out', site, '--app', resolve('dist'));
   mkdirSync(prefix);
@@ -101,11 +105,6 @@ test.afterAll(async () => {
     await exited;
   }
   if (work) rmSync(work, { recursive: true, force: true });
-});
-
-test.beforeEach(async ({ context }) => {
-  // The fixture's pictures name a host of their own; nothing leaves the machine.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
 });
 
 test('nginx answers the app\'s four requests and its files with their types and caching', async () => {
