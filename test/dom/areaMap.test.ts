@@ -10,6 +10,7 @@ import {
 } from '../../vondrel/src/core-app/areaMap';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../app/deployer';
 import type { LandmarkCatalog } from '../../vondrel/src/types';
+import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
 
@@ -68,6 +69,7 @@ describe('opening the map screen', () => {
 
 describe('the service ready call', () => {
   it('is the global routine the loader calls, and builds a map of the catalog', () => {
+    wireScreenMoves();
     wireAreaMapScreen();
     expect(window.showAreaMapWithLandmarks).toBe(showAreaMapWithLandmarks);
     window.showAreaMapWithLandmarks!();
@@ -90,6 +92,7 @@ describe('the service ready call', () => {
     // Idle work that earlier tests scheduled runs first.
     await new Promise((resolve) => setTimeout(resolve, 50));
     fake.map.prepared = 0;
+    wireScreenMoves();
     wireAreaMapScreen();
     expect(fake.map.prepared).toBe(0);
     await vi.waitFor(() => expect(fake.map.prepared).toBe(1));

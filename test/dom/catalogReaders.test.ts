@@ -9,6 +9,7 @@ import { showAreaMapWithLandmarks } from '../../vondrel/src/core-app/areaMap';
 import { showEventDetails, showEventsScreen, wireEventsScreens } from '../../vondrel/src/core-app/events';
 import { showLandmarksSearchResultsScreen, showSearchLandmarksScreen } from '../../vondrel/src/core-app/search';
 import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
+import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 const odd = fc.oneof(
   fc.constant(null),
@@ -51,6 +52,7 @@ describe('the screens over catalog arrays with entries of any shape', () => {
         async (parks, events) => {
           const fake = startWithCatalog(parks as LandmarkRecord[]);
           state.catalog_events = { event: events as EventRecord[] };
+          wireScreenMoves();
           wireEventsScreens();
           showLandmarksScreen();
           await settle();

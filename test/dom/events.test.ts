@@ -12,6 +12,7 @@ import { showLandmarkDetails } from '../../vondrel/src/core-app/landmarkDetails'
 import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
 import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
 import { dataConfig } from '../../data/config';
+import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 vi.mock('../../vondrel/src/core-app/landmarkDetails', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -45,6 +46,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   state.catalog = { landmark: [alder, birch] };
   state.catalog_events = { event: events };
+  wireScreenMoves();
   wireEventsScreens();
   vi.mocked(showLandmarkDetails).mockClear();
   vi.mocked(showLandmarkOnMap).mockClear();

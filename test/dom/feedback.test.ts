@@ -11,12 +11,14 @@ import {
   IOS_STORE_LINK,
   shareImageUrl,
 } from '../../app/deployer';
+import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
   loadAppDocument();
+  wireScreenMoves();
   wireFeedbackScreen();
 });
 

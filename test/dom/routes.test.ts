@@ -9,6 +9,7 @@ import { keepLandmarkListPage } from '../../vondrel/src/core-app/listHistory';
 import { showHomeScreen } from '../../vondrel/src/core-app/shell';
 import { wireEventsScreens } from '../../vondrel/src/core-app/events';
 import { LIST_SCREEN_TYPE_ALL, LIST_SCREEN_TYPE_FAVORITE, SORT_FIELD_DISTANCE } from '../../app/constants';
+import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 let fake: FakePlatform;
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   state.catalog_events = {
     event: [{ id: 5, name: 'Swap', dateTime: '2026-12-10T10:00:00', type: 'Market', locationId: 7 }],
   };
+  wireScreenMoves();
   wireEventsScreens();
   resetStartAddress();
   showHomeScreen();

@@ -9,6 +9,7 @@ import { wireLandmarkListScreen } from '../../vondrel/src/core-app/landmarkList'
 import { wireLandmarkDetailScreens } from '../../vondrel/src/core-app/landmarkDetails';
 import { wireSearchScreens } from '../../vondrel/src/core-app/search';
 import type { LandmarkRecord } from '../../vondrel/src/types';
+import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 /** The device stands here; park n lies (1000 - n) thousandths of a degree north, so higher ids are nearer. */
 export const HERE = { latitude: 45.5, longitude: -122.6 };
@@ -45,6 +46,7 @@ export function startWithCatalog(landmarks: LandmarkRecord[]): FakePlatform {
   fake.geolocation.position = { ...HERE };
   state.catalog = { id: 'grovana', landmark: landmarks };
   state.catalog_events = { event: [] };
+  wireScreenMoves();
   wireLandmarkListScreen();
   wireLandmarkDetailScreens();
   wireSearchScreens();

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   eventAddress,
   eventsMonthAddress,
-  parentAddresses,
   parkAddress,
   parkPicturesAddress,
   parseAddress,
   searchResultsAddress,
-} from '../../vondrel/src/core-app/routes';
+} from '../../vondrel/src/core-app/addresses';
+import { parentAddresses } from '../../vondrel/src/core-app/routes';
 
 describe('page addresses', () => {
   it.each([

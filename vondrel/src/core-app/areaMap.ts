@@ -1,13 +1,13 @@
 // The map screen and the navigation hand-off.
 import { platform } from '../platform/platform';
+import { navigate } from './navigation';
 import { CONNECTION_NONE, CONNECTION_UNKNOWN } from '../platform/ports';
 import { Map as AreaMap } from '../Map';
 import { UI } from '../UI';
 import type { LandmarkRecord } from '../types';
 import { state } from '../sharedState';
-import { isDataReady, padHeader } from './shell';
-import { showLandmarkDetailsFromMap } from './landmarkDetails';
-import { MAP_ADDRESS } from './routes';
+import { isDataReady, padHeader } from './screenKit';
+import { MAP_ADDRESS } from './addresses';
 import { landmarkSubtypes } from '../../../app/constants';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../../app/deployer';
 import { alertTitleInfo, landmarksNearMeTitle, mapLoadNoInternetMessage } from '../../../app/texts';
@@ -39,7 +39,7 @@ export function showAreaMap(): void {
 }
 
 export function showAreaMapWithLandmarks(): void {
-  const map = new AreaMap(showLandmarkDetailsFromMap);
+  const map = new AreaMap(navigate.showLandmarkDetailsFromMap);
   map.initialize(state.catalog?.landmark ?? []);
   map.setLandmarkSubtypes(landmarkSubtypes);
   map.showMap();

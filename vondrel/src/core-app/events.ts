@@ -1,12 +1,11 @@
 // The events screens: one month of events at a time, an event's details, and its calendar entry.
 import { platform } from '../platform/platform';
+import { navigate } from './navigation';
 import type { CalendarEntry } from '../platform/ports';
 import { state } from '../sharedState';
-import { appendItemToList, padHeader } from './shell';
-import { showLandmarkDetails } from './landmarkDetails';
-import { showLandmarkOnMap } from './areaMap';
+import { appendItemToList, element, padHeader } from './screenKit';
 import { Occasion, getEventObj } from '../Occasion';
-import { eventAddress, eventsMonthAddress } from './routes';
+import { eventAddress, eventsMonthAddress } from './addresses';
 import { nameDirections } from './actions';
 import { readGeoCode } from '../geoCode';
 import { LandMark, getLandmarkObj } from '../LandMark';
@@ -369,11 +368,11 @@ function showEventLocation(landmark: LandmarkRecord): void {
   name.textContent = typeof landmark.name === 'string' ? landmark.name : '';
   nameBox.replaceChildren(name);
   const known = landmark.id !== undefined && landmark.id !== null;
-  nameBox.onclick = known ? () => showLandmarkDetails(landmark.id!) : null;
+  nameBox.onclick = known ? () => navigate.showLandmarkDetails(landmark.id!) : null;
 
   const geoCode = landmark.geoCode;
   const addressButton = element('eventDetail-LocationAddressLink');
-  addressButton.onclick = geoCode !== undefined && geoCode !== null ? () => showLandmarkOnMap(landmark) : null;
+  addressButton.onclick = geoCode !== undefined && geoCode !== null ? () => navigate.showLandmarkOnMap(landmark) : null;
   const address = typeof landmark.address === 'string' ? landmark.address : '';
   element('eventDetail-LocationAddress').textContent = address;
   nameDirections(addressButton, address);
@@ -384,6 +383,3 @@ function durationSeconds(event: EventRecord): number {
   return Util.countsAsNotGiven(event.duration) || Util.countsAsNotGiven(seconds) ? EVENT_DURATION_DEFAULT_SEC : seconds;
 }
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}

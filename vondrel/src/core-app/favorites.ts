@@ -1,6 +1,6 @@
 // The favourite hearts: drawing them, toggling them in the store, and reading the ids ahead of a list's rows.
 import { platform } from '../platform/platform';
-import { getLocalData } from './shell';
+import { getLocalData } from './screenKit';
 import { Util } from '../Util';
 
 interface FavoritesReadAhead {

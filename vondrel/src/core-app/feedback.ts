@@ -1,6 +1,8 @@
 // The settings and feedback screen: share the app, rate it, write to us; and the banner ad.
 import { platform } from '../platform/platform';
 import type { RatingPreferences } from '../platform/ports';
+import { padHeader } from './screenKit';
+import { SETTINGS_ADDRESS } from './addresses';
 import { feedbackEmailSubject, rateAppTitle, shareMessage, shareSubject } from '../../../app/texts';
 import {
   AD_BANNER_AD_UNIT_ID_IOS,
@@ -12,6 +14,11 @@ import {
 } from '../../../app/deployer';
 
 const RATING_USES_UNTIL_PROMPT = 5;
+
+export function showFeedbackScreen(): void {
+  platform().screen.changePage('feedbackScreen', SETTINGS_ADDRESS);
+  padHeader();
+}
 
 /** Binds the three rows of the feedback list. */
 export function wireFeedbackScreen(): void {

@@ -1,12 +1,11 @@
 // The landmark detail screen and the landmark images screen.
 import { platform } from '../platform/platform';
-import { appendItemToList, getLocalData, isDataReady, padHeader } from './shell';
+import { navigate } from './navigation';
+import { appendItemToList, element, getLocalData, isDataReady, padHeader } from './screenKit';
 import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
 import { distanceTextOf } from './distances';
-import { showLandmarkOnMap } from './areaMap';
-import { showEventDetails } from './events';
 import { getLandmarkObj } from '../LandMark';
-import { parkAddress, parkPicturesAddress } from './routes';
+import { parkAddress, parkPicturesAddress } from './addresses';
 import { nameDirections } from './actions';
 import { LandMarkItem } from '../LandMarkItem';
 import { Occasion, getEventObj } from '../Occasion';
@@ -142,7 +141,7 @@ function showAddressButton(landmark: LandmarkRecord): void {
   const button = element('landmarkDetail-AddressLink');
   button.onclick = (event) => {
     event.preventDefault();
-    if (hasGeoCode(landmark)) showLandmarkOnMap(landmark);
+    if (hasGeoCode(landmark)) navigate.showLandmarkOnMap(landmark);
   };
   element('landmarkDetail-Address').textContent = Util.textOf(landmark.address);
   const distance = element('landmarkDetail-Distance');
@@ -182,7 +181,7 @@ function showComingEvents(landmarkId: string): void {
     const row = (event.target as Element).closest('[eventId]');
     if (!row) return;
     event.preventDefault();
-    showEventDetails(row.getAttribute('eventId'));
+    navigate.showEventDetails(row.getAttribute('eventId'));
   };
 }
 
@@ -199,6 +198,3 @@ function createPicture(link: string, alt: string): HTMLImageElement {
   return picture;
 }
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}

@@ -1,19 +1,18 @@
 // The landmark list screen: all parks by distance or name, narrowed by subtype, and the favourites.
 // Its ordering, paging and rows also fill the search results (search.ts).
 import { platform } from '../platform/platform';
+import { navigate, type SortField } from './navigation';
 import type { GeoPosition } from '../platform/ports';
 import { state } from '../sharedState';
-import { appendItemToList, getLocalData, isDataReady, markCurrentTab, padHeader } from './shell';
-import { showLandmarkDetails } from './landmarkDetails';
+import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader } from './screenKit';
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
 import { createLandmarkRow } from './landmarkRows';
 import { rememberPosition } from './distances';
 import { setInfoLineText, wireInfoLineToggle } from './infoLine';
 import { resetNameFilter, wireNameFilter } from './nameFilter';
-import { LatestShowing } from './latestShowing';
+import { isShowingPending, showingOf } from './latestShowing';
 import { firstCallOnly } from '../platform/once';
-import { showSearchLandmarksScreen } from './search';
-import { FAVORITES_ADDRESS, PARKS_ADDRESS } from './routes';
+import { FAVORITES_ADDRESS, PARKS_ADDRESS } from './addresses';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import { UI } from '../UI';
@@ -56,7 +55,7 @@ export interface ScreenAttributes {
   sortField: string;
 }
 
-type SortField = string | null | undefined;
+
 
 /** A fresh showing of the list screen. */
 export function showLandmarksScreen(
@@ -334,7 +333,7 @@ export function replaceLandmarksList(
 
 /** Binds the list screen's fixed controls; run once at start-up. */
 export function wireLandmarkListScreen(): void {
-  element('landmarksListScreenSearchBtn').addEventListener('click', () => showSearchLandmarksScreen());
+  element('landmarksListScreenSearchBtn').addEventListener('click', () => navigate.showSearchLandmarksScreen());
   element('btnLandmarkFilter').addEventListener('click', () => toggleLandmarkListFilter());
   element('landmarksFilter').addEventListener('change', () => filterLandmarks());
   element('landmarksListSortOrder').addEventListener('change', () => filterLandmarks());
@@ -355,22 +354,6 @@ export function wireLandmarkListScreen(): void {
       showing.end(showing.begin());
     },
   });
-}
-
-/** Whether rows of a showing of this list are still on their way. */
-export function isShowingPending(listId: string): boolean {
-  return showingOf(listId).isPending();
-}
-
-const showings = new Map<string, LatestShowing>();
-
-function showingOf(listId: string): LatestShowing {
-  let showing = showings.get(listId);
-  if (!showing) {
-    showing = new LatestShowing();
-    showings.set(listId, showing);
-  }
-  return showing;
 }
 
 /** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */
@@ -415,7 +398,7 @@ function wireListTaps(listElement: HTMLElement): void {
     const row = link?.closest('[landmarkId]');
     if (!link || !row) return;
     event.preventDefault();
-    showLandmarkDetails(row.getAttribute('landmarkId'));
+    navigate.showLandmarkDetails(row.getAttribute('landmarkId'));
   };
 }
 
@@ -435,6 +418,3 @@ function setFilterBoxOpen(open: boolean): void {
   element('btnLandmarkFilter').setAttribute('aria-expanded', String(open));
 }
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}

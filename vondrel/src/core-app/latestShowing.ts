@@ -29,3 +29,20 @@ export class LatestShowing {
     return this.pending;
   }
 }
+
+const showings = new Map<string, LatestShowing>();
+
+/** The showings of one list, by its id: the list, the results and the slow-fix notice share them. */
+export function showingOf(listId: string): LatestShowing {
+  let showing = showings.get(listId);
+  if (!showing) {
+    showing = new LatestShowing();
+    showings.set(listId, showing);
+  }
+  return showing;
+}
+
+/** Whether rows of a showing of this list are still on their way. */
+export function isShowingPending(listId: string): boolean {
+  return showingOf(listId).isPending();
+}

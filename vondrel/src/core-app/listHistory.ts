@@ -2,7 +2,7 @@
 // so Back brings back that list as it was left (rows, paging, filter box, fields).
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
-import { isShowingPending } from './landmarkList';
+import { isShowingPending } from './latestShowing';
 import type { LandmarkRecord } from '../types';
 
 const PAGE_ID = 'landmarksListScreen';

@@ -1,6 +1,7 @@
 // The park list's name field: narrows the rows on show to the parks whose name or address holds
 // the typed text, and puts the list back as it was when the field is cleared.
 import { state } from '../sharedState';
+import { element } from './screenKit';
 import { setInfoLineText } from './infoLine';
 import { matchingByName, warmNameKeys } from '../nameSearch';
 import type { LandmarkRecord } from '../types';
@@ -86,6 +87,3 @@ function countText(count: number): string {
   return nameFilterCountMessage.replace('$_NUM_#', String(count));
 }
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}

@@ -1,10 +1,11 @@
 // The amenity search screen and its results.
 import { platform } from '../platform/platform';
+import { navigate } from './navigation';
 import { state } from '../sharedState';
-import { isDataReady, padHeader } from './shell';
-import { isShowingPending, showLandmarksList, showLandmarksScreen } from './landmarkList';
+import { element, isDataReady, padHeader } from './screenKit';
+import { isShowingPending } from './latestShowing';
 import { getSearchTool } from '../Search';
-import { SEARCH_ADDRESS, searchResultsAddress } from './routes';
+import { SEARCH_ADDRESS, searchResultsAddress } from './addresses';
 import { LIST_SCREEN_TYPE_ALL, LIST_SCREEN_TYPE_SEARCH_RESULTS, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { searchParksNoResultsMessage } from '../../../app/texts';
 
@@ -54,7 +55,7 @@ export function showLandmarksSearchResultsScreen(indexStart: number): void {
     '...';
   if (indexStart <= 0) element(RESULTS_LIST_ID).replaceChildren();
   // No sort field: the results always come in name order.
-  showLandmarksList(results, RESULTS_LIST_ID, searchParksNoResultsMessage, indexStart, LIST_SCREEN_TYPE_SEARCH_RESULTS, null);
+  navigate.showLandmarksList(results, RESULTS_LIST_ID, searchParksNoResultsMessage, indexStart, LIST_SCREEN_TYPE_SEARCH_RESULTS, null);
 }
 
 /** "Show more..." under the results. */
@@ -66,7 +67,7 @@ export function showLandmarksSearchResultsScreenNextPage(): void {
 /** Binds the fixed controls of the two screens; run once at start-up. */
 export function wireSearchScreens(): void {
   element('landmarkSearchScreenBackBtn').addEventListener('click', () =>
-    showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE),
+    navigate.showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE),
   );
   element('landmarksSearchResultsScreenBackBtn').addEventListener('click', () => showSearchLandmarksScreen());
   element('landmarkSearchScreenSearchBtn').addEventListener('click', () => searchLandmarks());
@@ -81,6 +82,3 @@ export function wireSearchScreens(): void {
   });
 }
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}

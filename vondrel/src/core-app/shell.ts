@@ -1,4 +1,4 @@
-// The shell: start-up, the catalogs in memory, the data-ready test, the tab bar and the header offset.
+// The shell: start-up, the catalogs in memory, the screens wired to one another, the tab bar and the update offer.
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
 import { Data } from '../Data';
@@ -8,20 +8,26 @@ import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen, wireLandmarkListScreen } from './landmarkList';
-import { wireLandmarkDetailScreens } from './landmarkDetails';
-import { wireSearchScreens } from './search';
-import { showEventsScreen, wireEventsScreens } from './events';
-import { showAreaMap, wireAreaMapScreen } from './areaMap';
-import { showBannerAd, wireFeedbackScreen } from './feedback';
-import { SETTINGS_ADDRESS, openStartAddress, wireRoutes } from './routes';
+import { padHeader } from './screenKit';
+import { wireNavigation } from './navigation';
+import {
+  showLandmarksList,
+  showLandmarksScreen,
+  showListFavoriteLandmarksScreen,
+  wireLandmarkListScreen,
+} from './landmarkList';
+import { showLandmarkDetails, showLandmarkDetailsFromMap, wireLandmarkDetailScreens } from './landmarkDetails';
+import { showSearchLandmarksScreen, wireSearchScreens } from './search';
+import { showEventDetails, showEventsScreen, wireEventsScreens } from './events';
+import { showAreaMap, showLandmarkOnMap, wireAreaMapScreen } from './areaMap';
+import { showBannerAd, showFeedbackScreen, wireFeedbackScreen } from './feedback';
+import { openStartAddress, wireRoutes } from './routes';
 import { keepLandmarkListPage } from './listHistory';
-
-const IOS_STATUS_BAR_PX = 20;
 
 /** The page's start-up routine. */
 export function onLoad(): void {
   platform().device.whenReady(() => {
+    wireScreenMoves();
     wireTabBars();
     wireLandmarkListScreen();
     wireLandmarkDetailScreens();
@@ -35,6 +41,19 @@ export function onLoad(): void {
     refreshData();
     showBannerAd();
     platform().app.registerServiceWorker(offerUpdate);
+  });
+}
+
+/** Hands each screen the moves to the others, so no screen module imports another. */
+export function wireScreenMoves(): void {
+  wireNavigation({
+    showLandmarkDetails,
+    showLandmarkDetailsFromMap,
+    showLandmarkOnMap,
+    showEventDetails,
+    showSearchLandmarksScreen,
+    showLandmarksScreen,
+    showLandmarksList,
   });
 }
 
@@ -113,58 +132,9 @@ function whenIdle(work: () => unknown): void {
   else setTimeout(work, 0);
 }
 
-/**
- * Starts a sync that ignores the once-a-day rule and, without waiting, takes the cached landmark
- * catalog. While the start-up load runs, its sync is the one: a second would only ask again.
- */
-export function loadData(): void {
-  const data = new Data();
-  if (!state.startupLoadRunning) {
-    data.init(
-      () => {},
-      () => {},
-    );
-  }
-  state.catalog = data.getLandMarks();
-}
-
-export function isDataReady(): boolean {
-  if (state.catalog) return true;
-  loadData();
-  return state.catalog !== null;
-}
-
-export function getLocalData(): LocalData {
-  if (!state.localData) state.localData = new LocalData();
-  return state.localData;
-}
-
-/** Keeps the fixed headers clear of the status bar on iOS 7 and later. */
-export function padHeader(): void {
-  const device = platform().device.info();
-  if (device.platform === 'iOS' && parseFloat(device.version) >= 7.0) {
-    platform().screen.setHeaderOffset(IOS_STATUS_BAR_PX);
-  }
-}
-
 export function showHomeScreen(): void {
   platform().screen.changePage('homeScreen');
   padHeader();
-}
-
-export function showFeedbackScreen(): void {
-  platform().screen.changePage('feedbackScreen', SETTINGS_ADDRESS);
-  padHeader();
-}
-
-/** Appends one text row to a list. */
-export function appendItemToList(listId: string, listItem: string): void {
-  const list = document.getElementById(listId);
-  if (!list) return;
-  const row = document.createElement('li');
-  row.className = 'row message';
-  row.textContent = listItem;
-  list.appendChild(row);
 }
 
 const TAB_ACTIONS: Record<string, () => void> = {
@@ -190,17 +160,6 @@ function openTab(event: Event): void {
   if (!action) return;
   if (TABS_NEEDING_LANDMARKS.has(tab)) new Data().whenLandmarksRead(action);
   else action();
-}
-
-/** Marks the tab a page is showing for: one page lists all parks for one tab and the favourites for another. */
-export function markCurrentTab(pageId: string, tab: string): void {
-  document
-    .getElementById(pageId)
-    ?.querySelectorAll<HTMLElement>('.tab-bar [data-tab]')
-    .forEach((each) => {
-      if (each.dataset.tab === tab) each.setAttribute('aria-current', 'page');
-      else each.removeAttribute('aria-current');
-    });
 }
 
 /** A new version waits: offer it, never force it mid-use. */
