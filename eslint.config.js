@@ -29,8 +29,8 @@ export default tseslint.config(
             { target: ['./vondrel/**', './app/**', './sw/**'], from: './server/**', message: 'The phone code never imports the server.' },
             {
               target: './server/**',
-              from: ['./vondrel/**', './app/!(constants).ts', './sw/**'],
-              message: 'The server shares only constants with the phone code.',
+              from: ['./vondrel/**', './app/!(constants|deployer).ts', './sw/**'],
+              message: 'The server shares only constants and settings with the phone code.',
             },
           ],
         },
@@ -38,6 +38,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Playwright fixtures that take no other fixture are written `async ({}, use)`.
+  { files: ['test/e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   {
     files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'test/**', '*.config.*'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },

@@ -4,11 +4,13 @@ import '../styles/feedback.css';
 import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/core-app/shell';
-import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
+import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
+import { houseAdMessage } from './texts';
 
 installPlatform(
   createBrowserPlatform({
     mapTiles: { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION },
+    ads: { networkScriptUrl: AD_NETWORK_SCRIPT_URL, houseText: houseAdMessage },
   }),
 );
 onLoad();

@@ -31,6 +31,7 @@ mkdirSync('test-results', { recursive: true });
 if (!run('type-check (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) broken = true;
 if (!run('type-check (tests, server, tools)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit'])) broken = true;
 if (!run('type-check (service worker)', 'npx', ['tsc', '-p', 'sw/tsconfig.json', '--noEmit'])) broken = true;
+if (!run('lint (layers, import cycles)', 'npx', ['eslint', '.'])) broken = true;
 
 run('unit and DOM tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 const vitest = readJson('test-results/vitest.json');

@@ -4,6 +4,7 @@ import { createBrowserRating, playStorePage, storeLinks } from '../../vondrel/sr
 import { createBrowserKeyValue } from '../../vondrel/src/platform/kv';
 import { createBrowserAds } from '../../vondrel/src/platform/ads';
 import type { RatingPreferences } from '../../vondrel/src/platform/ports';
+import { houseAdMessage } from '../../app/texts';
 
 const message = 'Line one\niOS App \n https://a.example\nAndroid App \n https://b.example';
 const subject = 'Check out Grovana';
@@ -199,7 +200,7 @@ describe('rating prompt', () => {
 
 describe('banner ad', () => {
   it('reserves one slot at the bottom with the unit id and our own banner, however often it is asked', () => {
-    const ads = createBrowserAds(document, '');
+    const ads = createBrowserAds({ networkScriptUrl: '', houseText: houseAdMessage }, document);
     ads.setOptions({ adId: 'unit-1' });
     ads.createBannerView();
     ads.createBannerView();
@@ -213,7 +214,7 @@ describe('banner ad', () => {
   });
 
   it('runs the house action from a tap on our own banner, and is a button a keyboard reaches', () => {
-    const ads = createBrowserAds(document, '');
+    const ads = createBrowserAds({ networkScriptUrl: '', houseText: houseAdMessage }, document);
     const share = vi.fn();
     ads.setHouseAction(share);
     ads.createBannerView();
@@ -224,7 +225,7 @@ describe('banner ad', () => {
   });
 
   it('loads the ad network script only when one is configured', () => {
-    const ads = createBrowserAds(document, 'https://ads.example/banner.js');
+    const ads = createBrowserAds({ networkScriptUrl: 'https://ads.example/banner.js', houseText: houseAdMessage }, document);
     ads.setOptions({ adId: 'unit-2' });
     ads.createBannerView();
     const scripts = [...document.querySelectorAll('script')];

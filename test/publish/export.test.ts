@@ -49,9 +49,9 @@ describe('export', () => {
     expect(nginx).toContain(`location ^~ ${API}/grovanaLandmarks/version/ {\n  rewrite ^ ${API}/grovanaLandmarks/version last;\n}`);
     expect(nginx).toMatch(/application\/wasm wasm;/);
     expect(nginx).toMatch(/application\/manifest\+json webmanifest;/);
-    expect(nginx).toMatch(/location \^~ \/vondrel-api\/ \{\n  default_type application\/json;\n  add_header Cache-Control "no-cache" always;/);
-    expect(nginx).toMatch(/location \^~ \/assets\/ \{\n  add_header Cache-Control "public, max-age=31536000, immutable" always;/);
-    expect(nginx).toMatch(/location \/ \{\n  add_header Cache-Control "no-cache" always;/);
+    expect(nginx).toMatch(/location \^~ \/vondrel-api\/ \{\n {2}default_type application\/json;\n {2}add_header Cache-Control "no-cache" always;/);
+    expect(nginx).toMatch(/location \^~ \/assets\/ \{\n {2}add_header Cache-Control "public, max-age=31536000, immutable" always;/);
+    expect(nginx).toMatch(/location \/ \{\n {2}add_header Cache-Control "no-cache" always;/);
     // A location with add_header of its own drops the server's, so each one repeats the extra headers.
     expect(nginx.match(/add_header Content-Security-Policy "default-src 'self'" always;/g)).toHaveLength(3);
   });

@@ -30,6 +30,7 @@ export function runCli(...args: string[]): CliResult {
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the members it knows of
 export function readJsonFile(path: string): any {
   return JSON.parse(readFileSync(path, 'utf8'));
 }

@@ -1,13 +1,17 @@
 // The banner ad: a slot at the bottom of the screen that the page is laid out around.
 import type { AdsPort } from './ports';
-import { AD_NETWORK_SCRIPT_URL } from '../../../app/deployer';
-import { houseAdMessage } from '../../../app/texts';
 
 /** The banner's height; the page pads its content and lifts its fixed footers by this. */
 const AD_HEIGHT_VARIABLE = '--ad-height';
 const BANNER_HEIGHT = 'calc(50px + env(safe-area-inset-bottom, 0px))';
 
-export function createBrowserAds(doc: Document = document, networkScriptUrl: string = AD_NETWORK_SCRIPT_URL): AdsPort {
+/** The deployer's ad network script (none shows the house banner) and the house banner's text. */
+export interface AdSettings {
+  networkScriptUrl: string;
+  houseText: string;
+}
+
+export function createBrowserAds({ networkScriptUrl, houseText }: AdSettings, doc: Document = document): AdsPort {
   let adId = '';
   let banner: HTMLElement | null = null;
   let houseAction: (() => void) | null = null;
@@ -26,8 +30,8 @@ export function createBrowserAds(doc: Document = document, networkScriptUrl: str
       doc.body.appendChild(banner);
       doc.documentElement.style.setProperty(AD_HEIGHT_VARIABLE, BANNER_HEIGHT);
       const onHouseTap = () => houseAction?.();
-      if (networkScriptUrl) loadNetwork(doc, banner, networkScriptUrl, onHouseTap);
-      else showHouseBanner(doc, banner, onHouseTap);
+      if (networkScriptUrl) loadNetwork(doc, banner, networkScriptUrl, houseText, onHouseTap);
+      else showHouseBanner(doc, banner, houseText, onHouseTap);
     },
   };
 }
@@ -41,23 +45,23 @@ function buildBanner(doc: Document, adId: string): HTMLElement {
 }
 
 // The network's script fills the banner it finds by its unit id; until it does, the slot stays empty.
-function loadNetwork(doc: Document, banner: HTMLElement, url: string, onHouseTap: () => void): void {
+function loadNetwork(doc: Document, banner: HTMLElement, url: string, houseText: string, onHouseTap: () => void): void {
   const script = doc.createElement('script');
   script.async = true;
   script.src = url;
   script.addEventListener('error', () => {
     console.log('ad network script did not load', url);
-    showHouseBanner(doc, banner, onHouseTap);
+    showHouseBanner(doc, banner, houseText, onHouseTap);
   });
   doc.head.appendChild(script);
 }
 
 // Our own banner asks to be shared, so a tap on it opens the share sheet.
-function showHouseBanner(doc: Document, banner: HTMLElement, onTap: () => void): void {
+function showHouseBanner(doc: Document, banner: HTMLElement, houseText: string, onTap: () => void): void {
   const house = doc.createElement('button');
   house.type = 'button';
   house.className = 'ad-house';
-  house.textContent = houseAdMessage;
+  house.textContent = houseText;
   house.addEventListener('click', onTap);
   banner.replaceChildren(house);
 }

@@ -13,13 +13,14 @@ import { createBrowserCalendar } from './calendar';
 import { createBrowserShare } from './share';
 import { createBrowserRating } from './rating';
 import { createBrowserNavigation } from './navigation';
-import { createBrowserAds } from './ads';
+import { createBrowserAds, type AdSettings } from './ads';
 import { createBrowserMapService, type MapTiles } from './map';
 import { createBrowserAppService } from './appService';
 
 /** The deployer's settings that the adapters need; the app hands them in, so the platform imports nothing of it. */
 export interface BrowserPlatformSettings {
   mapTiles: MapTiles;
+  ads: AdSettings;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
@@ -37,7 +38,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     share: createBrowserShare(),
     rating: createBrowserRating(),
     navigation: createBrowserNavigation(),
-    ads: createBrowserAds(),
+    ads: createBrowserAds(settings.ads),
     map: createBrowserMapService(settings.mapTiles),
     app: createBrowserAppService(),
   };

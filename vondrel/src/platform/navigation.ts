@@ -14,7 +14,7 @@ export function createBrowserNavigation(): NavigationPort {
         '&travelmode=' + options.transportMode +
         // turn-by-turn is the only mode we ask for
         '&dir_action=navigate';
-      let opened: Window | null = null;
+      let opened: Window | null;
       try {
         opened = window.open(url, '_blank');
       } catch (reason) {
