@@ -4,8 +4,8 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { SERVICE_WORKER_FILE } from '../sw/names';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
 const SERVICE_WORKER_SOURCE = 'sw/sw.ts';
 
 /** A file of the built app: its path in the output, and where its bytes can be read now. */

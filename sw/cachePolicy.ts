@@ -43,9 +43,6 @@ export function precachedFileFor(
   return files.has(path) ? path : null;
 }
 
-/** The message a page sends to let a waiting version take over. */
-export const SKIP_WAITING_MESSAGE = 'skip-waiting';
-
 // A malformed escape names none of our files; the network answers it.
 function decodedPath(path: string): string | null {
   try {

@@ -1,11 +1,6 @@
 // The service worker: keeps the app's own files offline; everything else goes to the network untouched.
-import {
-  SKIP_WAITING_MESSAGE,
-  precacheName,
-  precachedFileFor,
-  staleCacheNames,
-  type PrecacheManifest,
-} from './cachePolicy';
+import { precacheName, precachedFileFor, staleCacheNames, type PrecacheManifest } from './cachePolicy';
+import { SKIP_WAITING_MESSAGE } from './names';
 
 declare const self: ServiceWorkerGlobalScope;
 // Written in by the build, after every file it names is in place.

@@ -1,9 +1,7 @@
 // The installed web app: the service worker that keeps it offline, and the request that the browser keep our storage.
 import type { AppServicePort } from './ports';
 
-const SERVICE_WORKER_FILE = 'sw.js';
-// Must match the worker's own message name (sw/cachePolicy.ts); the worker is built apart from the app.
-const SKIP_WAITING_MESSAGE = 'skip-waiting';
+import { SERVICE_WORKER_FILE, SKIP_WAITING_MESSAGE } from '../../../sw/names';
 
 /** Lets the waiting version take over, then reloads once it controls the page. */
 function applyUpdateOf(waiting: ServiceWorker): () => void {
