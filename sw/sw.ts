@@ -1,4 +1,5 @@
 // The service worker: keeps the app's own files offline; everything else goes to the network untouched.
+// Our own small worker rather than a worker toolkit: it precaches one build list and serves it, nothing else.
 import { precacheName, precachedFileFor, staleCacheNames, type PrecacheManifest } from './cachePolicy';
 import { SKIP_WAITING_MESSAGE } from './names';
 

@@ -1,4 +1,5 @@
 // The modal <dialog> life cycle the alerts, our own share sheet and the rating prompt share.
+// The native <dialog> rather than a dialog library: it brings the focus trap, Escape and the modal layer for free.
 
 export interface OpenModal {
   /** Closes and removes the dialog, then puts the focus back where it was; safe to call twice. */
