@@ -6,19 +6,10 @@ import { amenityColumnsOf, keyFor, readMapping, yesNo, type Field, type Mapping 
 import { SEARCH_ATTRIBUTES, SUBTYPES, amenityName, knownName, nameKey, splitList } from './names';
 import { readParkSource, type SourceRow } from './parkSources';
 import { StableIds } from './stableIds';
+import type { DemoLandmark } from '../server/demoContent';
 
-export interface LandmarkRecord {
-  id: number;
-  name: string;
-  address: string;
-  type: string;
-  subtype: string;
-  features: string[];
-  searchableFeatures: string[];
-  images: string[];
-  listThumbnail?: string;
-  description: string | null;
-  geoCode: { Lat: string; Lng: string };
+/** A park as the catalog holds it: the demo's record, with the phone a source may give. */
+export interface LandmarkRecord extends DemoLandmark {
   phone?: string;
 }
 

@@ -27,25 +27,8 @@ export interface SharedState {
   knownPosition: GeoCode | null;
 }
 
-export const state: SharedState = {
-  catalog: null,
-  catalog_events: null,
-  landmarkObj: null,
-  catalogCoordinates: null,
-  catalogNameRanks: null,
-  eventObj: null,
-  searchTool: null,
-  localData: null,
-  landmarkListInLandmarkScreen: null,
-  landmarkIndexContinue: 0,
-  searchResultsIndexContinue: 0,
-  startupLoadRunning: false,
-  knownPosition: null,
-};
-
-/** Back to the page-load state; for tests that run many starts in one process. */
-export function resetState(): void {
-  Object.assign(state, {
+function pageLoadState(): SharedState {
+  return {
     catalog: null,
     catalog_events: null,
     landmarkObj: null,
@@ -59,5 +42,12 @@ export function resetState(): void {
     searchResultsIndexContinue: 0,
     startupLoadRunning: false,
     knownPosition: null,
-  });
+  };
+}
+
+export const state: SharedState = pageLoadState();
+
+/** Back to the page-load state; for tests that run many starts in one process. */
+export function resetState(): void {
+  Object.assign(state, pageLoadState());
 }
