@@ -45,3 +45,6 @@ export const alertTitleError = 'Error';
 export const confirmTitle = 'Confirm';
 export const alertButtonOk = 'OK';
 export const confirmButtonLabels = ['Yes', 'No'];
+
+// Favourites store recovery: shown once when the stored favourites could not be read.
+export const favoritesUnreadableMessage = 'Your favorites could not all be read';

@@ -19,9 +19,11 @@ const KEY_VALUE_LIMIT = 5_242_880;
 const STEPS = [
   'start-up: home page painted',
   'start-up: catalog in memory',
+  'start-up: favourites store open',
   'first tab, by distance',
   '  of which the position fix',
   '  the rest, less that wait',
+  'heart tap, store written',
   'first tab, by name',
   'Show more...',
   'two-amenity search, first page',
@@ -60,12 +62,14 @@ async function startUp(page: Page, url: string, timings: Timings): Promise<void>
     // Both moments come well within a second; the mark is missing when the app does not set it.
     setTimeout(() => {
       const catalog = performance.getEntriesByName('grovana:catalog-in-memory')[0];
-      resolve({ painted, catalog: catalog ? catalog.startTime : null });
+      const store = performance.getEntriesByName('grovana:store-open')[0];
+      resolve({ painted, catalog: catalog ? catalog.startTime : null, store: store ? store.startTime : null });
     }, 1500);
   })`);
-  const { painted, catalog } = marks as { painted: number | null; catalog: number | null };
+  const { painted, catalog, store } = marks as { painted: number | null; catalog: number | null; store: number | null };
   record(timings, 'start-up: home page painted', painted);
   record(timings, 'start-up: catalog in memory', catalog);
+  record(timings, 'start-up: favourites store open', store);
 }
 
 async function oneRun(page: Page, url: string, parkCount: number, timings: Timings): Promise<void> {
@@ -78,6 +82,16 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
   const fixWait = (await page.evaluate(`window.__grovanaBench.gap('grovana:position-asked', 'grovana:position-answered')`)) as number | null;
   record(timings, '  of which the position fix', fixWait);
   record(timings, '  the rest, less that wait', fixWait === null ? null : firstTab - fixWait);
+  // A check and a write, each a store transaction; the heart turns once the write is stored.
+  record(
+    timings,
+    'heart tap, store written',
+    await timed(
+      page,
+      `window.__benchHeart = b.visible('#landmarksList [favBtnLandmarkId]'); window.__benchPressed = window.__benchHeart.getAttribute('aria-pressed'); window.__benchHeart.click();`,
+      `() => window.__benchHeart.getAttribute('aria-pressed') !== window.__benchPressed`,
+    ),
+  );
   record(
     timings,
     'first tab, by name',

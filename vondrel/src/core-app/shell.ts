@@ -8,7 +8,7 @@ import { markReached } from '../perf';
 import { catalogLookupSteps } from '../LandMark';
 import type { EventCatalog, LandmarkCatalog } from '../types';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
+import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
 import { showLandmarksScreen, showListFavoriteLandmarksScreen, wireLandmarkListScreen } from './landmarkList';
 import { wireLandmarkDetailScreens } from './landmarkDetails';
 import { wireSearchScreens } from './search';
@@ -20,6 +20,8 @@ const IOS_STATUS_BAR_PX = 20;
 
 /** The page's start-up routine. */
 export function onLoad(): void {
+  // Before the first store read at start-up, which is where damage is found.
+  platform().sql.watchSetAside(() => UI.showSuccessToast(favoritesUnreadableMessage, 'short'));
   platform().device.whenReady(() => {
     wireTabBars();
     wireLandmarkListScreen();
