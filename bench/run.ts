@@ -20,6 +20,8 @@ const STEPS = [
   'start-up: home page painted',
   'start-up: catalog in memory',
   'start-up: favourites store open',
+  'launch, Parks tapped at once: 20 rows',
+  '  favourites store open less fix answered',
   'first tab, by distance',
   '  of which the position fix',
   '  the rest, less that wait',
@@ -70,6 +72,38 @@ async function startUp(page: Page, url: string, timings: Timings): Promise<void>
   record(timings, 'start-up: home page painted', painted);
   record(timings, 'start-up: catalog in memory', catalog);
   record(timings, 'start-up: favourites store open', store);
+}
+
+// Taps Parks the moment its button shows, and notes when the first page of rows is in.
+const EARLY_TAP_SCRIPT = String.raw`
+(() => {
+  const rows = '#landmarksList [id^="linkLandmark-"]';
+  const watch = () => {
+    const parks = [...document.querySelectorAll('[aria-label="Parks"]')].find((b) => b.closest('[hidden]') === null);
+    if (parks) {
+      parks.click();
+      const check = () => {
+        if (document.querySelectorAll(rows).length >= window.__benchWanted) window.__benchRowsAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      check();
+    } else requestAnimationFrame(watch);
+  };
+  document.addEventListener('DOMContentLoaded', watch);
+})();
+`;
+
+/** A launch as the user who taps at once sees it: the rows wait for the position fix and the favourites both. */
+async function launchTappingAtOnce(page: Page, url: string, firstPage: number, timings: Timings): Promise<void> {
+  await page.addInitScript({ content: `window.__benchWanted = ${firstPage};` + EARLY_TAP_SCRIPT });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __benchRowsAt?: number }).__benchRowsAt !== undefined, null, { timeout: STEP_LIMIT_MS });
+  const found = (await page.evaluate(`(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+    return { rows: window.__benchRowsAt, store: at('grovana:store-open'), fix: at('grovana:position-answered') };
+  })()`)) as { rows: number; store: number | null; fix: number | null };
+  record(timings, 'launch, Parks tapped at once: 20 rows', found.rows);
+  record(timings, '  favourites store open less fix answered', found.store === null || found.fix === null ? null : found.store - found.fix);
 }
 
 async function oneRun(page: Page, url: string, parkCount: number, timings: Timings): Promise<void> {
@@ -207,6 +241,11 @@ async function main(): Promise<void> {
         for (let run = 0; run < RUNS; run++) {
           // Each run is a launch in a page of its own, as opening the app from the home screen is:
           // a reload would also pay for tearing down the page the last run left behind.
+          const launch = await openPage(context);
+          await launchTappingAtOnce(launch, server.url, Math.min(20, parkCount), timings).catch((error: unknown) =>
+            console.log(`${parkCount} parks, run ${run + 1}, launch: ${firstLine(error)}`),
+          );
+          await launch.close();
           const page = await openPage(context);
           // A run that gets stuck loses only its own remaining steps.
           await oneRun(page, server.url, parkCount, timings).catch((error: unknown) => console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`));

@@ -7,6 +7,7 @@ import { test, expect, type AppServer } from './fixtures';
 import { answers, heldAnswer, INJECTED_HEADER, routeEndpoints, TRANSPORT_FAULTS, type Answer, type Endpoint } from './faultRoutes';
 import { EMPTY_CACHE, readDevice, seedDevice, type CachedPair, type CatalogCache, type DeviceState } from './deviceState';
 import { FAULT_MATRIX_ANNOTATION, type FaultTally } from './faultMatrixReporter';
+import { rawRequest } from '../server/rawHttp';
 
 const CONTENT = 'test/fixtures/content/small';
 const HERE = { latitude: 45.52, longitude: -122.68 };
@@ -393,4 +394,24 @@ test('hostile markup in every text field of both catalogs runs nothing and shows
       },
     },
   ]);
+});
+
+test('the content server on a real socket: paths out of its folders and odd methods', async ({ app }, testInfo) => {
+  const secret = readFileSync('package.json', 'utf8').slice(0, 40);
+  const probes: [string, string][] = [
+    ...['/../package.json', '/../../package.json', '/%2e%2e/package.json', '/%2e%2e%2fpackage.json', '/data/..%5c..%5cpackage.json', '/vondrel-api/grovana.php/../../../package.json', '/vondrel-api/grovana.php/grovanaLandmarks/data/../../../../package.json', '/%00/package.json'].map(
+      (path): [string, string] => ['GET', path],
+    ),
+    ...['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'].map((method): [string, string] => [method, '/vondrel-api/grovana.php/grovanaLandmarks/data']),
+  ];
+  const tally: FaultTally = { faultsTried: probes.length, cachePairsBroken: 0, favouritesLost: 0, pageErrors: 0, serverErrors: 0 };
+  const leaks: string[] = [];
+  for (const [method, path] of probes) {
+    const answer = await rawRequest(app.url, path, { method });
+    if (answer.status >= 500) tally.serverErrors++;
+    if (answer.body.toString('utf8').includes(secret)) leaks.push(`${method} ${path}: ${answer.status}`);
+  }
+  testInfo.annotations.push({ type: FAULT_MATRIX_ANNOTATION, description: JSON.stringify(tally) });
+  expect(leaks).toEqual([]);
+  expect(tally.serverErrors).toBe(0);
 });

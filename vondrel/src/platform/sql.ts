@@ -11,7 +11,7 @@ const STORE_NAME = 'databases';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
-/** Fetched at the first transaction, never at start-up, and only once unless it failed. */
+/** Loaded once, unless it failed; then the next transaction tries again. */
 function loadEngine(): Promise<SqlJsStatic> {
   engine ??= import('sql.js')
     .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }))

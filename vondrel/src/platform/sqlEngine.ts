@@ -25,7 +25,7 @@ export interface SqlPersistence {
 }
 
 export interface SqlJsPortOptions {
-  /** Loads the engine; called at the first transaction, not before. */
+  /** Loads the engine; called at the first transaction, and again after a failed load. */
   loadEngine: () => Promise<SqlJsStatic>;
   persistence: SqlPersistence;
   /** Told each time a database has been read in from storage, ready for statements. */
@@ -264,9 +264,12 @@ class SqlJsDatabase implements SqlDatabase {
   /** The database in memory, reloaded only when another tab has written since we last looked. */
   private async freshDatabase(): Promise<Database> {
     const { persistence, loadEngine } = this.options;
+    // Without a copy in memory the engine is needed whatever the count says: start it at once.
+    const engineLoading = this.db ? null : loadEngine();
+    engineLoading?.catch(() => {});
     const storedCount = await persistence.readChangeCount(this.name);
     if (this.db && storedCount === this.loadedChangeCount) return this.db;
-    const [engine, stored] = await Promise.all([loadEngine(), persistence.load(this.name)]);
+    const [engine, stored] = await Promise.all([engineLoading ?? loadEngine(), persistence.load(this.name)]);
     this.drop();
     const opened = openStored(engine, stored?.bytes);
     const changeCount = stored?.changeCount ?? 0;
@@ -318,18 +321,36 @@ function openStored(engine: SqlJsStatic, stored: unknown): { db: Database; unrea
   return { db: bytes ? salvage(engine, bytes) : new engine.Database(), unreadable: true };
 }
 
-// quick_check reads every page but skips the index cross-checks; on a store this small it is cheap.
+// Reading every row of every table is the check: the store's tables are tiny, and it runs only the
+// code the store's own reads run anyway, where quick_check would cost a compile of its own at start-up.
 function openIfSound(engine: SqlJsStatic, bytes: Uint8Array): Database | null {
   let db: Database | null = null;
   try {
     db = new engine.Database(bytes);
-    const answer = db.exec('PRAGMA quick_check');
-    if (answer[0]?.values.length === 1 && answer[0].values[0][0] === 'ok') return db;
+    for (const table of tablesOf(db)) readRows(db, table.name, () => {});
+    return db;
   } catch {
     // Not a database at all, or one SQLite calls malformed.
   }
   db?.close();
   return null;
+}
+
+function tablesOf(db: Database): { name: string; sql: string }[] {
+  const found = db.exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  return (found[0]?.values ?? []).map(([name, sql]) => ({ name: String(name), sql: String(sql) }));
+}
+
+const quoted = (name: string) => '"' + name.replaceAll('"', '""') + '"';
+
+/** Steps through the table's rows; throws where a row cannot be read, after the rows before it. */
+function readRows(db: Database, table: string, onRow: (row: SqlValue[]) => void): void {
+  const read = db.prepare('SELECT * FROM ' + quoted(table));
+  try {
+    while (read.step()) onRow(read.get());
+  } finally {
+    read.free();
+  }
 }
 
 /** A new database with every table, and every row, that can still be read from the damaged bytes. */
@@ -338,8 +359,7 @@ function salvage(engine: SqlJsStatic, bytes: Uint8Array): Database {
   let damaged: Database | null = null;
   try {
     damaged = new engine.Database(bytes);
-    const tables = damaged.exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
-    for (const [name, sql] of tables[0]?.values ?? []) copyTable(damaged, fresh, String(name), String(sql));
+    for (const table of tablesOf(damaged)) copyTable(damaged, fresh, table);
   } catch {
     // Without a readable schema there is nothing to copy.
   }
@@ -347,23 +367,18 @@ function salvage(engine: SqlJsStatic, bytes: Uint8Array): Database {
   return fresh;
 }
 
-function copyTable(from: Database, to: Database, name: string, createSql: string): void {
+function copyTable(from: Database, to: Database, table: { name: string; sql: string }): void {
+  let insert: Statement | null = null;
   try {
-    to.exec(createSql);
-    const read = from.prepare(`SELECT * FROM "${name.replaceAll('"', '""')}"`);
-    try {
-      let insert: Statement | null = null;
-      while (read.step()) {
-        const row = read.get();
-        insert ??= to.prepare(`INSERT INTO "${name.replaceAll('"', '""')}" VALUES (${row.map(() => '?').join(', ')})`);
-        insert.run(row);
-      }
-      insert?.free();
-    } finally {
-      read.free();
-    }
+    to.exec(table.sql);
+    readRows(from, table.name, (row) => {
+      insert ??= to.prepare(`INSERT INTO ${quoted(table.name)} VALUES (${row.map(() => '?').join(', ')})`);
+      insert.run(row);
+    });
   } catch {
     // A table that breaks off part way keeps the rows read before the break.
+  } finally {
+    (insert as Statement | null)?.free();
   }
 }
 
