@@ -7,7 +7,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }], ['./test/e2e/faultMatrixReporter.ts']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

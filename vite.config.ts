@@ -5,6 +5,7 @@ import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
 import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 import { eagerCompileHint } from './scripts/compileHintPlugin';
+import { preloadStoreEngine } from './scripts/preloadStorePlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
@@ -34,5 +35,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyVerbatimFolders(), inlineStartStyles(), eagerCompileHint(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
+  plugins: [copyVerbatimFolders(), inlineStartStyles(), eagerCompileHint(), preloadStoreEngine(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
 });

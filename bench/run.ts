@@ -23,9 +23,13 @@ const KEY_VALUE_LIMIT = 5_242_880;
 const STEPS = [
   'start-up: home page painted',
   'start-up: catalog in memory',
+  'start-up: favourites store open',
+  'launch, Parks tapped at once: 20 rows',
+  '  favourites store open less fix answered',
   'first tab, by distance',
   '  of which the position fix',
   '  the rest, less that wait',
+  'heart tap, store written',
   'first tab, by name',
   'Show more...',
   'two-amenity search, first page',
@@ -57,12 +61,46 @@ async function startUp(page: Page, url: string, timings: Timings): Promise<void>
     // Both moments come well within a second; the mark is missing when the app does not set it.
     setTimeout(() => {
       const catalog = performance.getEntriesByName('grovana:catalog-in-memory')[0];
-      resolve({ painted, catalog: catalog ? catalog.startTime : null });
+      const store = performance.getEntriesByName('grovana:store-open')[0];
+      resolve({ painted, catalog: catalog ? catalog.startTime : null, store: store ? store.startTime : null });
     }, 1500);
   })`);
-  const { painted, catalog } = marks as { painted: number | null; catalog: number | null };
+  const { painted, catalog, store } = marks as { painted: number | null; catalog: number | null; store: number | null };
   record(timings, 'start-up: home page painted', painted);
   record(timings, 'start-up: catalog in memory', catalog);
+  record(timings, 'start-up: favourites store open', store);
+}
+
+// Taps Parks the moment its button shows, and notes when the first page of rows is in.
+const EARLY_TAP_SCRIPT = String.raw`
+(() => {
+  const rows = '#landmarksList [id^="linkLandmark-"]';
+  const watch = () => {
+    const parks = [...document.querySelectorAll('[aria-label="Parks"]')].find((b) => b.closest('[hidden]') === null);
+    if (parks) {
+      parks.click();
+      const check = () => {
+        if (document.querySelectorAll(rows).length >= window.__benchWanted) window.__benchRowsAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      check();
+    } else requestAnimationFrame(watch);
+  };
+  document.addEventListener('DOMContentLoaded', watch);
+})();
+`;
+
+/** A launch as the user who taps at once sees it: the rows wait for the position fix and the favourites both. */
+async function launchTappingAtOnce(page: Page, url: string, firstPage: number, timings: Timings): Promise<void> {
+  await page.addInitScript({ content: `window.__benchWanted = ${firstPage};` + EARLY_TAP_SCRIPT });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __benchRowsAt?: number }).__benchRowsAt !== undefined, null, { timeout: STEP_LIMIT_MS });
+  const found = (await page.evaluate(`(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+    return { rows: window.__benchRowsAt, store: at('grovana:store-open'), fix: at('grovana:position-answered') };
+  })()`)) as { rows: number; store: number | null; fix: number | null };
+  record(timings, 'launch, Parks tapped at once: 20 rows', found.rows);
+  record(timings, '  favourites store open less fix answered', found.store === null || found.fix === null ? null : found.store - found.fix);
 }
 
 async function oneRun(page: Page, url: string, parkCount: number, timings: Timings): Promise<void> {
@@ -75,6 +113,16 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
   const fixWait = (await page.evaluate(`window.__grovanaBench.gap('grovana:position-asked', 'grovana:position-answered')`)) as number | null;
   record(timings, '  of which the position fix', fixWait);
   record(timings, '  the rest, less that wait', fixWait === null ? null : firstTab - fixWait);
+  // A check and a write, each a store transaction; the heart turns once the write is stored.
+  record(
+    timings,
+    'heart tap, store written',
+    await timed(
+      page,
+      `window.__benchHeart = b.visible('#landmarksList [favBtnLandmarkId]'); window.__benchPressed = window.__benchHeart.getAttribute('aria-pressed'); window.__benchHeart.click();`,
+      `() => window.__benchHeart.getAttribute('aria-pressed') !== window.__benchPressed`,
+    ),
+  );
   record(
     timings,
     'first tab, by name',
@@ -174,6 +222,13 @@ async function plainPrepare(context: BrowserContext, server: BenchServer): Promi
 // Each run is a launch in a page of its own, as opening the app from the home screen is:
 // a reload would also pay for tearing down the page the last run left behind.
 async function plainRun(context: BrowserContext, server: BenchServer, parkCount: number, timings: Timings): Promise<void> {
+  // Each run is a launch in a page of its own, as opening the app from the home screen is.
+  const launch = await openPage(context);
+  try {
+    await launchTappingAtOnce(launch, server.url, Math.min(20, parkCount), timings);
+  } finally {
+    await launch.close();
+  }
   const page = await openPage(context);
   try {
     await oneRun(page, server.url, parkCount, timings);

@@ -216,6 +216,7 @@ describe('start-up', () => {
           setTimeout(() => error?.(new Error('store unreadable')), 0);
         },
       }),
+      watchSetAside: () => {},
     };
     onLoad();
     await vi.waitFor(() => expect(reads).toBe(1));

@@ -175,6 +175,7 @@ it('opens the database the store names', () => {
       opened.push(args);
       return sqlPort.openDatabase(...args);
     },
+    watchSetAside: sqlPort.watchSetAside,
   };
   store().getDatabase();
   expect(opened).toEqual([['vondrelDB', '1.0', 'vondrel DB', 1000000]]);

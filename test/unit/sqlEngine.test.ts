@@ -157,6 +157,7 @@ function countingPersistence(inner: SqlPersistence = createMemoryPersistence()) 
       counts.saves++;
       return inner.save(name, stored);
     },
+    setAside: (name, unreadable, fresh) => inner.setAside(name, unreadable, fresh),
   };
   return { persistence, counts, refuse: (on: boolean) => (refuseSaves = on) };
 }
@@ -209,73 +210,32 @@ describe('sql port persistence', () => {
   });
 });
 
-/** One tab's view of storage shared with others; its news of their saves can be held back, as a slow channel would. */
-function tabStorage(shared: SqlPersistence) {
-  const counts = { locks: 0, loads: 0 };
-  const held: (() => void)[] = [];
-  let holding = false;
-  const persistence: SqlPersistence = {
-    exclusive: (name, work) => {
-      counts.locks++;
-      return shared.exclusive(name, work);
-    },
-    readChangeCount: (name) => shared.readChangeCount(name),
-    load: (name) => {
-      counts.loads++;
-      return shared.load(name);
-    },
-    save: (name, stored) => shared.save(name, stored),
-    watch: (name, onSave) =>
-      shared.watch!(name, (changeCount) => (holding ? held.push(() => onSave(changeCount)) : onSave(changeCount))),
-  };
-  const holdNews = () => (holding = true);
-  const deliverNews = () => {
-    holding = false;
-    held.splice(0).forEach((deliver) => deliver());
-  };
-  return { persistence, counts, holdNews, deliverNews };
-}
-
-describe('sql port reads between tabs', () => {
-  async function twoTabs() {
-    const shared = createMemoryPersistence();
-    const tabA = tabStorage(shared);
-    const tabB = tabStorage(shared);
-    const a = createFakeSql(tabA.persistence).openDatabase('x', '1.0', 'x', 1);
-    const b = createFakeSql(tabB.persistence).openDatabase('x', '1.0', 'x', 1);
-    await run(a, (tx) => tx.executeSql('CREATE TABLE t (n)'));
-    await rows(b, 'SELECT n FROM t');
-    return { a, b, tabA, tabB };
-  }
+describe('sql port between tabs', () => {
   const insert = (n: number) => (tx: SqlTransaction) => tx.executeSql('INSERT INTO t VALUES (?)', [n]);
 
-  it('reads from its own copy without the lock until another tab saves, then reloads', async () => {
+  async function twoTabs() {
+    const shared = createMemoryPersistence();
+    const tabA = countingPersistence(shared);
+    const a = createFakeSql(tabA.persistence).openDatabase('x', '1.0', 'x', 1);
+    const b = createFakeSql(shared).openDatabase('x', '1.0', 'x', 1);
+    await run(a, (tx) => tx.executeSql('CREATE TABLE t (n)'));
+    await rows(b, 'SELECT n FROM t');
+    return { a, b, tabA };
+  }
+
+  it('reads its own copy until another tab writes, then reloads once', async () => {
     const { a, b, tabA } = await twoTabs();
-    const { locks, loads } = tabA.counts;
+    const loads = tabA.counts.loads;
     expect(await rows(a, 'SELECT n FROM t')).toEqual([]);
-    expect(tabA.counts).toEqual({ locks, loads });
+    expect(tabA.counts.loads).toBe(loads);
     await run(b, insert(2));
     expect(await rows(a, 'SELECT n FROM t')).toEqual([{ n: 2 }]);
-    expect(tabA.counts).toEqual({ locks: locks + 1, loads: loads + 1 });
+    await rows(a, 'SELECT n FROM t');
+    expect(tabA.counts.loads).toBe(loads + 1);
   });
 
-  it('takes the lock at the first write and keeps both tabs’ writes, starting again on news it had not had', async () => {
-    const { a, b, tabA } = await twoTabs();
-    tabA.holdNews();
-    await run(b, insert(2));
-    // A's copy still looks current; its write finds the stored count moved and starts again on the stored copy.
-    expect(await run(a, (tx) => {
-      tx.executeSql('SELECT n FROM t');
-      insert(1)(tx);
-    })).toEqual({ committed: true });
-    tabA.deliverNews();
-    expect(await rows(b, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
-    expect(await rows(a, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
-  });
-
-  it('fails a write that follows a read made on an out-of-date copy, and loses nothing', async () => {
-    const { a, b, tabA } = await twoTabs();
-    tabA.holdNews();
+  it('writes from what it has just read, even after another tab wrote, and loses nothing', async () => {
+    const { a, b } = await twoTabs();
     await run(b, insert(2));
     const seen: unknown[] = [];
     const outcome = await run(a, (tx) =>
@@ -284,26 +244,126 @@ describe('sql port reads between tabs', () => {
         insert(1)(inner);
       }),
     );
-    expect(outcome).toMatchObject({ committed: false });
-    expect(seen).toEqual([0]);
-    tabA.deliverNews();
-    expect(await rows(a, 'SELECT n FROM t')).toEqual([{ n: 2 }]);
-    expect(await run(a, insert(1))).toEqual({ committed: true });
+    expect(outcome).toEqual({ committed: true });
+    expect(seen).toEqual([1]);
     expect(await rows(b, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
-  it('goes on with a write on a current copy, statement results and error handlers as under the lock', async () => {
+  it('keeps every write when two tabs interleave many at once', async () => {
     const { a, b } = await twoTabs();
-    const seen: unknown[] = [];
-    const outcome = await run(a, (tx) => {
-      tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, result) => seen.push(result.rows.item(0).n));
-      tx.executeSql('INSERT INTO t VALUES (1), (2)', [], (_tx, result) => seen.push(result.rowsAffected));
-      tx.executeSql('INSERT INTO missing VALUES (1)', [], undefined, () => false);
-      tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, result) => seen.push(result.rows.item(0).n));
-    });
-    expect(outcome).toEqual({ committed: true });
-    expect(seen).toEqual([0, 2, 2]);
-    expect(await rows(b, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+    const writes = Array.from({ length: 20 }, (_, n) => run(n % 2 ? a : b, insert(n)));
+    expect((await Promise.all(writes)).every((outcome) => outcome.committed)).toBe(true);
+    expect((await rows(a, 'SELECT n FROM t ORDER BY n')).map((row) => row.n)).toEqual(Array.from({ length: 20 }, (_, n) => n));
+  });
+});
+
+/** The bytes of a small sound database: two tables, five favourites and one property. */
+async function soundBytes(): Promise<Uint8Array> {
+  const engine = await loadTestEngine();
+  const db = new engine.Database();
+  db.exec('CREATE TABLE favorites (type, value); CREATE TABLE properties (name, value);');
+  for (let id = 1; id <= 5; id++) db.run('INSERT INTO favorites VALUES (?, ?)', ['favorite_landmark', id]);
+  db.run('INSERT INTO properties VALUES (?, ?)', ['dataLoadDate', 'Thu Dec 24 2026']);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+const PAGE = 4096;
+
+/** Storage that hands back `found` as the stored value until something replaces it. */
+function storageHolding(found: unknown) {
+  const memory = createMemoryPersistence();
+  let replaced = false;
+  let refuseSetAside = false;
+  const persistence: SqlPersistence = {
+    ...memory,
+    readChangeCount: async (name) => (replaced ? memory.readChangeCount(name) : 7),
+    load: async (name) => (replaced ? memory.load(name) : found === undefined ? null : { bytes: found, changeCount: 7 }),
+    save: async (name, stored) => {
+      replaced = true;
+      return memory.save(name, stored);
+    },
+    setAside: async (name, unreadable, fresh) => {
+      if (refuseSetAside) throw new Error('storage refused');
+      replaced = true;
+      return memory.setAside(name, unreadable, fresh);
+    },
+  };
+  return { persistence, memory, refuse: (on: boolean) => (refuseSetAside = on) };
+}
+
+function openWatched(persistence: SqlPersistence) {
+  const port = createFakeSql(persistence);
+  const setAside: string[] = [];
+  port.watchSetAside((name) => setAside.push(name));
+  return { db: port.openDatabase('vondrelDB', '1.0', 'vondrel DB', 1), setAside };
+}
+
+async function favouriteIds(db: SqlDatabase): Promise<unknown[]> {
+  await run(db, (tx) => {
+    tx.executeSql('CREATE TABLE IF NOT EXISTS favorites (type, value)');
+    tx.executeSql('CREATE TABLE IF NOT EXISTS properties (name, value)');
+  });
+  return (await rows(db, 'SELECT value FROM favorites ORDER BY value')).map((row) => row.value);
+}
+
+describe('stored bytes that do not read as a sound database', () => {
+  it.each([
+    ['random bytes', (good: Uint8Array) => Uint8Array.from(good, (_, i) => (i * 131 + 17) % 256), []],
+    ['a zeroed header', (good: Uint8Array) => good.map((byte, i) => (i < 100 ? 0 : byte)), []],
+    ['truncated bytes', (good: Uint8Array) => good.slice(0, 100), []],
+    ['truncated within a table page', (good: Uint8Array) => good.slice(0, PAGE + 10), []],
+    ['a table page of garbage', (good: Uint8Array) => good.map((byte, i) => (i >= PAGE && i < 2 * PAGE ? (i * 7) % 256 : byte)), []],
+    ['every cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i >= PAGE + 8 && i < 2 * PAGE ? 0xff : byte)), []],
+    // quick_check finds the broken cell; the rows SQLite can still read are kept.
+    ['the last cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i === PAGE + 16 || i === PAGE + 17 ? 0xff : byte)), [1, 2, 3, 4]],
+    ['a text in place of bytes', () => 'SQLite format 3', []],
+    ['an object in place of bytes', () => ({ length: 3 }), []],
+  ] as const)('sets aside %s, starts afresh with what still reads, and says so once', async (_kind, damage, keptIds) => {
+    const damaged = damage(await soundBytes());
+    const storage = storageHolding(damaged);
+    const { db, setAside } = openWatched(storage.persistence);
+    expect(await favouriteIds(db)).toEqual(keptIds);
+    expect(setAside).toEqual(['vondrelDB']);
+    expect(storage.memory.setAsideValues('vondrelDB')).toEqual([damaged]);
+    // The new database is stored, so the next start (another tab here) reads it without setting anything aside.
+    expect(await run(db, (tx) => tx.executeSql('INSERT INTO favorites VALUES (?, ?)', ['favorite_landmark', 9]))).toEqual({ committed: true });
+    const next = openWatched(storage.persistence);
+    expect(await favouriteIds(next.db)).toEqual([...keptIds, 9]);
+    expect([setAside, next.setAside]).toEqual([['vondrelDB'], []]);
+  });
+
+  it.each([
+    ['a Uint8Array', (good: Uint8Array) => good],
+    ['an ArrayBuffer', (good: Uint8Array) => good.slice().buffer],
+    ['a view into a larger buffer', (good: Uint8Array) => new Uint8Array([0, 0, ...good, 0]).subarray(2, 2 + good.length)],
+  ] as const)('reads sound bytes stored as %s and sets nothing aside', async (_form, store) => {
+    const storage = storageHolding(store(await soundBytes()));
+    const { db, setAside } = openWatched(storage.persistence);
+    expect(await favouriteIds(db)).toEqual([1, 2, 3, 4, 5]);
+    expect(await rows(db, 'SELECT value FROM properties')).toEqual([{ value: 'Thu Dec 24 2026' }]);
+    expect(setAside).toEqual([]);
+    expect(storage.memory.setAsideValues('vondrelDB')).toEqual([]);
+  });
+
+  it('starts an empty database where nothing is stored, with nothing to say', async () => {
+    const { db, setAside } = openWatched(storageHolding(undefined).persistence);
+    expect(await favouriteIds(db)).toEqual([]);
+    expect(setAside).toEqual([]);
+  });
+
+  it('fails the transaction and writes nothing over the bytes when they cannot be set aside, then recovers', async () => {
+    const damaged = new Uint8Array(PAGE).fill(0x5a);
+    const storage = storageHolding(damaged);
+    storage.refuse(true);
+    const { db, setAside } = openWatched(storage.persistence);
+    expect(await run(db, (tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS favorites (type, value)'))).toMatchObject({ committed: false });
+    expect(await storage.persistence.load('vondrelDB')).toEqual({ bytes: damaged, changeCount: 7 });
+    expect(setAside).toEqual([]);
+    storage.refuse(false);
+    expect(await favouriteIds(db)).toEqual([]);
+    expect(storage.memory.setAsideValues('vondrelDB')).toEqual([damaged]);
   });
 });
 

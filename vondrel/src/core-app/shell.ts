@@ -7,7 +7,7 @@ import { UI } from '../UI';
 import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
+import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
 import { padHeader } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
@@ -26,6 +26,8 @@ import { keepLandmarkListPage } from './listHistory';
 
 /** The page's start-up routine. */
 export function onLoad(): void {
+  // Before the first store read at start-up, which is where damage is found.
+  platform().sql.watchSetAside(() => UI.showSuccessToast(favoritesUnreadableMessage, 'short'));
   platform().device.whenReady(() => {
     wireScreenMoves();
     wireTabBars();

@@ -130,6 +130,8 @@ export interface SqlDatabase {
 
 export interface SqlPort {
   openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  /** Tells of each database whose stored bytes could not be read: they were set aside and a new database took their place. */
+  watchSetAside(listener: (name: string) => void): void;
 }
 
 export interface DeviceInfo {

@@ -1,5 +1,7 @@
 // SQLite (sql.js) behind the transaction API the store expects. The engine and the
 // storage of the database bytes are handed in, so tests run it on memory alone.
+// Every transaction runs holding the cross-tab lock and first checks the stored change count,
+// so each tab sees the others' writes and none is lost.
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import type { SqlDatabase, SqlPort, SqlResultSet, SqlTransaction } from './ports';
 
@@ -15,19 +17,19 @@ export interface SqlPersistence {
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
   /** The change count of the stored copy, 0 when nothing is stored. */
   readChangeCount(name: string): Promise<number>;
-  load(name: string): Promise<StoredDatabase | null>;
+  /** The bytes as found (storage may hand back any value), null when nothing is stored. */
+  load(name: string): Promise<{ bytes: unknown; changeCount: number } | null>;
   save(name: string, stored: StoredDatabase): Promise<void>;
-  /**
-   * Tells of each save of this database, with its change count (null: writes may have been
-   * missed, as after the page slept). False when it cannot; every transaction then takes the lock.
-   */
-  watch?(name: string, onSave: (changeCount: number | null) => void): boolean;
+  /** In one step: keeps the unreadable value under a key of its own, never deleted, and stores `fresh` in its place. */
+  setAside(name: string, unreadable: unknown, fresh: StoredDatabase): Promise<void>;
 }
 
 export interface SqlJsPortOptions {
-  /** Loads the engine; called at the first transaction, not before. */
+  /** Loads the engine; called at the first transaction, and again after a failed load. */
   loadEngine: () => Promise<SqlJsStatic>;
   persistence: SqlPersistence;
+  /** Told each time a database has been read in from storage, ready for statements. */
+  onOpened?: (name: string) => void;
 }
 
 type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
@@ -131,19 +133,8 @@ function runStatement(db: Database, statement: QueuedStatement): SqlResultSet {
   }
 }
 
-/** Met by a transaction run without the lock at its first write: go on, or start again with the lock held. */
-type WriteGate = (observed: boolean) => Promise<'go on' | 'start again'>;
-
-type TransactionOutcome = { error: SqlError | null; wrote: boolean } | { startAgainWith: QueuedStatement[] };
-
-// What SQLite says when a write meets query_only; nothing has changed at that point.
-const WRITE_REFUSED = 'attempt to write a readonly database';
-
-/**
- * Runs one transaction to its end; the outcome says whether it committed and wrote. With a gate,
- * writes are refused until the gate lets them through, so a read never waits for the lock.
- */
-async function executeTransaction(db: Database, job: TransactionJob, gate: WriteGate | null): Promise<TransactionOutcome> {
+/** Runs one transaction to its end; the outcome says whether it committed and wrote. */
+function executeTransaction(db: Database, job: TransactionJob): { error: SqlError | null; wrote: boolean } {
   const queue: QueuedStatement[] = [];
   const tx: SqlTransaction = {
     executeSql(sql, params, success, error) {
@@ -152,15 +143,9 @@ async function executeTransaction(db: Database, job: TransactionJob, gate: Write
   };
   const start = changeMark(db);
   const startSchema = schemaVersion(db);
-  setQueryOnly(db, gate !== null);
   db.exec('BEGIN');
-  const failure = await runQueue(db, tx, queue, job.body, gate);
-  setQueryOnly(db, false);
-  if (Array.isArray(failure)) {
-    rollBack(db);
-    return { startAgainWith: failure };
-  }
   try {
+    const failure = runQueue(db, tx, queue, job.body);
     if (failure) throw failure;
     db.exec('COMMIT');
   } catch (cause) {
@@ -171,10 +156,6 @@ async function executeTransaction(db: Database, job: TransactionJob, gate: Write
   return { error: null, wrote: end.changes !== start.changes || schemaVersion(db) !== startSchema };
 }
 
-function setQueryOnly(db: Database, on: boolean): void {
-  db.exec(on ? 'PRAGMA query_only = 1' : 'PRAGMA query_only = 0');
-}
-
 function rollBack(db: Database): void {
   try {
     db.exec('ROLLBACK');
@@ -183,44 +164,23 @@ function rollBack(db: Database): void {
   }
 }
 
-/**
- * The body, then every queued statement in order; returns the error that fails the transaction,
- * or the body's statements when the gate asks to start again.
- */
-async function runQueue(
-  db: Database,
-  tx: SqlTransaction,
-  queue: QueuedStatement[],
-  body: (tx: SqlTransaction) => void,
-  gate: WriteGate | null,
-): Promise<SqlError | QueuedStatement[] | null> {
+/** The body, then every queued statement in order; returns the error that fails the transaction. */
+function runQueue(db: Database, tx: SqlTransaction, queue: QueuedStatement[], body: (tx: SqlTransaction) => void): SqlError | null {
   try {
     body(tx);
   } catch (cause) {
     return asSqlError(cause);
   }
-  const fromBody = [...queue];
-  // Whether a callback has seen a result yet; until then the transaction can start again unnoticed.
-  let observed = false;
   while (queue.length > 0) {
     const statement = queue.shift() as QueuedStatement;
     let result: SqlResultSet;
     try {
       result = runStatement(db, statement);
     } catch (cause) {
-      if (gate && cause instanceof Error && cause.message === WRITE_REFUSED) {
-        const opened = await openGate(db, gate, observed);
-        gate = null;
-        if (opened !== 'go on') return opened === 'start again' ? fromBody : opened;
-        queue.unshift(statement);
-        continue;
-      }
-      observed ||= statement.error !== undefined;
       const error = asSqlError(cause);
       if (!goesOnAfter(statement, tx, error)) return error;
       continue;
     }
-    observed ||= statement.success !== undefined;
     try {
       statement.success?.(tx, result);
     } catch (cause) {
@@ -228,15 +188,6 @@ async function runQueue(
     }
   }
   return null;
-}
-
-async function openGate(db: Database, gate: WriteGate, observed: boolean): Promise<'go on' | 'start again' | SqlError> {
-  setQueryOnly(db, false);
-  try {
-    return await gate(observed);
-  } catch (cause) {
-    return asSqlError(cause);
-  }
 }
 
 /** Only an error handler that returns false lets the transaction go on. */
@@ -264,21 +215,12 @@ class SqlJsDatabase implements SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private db: Database | null = null;
   private loadedChangeCount = -1;
-  // What the watch has told of other tabs' saves; without a watch the copy is never trusted unlocked.
-  private readonly watching: boolean;
-  private highestSavedCount = 0;
-  private savesMayBeMissed = true;
 
   constructor(
     private readonly name: string,
     private readonly options: SqlJsPortOptions,
-  ) {
-    this.watching =
-      options.persistence.watch?.(name, (changeCount) => {
-        if (changeCount === null) this.savesMayBeMissed = true;
-        else this.highestSavedCount = Math.max(this.highestSavedCount, changeCount);
-      }) ?? false;
-  }
+    private readonly tellSetAside: (name: string) => void,
+  ) {}
 
   transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void {
     const job: TransactionJob = { body, error, success };
@@ -288,9 +230,7 @@ class SqlJsDatabase implements SqlDatabase {
   private async run(job: TransactionJob): Promise<void> {
     let failure: SqlError | null;
     try {
-      failure = this.isCopyCurrent()
-        ? await this.runOnCurrentCopy(job)
-        : await this.options.persistence.exclusive(this.name, () => this.runHoldingLock(job));
+      failure = await this.options.persistence.exclusive(this.name, () => this.runHoldingLock(job));
     } catch (cause) {
       failure = asSqlError(cause);
     }
@@ -301,49 +241,9 @@ class SqlJsDatabase implements SqlDatabase {
     }
   }
 
-  /** No other tab has saved since our copy was loaded or last saved, as far as the watch has told. */
-  private isCopyCurrent(): boolean {
-    return this.watching && this.db !== null && !this.savesMayBeMissed && this.highestSavedCount <= this.loadedChangeCount;
-  }
-
-  /**
-   * Reads run on the copy without the lock. A write takes the lock first and checks the stored
-   * count: unchanged, it goes on; changed, the transaction starts again on the stored copy if no
-   * callback has seen a result yet, and fails otherwise, since what it read is out of date.
-   */
-  private async runOnCurrentCopy(job: TransactionJob): Promise<SqlError | null> {
-    const db = this.db as Database;
-    let release = () => {};
-    try {
-      const outcome = await executeTransaction(db, job, async (observed) => {
-        release = await this.takeLock();
-        const storedCount = await this.options.persistence.readChangeCount(this.name);
-        if (storedCount === this.loadedChangeCount) return 'go on';
-        if (observed) throw new SqlError('The database changed in another tab during this transaction.');
-        return 'start again';
-      });
-      if ('startAgainWith' in outcome) return await this.runHoldingLock({ body: replay(outcome.startAgainWith) });
-      return await this.keep(db, outcome);
-    } finally {
-      release();
-    }
-  }
-
-  /** Resolves once the lock is held, with the function that lets it go. */
-  private takeLock(): Promise<() => void> {
-    return new Promise((resolve, reject) => {
-      this.options.persistence
-        .exclusive(this.name, () => new Promise<void>((release) => resolve(() => release())))
-        .catch(reject);
-    });
-  }
-
   private async runHoldingLock(job: TransactionJob): Promise<SqlError | null> {
     const db = await this.freshDatabase();
-    const outcome = await executeTransaction(db, job, null);
-    // Without a gate a transaction never starts again.
-    if ('startAgainWith' in outcome) return new SqlError('The transaction could not run.');
-    return this.keep(db, outcome);
+    return this.keep(db, executeTransaction(db, job));
   }
 
   /** Stores a committed write; called with the lock held. */
@@ -364,15 +264,34 @@ class SqlJsDatabase implements SqlDatabase {
   /** The database in memory, reloaded only when another tab has written since we last looked. */
   private async freshDatabase(): Promise<Database> {
     const { persistence, loadEngine } = this.options;
-    // Cleared before the read, so a warning that comes in while it runs still counts.
-    this.savesMayBeMissed = false;
+    // Without a copy in memory the engine is needed whatever the count says: start it at once.
+    const engineLoading = this.db ? null : loadEngine();
+    engineLoading?.catch(() => {});
     const storedCount = await persistence.readChangeCount(this.name);
     if (this.db && storedCount === this.loadedChangeCount) return this.db;
-    const [engine, stored] = await Promise.all([loadEngine(), persistence.load(this.name)]);
+    const [engine, stored] = await Promise.all([engineLoading ?? loadEngine(), persistence.load(this.name)]);
     this.drop();
-    this.db = new engine.Database(stored?.bytes);
-    this.loadedChangeCount = stored?.changeCount ?? 0;
+    const opened = openStored(engine, stored?.bytes);
+    const changeCount = stored?.changeCount ?? 0;
+    if (opened.unreadable) await this.setAside(opened.db, stored?.bytes, changeCount);
+    else this.loadedChangeCount = changeCount;
+    this.db = opened.db;
+    this.options.onOpened?.(this.name);
     return this.db;
+  }
+
+  /** Keeps unreadable bytes under a key of their own, with what could still be read in their place. */
+  private async setAside(replacement: Database, unreadable: unknown, changeCount: number): Promise<void> {
+    const fresh = { bytes: replacement.export(), changeCount: changeCount + 1 };
+    try {
+      await this.options.persistence.setAside(this.name, unreadable, fresh);
+    } catch (cause) {
+      // Nothing moved: the next transaction tries again, and the bytes are not written over meanwhile.
+      replacement.close();
+      throw cause;
+    }
+    this.loadedChangeCount = fresh.changeCount;
+    callSurfacingFaults(() => this.tellSetAside(this.name));
   }
 
   private drop(): void {
@@ -382,32 +301,111 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
-/** A body that queues the given statements again, callbacks and all. */
-function replay(statements: readonly QueuedStatement[]): (tx: SqlTransaction) => void {
-  return (tx) => {
-    for (const statement of statements) tx.executeSql(statement.sql, statement.params, statement.success, statement.error);
-  };
+/** Stored bytes in the forms IndexedDB may hand back; null for anything else. */
+function asBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return null;
+}
+
+/**
+ * Opens what storage holds. Nothing stored gives an empty database; bytes that are no sound
+ * database give a new one holding the rows that could still be read, and are marked unreadable.
+ */
+function openStored(engine: SqlJsStatic, stored: unknown): { db: Database; unreadable: boolean } {
+  if (stored === undefined || stored === null) return { db: new engine.Database(), unreadable: false };
+  const bytes = asBytes(stored);
+  const db = bytes ? openIfSound(engine, bytes) : null;
+  if (db) return { db, unreadable: false };
+  return { db: bytes ? salvage(engine, bytes) : new engine.Database(), unreadable: true };
+}
+
+// Reading every row of every table is the check: the store's tables are tiny, and it runs only the
+// code the store's own reads run anyway, where quick_check would cost a compile of its own at start-up.
+function openIfSound(engine: SqlJsStatic, bytes: Uint8Array): Database | null {
+  let db: Database | null = null;
+  try {
+    db = new engine.Database(bytes);
+    for (const table of tablesOf(db)) readRows(db, table.name, () => {});
+    return db;
+  } catch {
+    // Not a database at all, or one SQLite calls malformed.
+  }
+  db?.close();
+  return null;
+}
+
+function tablesOf(db: Database): { name: string; sql: string }[] {
+  const found = db.exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  return (found[0]?.values ?? []).map(([name, sql]) => ({ name: String(name), sql: String(sql) }));
+}
+
+const quoted = (name: string) => '"' + name.replaceAll('"', '""') + '"';
+
+/** Steps through the table's rows; throws where a row cannot be read, after the rows before it. */
+function readRows(db: Database, table: string, onRow: (row: SqlValue[]) => void): void {
+  const read = db.prepare('SELECT * FROM ' + quoted(table));
+  try {
+    while (read.step()) onRow(read.get());
+  } finally {
+    read.free();
+  }
+}
+
+/** A new database with every table, and every row, that can still be read from the damaged bytes. */
+function salvage(engine: SqlJsStatic, bytes: Uint8Array): Database {
+  const fresh = new engine.Database();
+  let damaged: Database | null = null;
+  try {
+    damaged = new engine.Database(bytes);
+    for (const table of tablesOf(damaged)) copyTable(damaged, fresh, table);
+  } catch {
+    // Without a readable schema there is nothing to copy.
+  }
+  damaged?.close();
+  return fresh;
+}
+
+function copyTable(from: Database, to: Database, table: { name: string; sql: string }): void {
+  let insert: Statement | null = null;
+  try {
+    to.exec(table.sql);
+    readRows(from, table.name, (row) => {
+      insert ??= to.prepare(`INSERT INTO ${quoted(table.name)} VALUES (${row.map(() => '?').join(', ')})`);
+      insert.run(row);
+    });
+  } catch {
+    // A table that breaks off part way keeps the rows read before the break.
+  } finally {
+    (insert as Statement | null)?.free();
+  }
 }
 
 export function createSqlJsPort(options: SqlJsPortOptions): SqlPort {
   const open = new Map<string, SqlJsDatabase>();
+  const setAsideListeners: ((name: string) => void)[] = [];
+  const tellSetAside = (name: string) => setAsideListeners.forEach((listener) => listener(name));
   return {
     // One handle per name, so every opening shares one queue and one copy in memory.
     openDatabase(name) {
       let database = open.get(name);
       if (!database) {
-        database = new SqlJsDatabase(name, options);
+        database = new SqlJsDatabase(name, options, tellSetAside);
         open.set(name, database);
       }
       return database;
+    },
+    watchSetAside(listener) {
+      setAsideListeners.push(listener);
     },
   };
 }
 
 /** Storage that lasts as long as the object; ports that share one see each other's writes, as tabs do. */
-export function createMemoryPersistence(): SqlPersistence {
+export function createMemoryPersistence(): SqlPersistence & { setAsideValues(name: string): unknown[] } {
   const stored = new Map<string, StoredDatabase>();
-  const watchers: { name: string; onSave: (changeCount: number | null) => void }[] = [];
+  const setAside = new Map<string, unknown[]>();
   let lock: Promise<unknown> = Promise.resolve();
   return {
     exclusive(_name, work) {
@@ -424,11 +422,11 @@ export function createMemoryPersistence(): SqlPersistence {
     },
     async save(name, copy) {
       stored.set(name, { bytes: copy.bytes.slice(), changeCount: copy.changeCount });
-      for (const watcher of watchers) if (watcher.name === name) watcher.onSave(copy.changeCount);
     },
-    watch(name, onSave) {
-      watchers.push({ name, onSave });
-      return true;
+    async setAside(name, unreadable, fresh) {
+      setAside.set(name, [...(setAside.get(name) ?? []), unreadable]);
+      stored.set(name, { bytes: fresh.bytes.slice(), changeCount: fresh.changeCount });
     },
+    setAsideValues: (name) => setAside.get(name) ?? [],
   };
 }
