@@ -316,8 +316,8 @@ describe('stored bytes that do not read as a sound database', () => {
     ['truncated within a table page', (good: Uint8Array) => good.slice(0, PAGE + 10), []],
     ['a table page of garbage', (good: Uint8Array) => good.map((byte, i) => (i >= PAGE && i < 2 * PAGE ? (i * 7) % 256 : byte)), []],
     ['every cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i >= PAGE + 8 && i < 2 * PAGE ? 0xff : byte)), []],
-    // quick_check finds the broken cell; the rows SQLite can still read are kept.
-    ['the last cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i === PAGE + 16 || i === PAGE + 17 ? 0xff : byte)), [1, 2, 3, 4]],
+    // A page with one cell out of bounds is refused whole: its other rows stay only in the bytes set aside.
+    ['the last cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i === PAGE + 16 || i === PAGE + 17 ? 0xff : byte)), []],
     ['a text in place of bytes', () => 'SQLite format 3', []],
     ['an object in place of bytes', () => ({ length: 3 }), []],
   ] as const)('sets aside %s, starts afresh with what still reads, and says so once', async (_kind, damage, keptIds) => {

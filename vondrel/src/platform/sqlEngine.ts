@@ -327,6 +327,8 @@ function openIfSound(engine: SqlJsStatic, bytes: Uint8Array): Database | null {
   let db: Database | null = null;
   try {
     db = new engine.Database(bytes);
+    // Without it, a cell offset past its page is read from whatever memory lies there.
+    db.exec('PRAGMA cell_size_check = ON');
     for (const table of tablesOf(db)) readRows(db, table.name, () => {});
     return db;
   } catch {
@@ -359,6 +361,7 @@ function salvage(engine: SqlJsStatic, bytes: Uint8Array): Database {
   let damaged: Database | null = null;
   try {
     damaged = new engine.Database(bytes);
+    damaged.exec('PRAGMA cell_size_check = ON');
     for (const table of tablesOf(damaged)) copyTable(damaged, fresh, table);
   } catch {
     // Without a readable schema there is nothing to copy.
