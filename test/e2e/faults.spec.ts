@@ -2,12 +2,14 @@
 // pair, and the store under reloads and two tabs. Each case counts what it broke; the matrix
 // reporter prints the sums, which must all be zero.
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { test, expect, type AppServer } from './fixtures';
 import { answers, heldAnswer, INJECTED_HEADER, routeEndpoints, TRANSPORT_FAULTS, type Answer, type Endpoint } from './faultRoutes';
 import { EMPTY_CACHE, readDevice, seedDevice, type CachedPair, type CatalogCache, type DeviceState } from './deviceState';
 import { FAULT_MATRIX_ANNOTATION, type FaultTally } from './faultMatrixReporter';
-import { rawRequest } from '../server/rawHttp';
+import { rawRequest, trickle } from '../server/rawHttp';
+import { startServer } from '../../server/index';
 
 const CONTENT = 'test/fixtures/content/small';
 const HERE = { latitude: 45.52, longitude: -122.68 };
@@ -414,4 +416,39 @@ test('the content server on a real socket: paths out of its folders and odd meth
   testInfo.annotations.push({ type: FAULT_MATRIX_ANNOTATION, description: JSON.stringify(tally) });
   expect(leaks).toEqual([]);
   expect(tally.serverErrors).toBe(0);
+});
+
+test('the content server on a real socket: slow clients are cut off while others are served', async ({}, testInfo) => {
+  // The same server with short limits, so a client a byte a second needs no minute to outlast them.
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: resolve('dist'),
+    limits: { headersMs: 1_000, requestMs: 2_000, keepAliveMs: 500, checkEveryMs: 200 },
+    log: () => {},
+  });
+  try {
+    const request = 'GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    const slow = Array.from({ length: 3 }, () => trickle(server.url, request, 200));
+    const meanwhile = await rawRequest(server.url, '/index.html');
+    const cutOff = await Promise.all(slow);
+    const tally: FaultTally = {
+      faultsTried: cutOff.length,
+      cachePairsBroken: 0,
+      favouritesLost: 0,
+      pageErrors: 0,
+      serverErrors: [meanwhile, ...cutOff.map((each) => ({ status: Number(each.answer.split(' ')[1]) || 0 }))].filter(
+        (answer) => answer.status >= 500,
+      ).length,
+    };
+    testInfo.annotations.push({ type: FAULT_MATRIX_ANNOTATION, description: JSON.stringify(tally) });
+    expect(meanwhile.status).toBe(200);
+    for (const each of cutOff) {
+      expect(each.sent).toBeLessThan(request.length);
+      expect(each.answer).toMatch(/^HTTP\/1\.1 408/);
+    }
+    expect(tally.serverErrors).toBe(0);
+  } finally {
+    await server.close();
+  }
 });
