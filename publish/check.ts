@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Util } from '../vondrel/src/Util';
 import { PublishError } from './failure';
+import { deploymentHosts } from '../server/appSecurityHeaders';
 import { dataPath, readJson, versionPath, type CatalogName } from './files';
 import { EVENT_TYPES, SEARCH_ATTRIBUTES, SUBTYPES } from './names';
 
@@ -182,7 +183,23 @@ function checkLandmarks(document: unknown, appRoot: string, issues: Issues): Jso
   const landmarks = records.filter(isRecord);
   uniqueIds(landmarks, 'landmark', issues);
   for (const record of landmarks) checkLandmarkRecord(record, appRoot, issues);
+  checkPictureHosts(landmarks, issues);
   return landmarks;
+}
+
+/** Pictures from a host the app's security policy does not list are never shown; said once per host. */
+function checkPictureHosts(landmarks: Json[], issues: Issues): void {
+  const allowed = new Set(deploymentHosts().images);
+  const refused = new Map<string, number>();
+  for (const record of landmarks) {
+    for (const link of Array.isArray(record.images) ? record.images : []) {
+      const origin = typeof link === 'string' && URL.canParse(link) ? new URL(link).origin : null;
+      if (origin && origin.startsWith('http') && !allowed.has(origin)) refused.set(origin, (refused.get(origin) ?? 0) + 1);
+    }
+  }
+  for (const [origin, count] of refused) {
+    issues.warning(`${count} picture links on ${origin}, which the app's security policy does not allow: add it to PICTURE_HOSTS in app/deployer.ts`);
+  }
 }
 
 /** The app orders events by their texts, so the texts must sort as the times do. */

@@ -1,5 +1,5 @@
 // The security headers of the built app with this deployment's settings, for the content server and the export.
-import { hostsFromDeployer, inlineStyleHashes, securityHeaders } from './securityHeaders';
+import { hostsFromDeployer, inlineStyleHashes, securityHeaders, type PolicyHosts } from './securityHeaders';
 import {
   AD_NETWORK_SCRIPT_URL,
   CONTENT_SERVER_ADDRESS,
@@ -8,14 +8,18 @@ import {
   PICTURE_HOSTS,
 } from '../app/deployer';
 
-/** The headers for a built start page: its inline styles are allowed by their hashes. */
-export function appSecurityHeaders(startPage: string): Record<string, string> {
-  const hosts = hostsFromDeployer({
+/** The hosts this deployment's settings let the app load from. */
+export function deploymentHosts(): PolicyHosts {
+  return hostsFromDeployer({
     contentServerAddress: CONTENT_SERVER_ADDRESS,
     mapsLoaderUrl: MAPS_LOADER_URL,
     mapTileUrlTemplate: MAP_TILE_URL_TEMPLATE,
     adNetworkScriptUrl: AD_NETWORK_SCRIPT_URL,
     pictureHosts: PICTURE_HOSTS,
   });
-  return securityHeaders(hosts, inlineStyleHashes(startPage));
+}
+
+/** The headers for a built start page: its inline styles are allowed by their hashes. */
+export function appSecurityHeaders(startPage: string): Record<string, string> {
+  return securityHeaders(deploymentHosts(), inlineStyleHashes(startPage));
 }

@@ -88,10 +88,18 @@ describe('catalog errors name the record and the member', () => {
 });
 
 describe('oddities are warnings', () => {
-  const cases: Array<[string, Change, string]> = [
+  const cases: Array<[string, Change, string | string[]]> = [
     ['a subtype outside the markers', (d) => landmarks(d, [park(1, { subtype: 'Neighbourhood Park' }), park(2)]), 'landmark 1 subtype: "Neighbourhood Park" is not a marker subtype'],
     ['an amenity outside the search', (d) => landmarks(d, [park(1, { searchableFeatures: ['Pickleball Court'] }), park(2)]), 'landmark 1 searchableFeatures: "Pickleball Court" is not a search attribute'],
-    ['a picture over plain http', (d) => landmarks(d, [park(1, { images: ['http://pics.example.org/a.jpg'] }), park(2)]), 'landmark 1 images.0: http://pics.example.org/a.jpg is not https'],
+    [
+      'a picture over plain http, from a host the security policy does not list',
+      (d) => landmarks(d, [park(1, { images: ['http://pics.example.org/a.jpg'] }), park(2, { images: ['http://pics.example.org/b.jpg'] })]),
+      [
+        'landmark 1 images.0: http://pics.example.org/a.jpg is not https',
+        'landmark 2 images.0: http://pics.example.org/b.jpg is not https',
+        "2 picture links on http://pics.example.org, which the app's security policy does not allow",
+      ],
+    ],
     ['an address with the ZIP code in its state part', (d) => landmarks(d, [park(1, { address: '1 Main St, Quenby, RE 97001' }), park(2)]), 'landmark 1 address: "1 Main St, Quenby, RE 97001" yields no city'],
     ['a park without a position', (d) => landmarks(d, [park(1, { geoCode: { Lat: 'north', Lng: '' } }), park(2)]), 'landmark 1 geoCode: no position'],
     ['a misspelt member', (d) => landmarks(d, [park(1, { desciption: 'Shady' }), park(2)]), 'landmark 1 desciption: not a member the app reads'],
@@ -102,6 +110,6 @@ describe('oddities are warnings', () => {
     const dir = smallCatalogs(tempDir());
     change(dir);
     expect(texts(dir, 'error')).toEqual([]);
-    expect(texts(dir, 'warning')).toEqual([expect.stringContaining(expected)]);
+    expect(texts(dir, 'warning')).toEqual((Array.isArray(expected) ? expected : [expected]).map((text) => expect.stringContaining(text)));
   });
 });
