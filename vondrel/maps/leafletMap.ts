@@ -74,6 +74,9 @@ function createMap(container: HTMLElement, options: MapOptions, tiles: MapTiles)
   });
   // The tiles' owner is still credited with the default controls off.
   map.attributionControl.setPrefix(false);
+  // The controls come first in the keyboard's order, before the markers; they stay on top by their z-index.
+  const controls = container.querySelector('.leaflet-control-container');
+  if (controls) container.prepend(controls);
   // Only the road map is offered, so the map type needs no layer switch.
   L.tileLayer(tiles.urlTemplate, { attribution: tiles.attribution, maxZoom: MAX_ZOOM }).addTo(map);
   return leafletMapView(map);
