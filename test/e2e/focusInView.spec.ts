@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-test.use({ geolocation: { latitude: 45.52, longitude: -122.68 }, permissions: ['geolocation'], viewport: { width: 390, height: 844 } });
+test.use({
+  geolocation: { latitude: 45.52, longitude: -122.68 },
+  permissions: ['geolocation'],
+  viewport: { width: 390, height: 844 },
+});
 
 /** Where the focused control stands against the fixed header above it and the banner and footer below. */
 function focusPlace(page: Page) {
@@ -13,14 +17,24 @@ function focusPlace(page: Page) {
     const headerBottom = shown?.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
     const below = [shown?.querySelector('.page-footer:not(.empty)'), document.querySelector('.ad-banner')];
     const clearAbove = Math.min(innerHeight, ...below.map((each) => each?.getBoundingClientRect().top ?? innerHeight));
-    return { what: focused.id || focused.textContent?.trim().slice(0, 40), fixed: fixedBox !== null, top: box.top, bottom: box.bottom, headerBottom, clearAbove };
+    return {
+      what: focused.id || focused.textContent?.trim().slice(0, 40),
+      fixed: fixedBox !== null,
+      top: box.top,
+      bottom: box.bottom,
+      headerBottom,
+      clearAbove,
+    };
   });
 }
 
 /** Tabs forward, then back, and lists every stop whose control lay under the header, the footer or the banner. */
 async function hiddenFocusStops(page: Page, forward: number, back: number): Promise<string[]> {
   const hidden: string[] = [];
-  for (const [key, presses] of [['Tab', forward], ['Shift+Tab', back]] as const) {
+  for (const [key, presses] of [
+    ['Tab', forward],
+    ['Shift+Tab', back],
+  ] as const) {
     for (let press = 0; press < presses; press++) {
       await page.keyboard.press(key);
       const place = await focusPlace(page);
