@@ -30,6 +30,8 @@ const CATALOG = 'start-up: catalog in memory';
 const TAPS = 'launch: taps until the list showed (count)';
 const BY_NAME = 'first tab, by name';
 const SHOW_MORE = 'Show more...';
+const NAME_FILTER_FIRST = 'name field key → first rows painted';
+const NAME_FILTER_ALL = 'name field key → rows settled';
 const EVENTS_FIRST = 'events tab → first rows painted';
 const EVENTS_ALL = 'events tab → all rows painted';
 const MAP = 'area map → first idle with markers';
@@ -51,6 +53,8 @@ const STEPS: { step: string; floor?: string; task?: boolean }[] = [
   { step: TAPS },
   { step: BY_NAME, task: true },
   { step: SHOW_MORE, task: true },
+  { step: NAME_FILTER_FIRST, task: true },
+  { step: NAME_FILTER_ALL, task: true },
   { step: EVENTS_FIRST, floor: ROWS_FLOOR, task: true },
   { step: EVENTS_ALL, floor: ROWS_FLOOR, task: true },
   { step: MAP, floor: MAP_FLOOR, task: true },
@@ -192,6 +196,7 @@ export async function phoneRun(
 async function appSteps(page: Page, content: SyntheticContent, here: { latitude: number; longitude: number }, timings: Timings): Promise<void> {
   await launchSteps(page, timings);
   await listSteps(page, timings);
+  await nameFilterSteps(page, timings);
   await eventSteps(page, content, timings);
   await mapSteps(page, timings);
   await searchSteps(page, timings);
@@ -219,6 +224,24 @@ async function listSteps(page: Page, timings: Timings): Promise<void> {
   const sortByName = `const sort = document.getElementById('landmarksListSortOrder'); sort.value = 'name'; sort.dispatchEvent(new Event('change', { bubbles: true }));`;
   await paintedSteps(page, timings, sortByName, [{ step: BY_NAME, ready: freshAtLeast(LIST_ROWS, FIRST_PAGE) }]);
   await paintedSteps(page, timings, tapVisible('#landmarksListShowMoreBtn'), [{ step: SHOW_MORE, ready: freshAtLeast(LIST_ROWS, 1), settleRoot: '#landmarksList' }]);
+}
+
+// Every synthetic park's name holds two of its words, so each prefix of one keeps rows on show.
+const TYPED_NAME = 'willow';
+
+/** Types a name into the list's field a letter at a time: each keystroke until its rows are painted. */
+async function nameFilterSteps(page: Page, timings: Timings): Promise<void> {
+  const field = `document.getElementById('landmarksNameFilter')`;
+  await page.evaluate(`${field}.focus()`);
+  for (let length = 1; length <= TYPED_NAME.length; length++) {
+    const keystroke = `const field = ${field}; field.value = ${JSON.stringify(TYPED_NAME.slice(0, length))}; field.dispatchEvent(new Event('input', { bubbles: true }));`;
+    await paintedSteps(page, timings, keystroke, [
+      { step: NAME_FILTER_FIRST, ready: freshAtLeast(LIST_ROWS, 1) },
+      { step: NAME_FILTER_ALL, ready: '() => true', settleRoot: '#landmarksList' },
+    ]);
+  }
+  // Cleared, the list stands as it was for the steps after.
+  await page.evaluate(`(() => { const field = ${field}; field.value = ''; field.dispatchEvent(new Event('input', { bubbles: true })); field.blur(); })()`);
 }
 
 async function eventSteps(page: Page, content: SyntheticContent, timings: Timings): Promise<void> {

@@ -50,6 +50,29 @@ async function openEvents(page: Page): Promise<void> {
   await expect(page.locator('#eventsList li.event-row button').first()).toBeVisible();
 }
 
+async function openFirstEvent(page: Page): Promise<void> {
+  await openEvents(page);
+  await page.locator('#eventsList li.event-row button').first().click();
+  await expect(page.locator('#eventDetail-Name')).not.toBeEmpty();
+}
+
+/** The park list narrowed by the name field, with its towns line opened in full. */
+async function narrowByName(page: Page): Promise<void> {
+  await openParksList(page);
+  await page.getByRole('searchbox', { name: 'Find a park by name' }).fill('hawthorn');
+  await expect(page.locator('#landmarksNameFilterStatus')).not.toBeEmpty();
+  await expect(page.locator('#landmarksList').getByText(/^\d+(\.\d+)? mi$/).first()).toBeVisible();
+  await page.locator('#landmarksListInfoMoreBtn').click();
+  await expect(page.locator('#landmarksListInfoMoreBtn')).toHaveAttribute('aria-expanded', 'true');
+}
+
+async function openSearchResults(page: Page): Promise<void> {
+  await openSearch(page);
+  await page.locator('#searchLandmarkFeatures input[type="checkbox"]').first().check();
+  await page.locator('#landmarkSearchScreenSearchBtn').click();
+  await expect(parkRows(page, 'landmarksSearchResultsList').first()).toBeVisible();
+}
+
 test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
   test('home', async ({ page, app }) => {
     await start(page, app.url);
@@ -104,6 +127,7 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
   test('the events of the month', async ({ page, app }) => {
     await start(page, app.url);
     await openEvents(page);
+    await expect(page.locator('#eventsList li.divider[aria-current="date"]')).toBeInViewport();
     await expectNoViolations(page);
   });
 
@@ -112,12 +136,17 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
     await openEvents(page);
     await page.locator('#eventsList li.event-row button').first().click();
     await expect(page.locator('#eventDetail-Name')).not.toBeEmpty();
+    await expect(page.getByRole('button', { name: 'Share event' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add to calendar: / })).toBeVisible();
     await expectNoViolations(page);
   });
 
   test('a park', async ({ page, app }) => {
     await start(page, app.url);
     await openFirstPark(page);
+    await expect(page.getByRole('button', { name: 'Share park' })).toBeVisible();
+    await expect(page.locator('#landmarkDetail-Distance')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Directions to / })).toBeVisible();
     await expectNoViolations(page);
   });
 
@@ -156,10 +185,36 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
     await expectNoViolations(page);
   });
 
+  test('the list narrowed by name, with its towns in full', async ({ page, app }) => {
+    await start(page, app.url);
+    await narrowByName(page);
+    await expectNoViolations(page);
+  });
+
   test('settings and feedback', async ({ page, app }) => {
     await start(page, app.url);
     await tab(page, 'Settings').click();
     await expect(page.locator('#feedbackScreen')).toBeVisible();
     await expectNoViolations(page);
   });
+});
+
+// Dark mode has its own palette: the contrast rules run again on the pages that use most of it.
+test.describe('in dark mode, the same rules hold', () => {
+  test.use({ colorScheme: 'dark' });
+
+  const states: [string, (page: Page) => Promise<void>][] = [
+    ['the list narrowed by name', narrowByName],
+    ['a park', openFirstPark],
+    ['the events of the month', openEvents],
+    ['an event', openFirstEvent],
+    ['search results', openSearchResults],
+  ];
+  for (const [name, open] of states) {
+    test(name, async ({ page, app }) => {
+      await start(page, app.url);
+      await open(page);
+      await expectNoViolations(page);
+    });
+  }
 });

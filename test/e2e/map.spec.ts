@@ -246,6 +246,21 @@ test('a focused park marker opens its park on Enter and on Space', async ({ page
   }
 });
 
+test('from the map, Tab reaches the legend and the centre control before the first park marker', async ({ page, app }) => {
+  await startWithCatalog(page, app.url);
+  await openMapWithParks(page);
+  await page.locator('#map_canvas').focus();
+  const reached: string[] = [];
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      return focused.matches('#map_canvas img[src*="-dot.png"]') ? 'a park marker' : (focused.getAttribute('aria-label') ?? focused.textContent ?? '');
+    }));
+  }
+  expect(reached).toEqual(['Legend', expect.stringMatching(/^Centre on my location/), 'a park marker']);
+});
+
 test.describe('with an accurate fix', () => {
   test.use({ geolocation: { ...HERE, accuracy: 60 } });
 

@@ -25,10 +25,14 @@ const MAP_CSS = `
 @media (prefers-reduced-motion: reduce) {
   .leaflet-marker-icon.map-marker-drop { animation: none; }
 }
-.map-control { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgb(0 0 0 / 35%); font: 14px/1.3 system-ui, sans-serif; color: #1b1b1b; }
+.map-control { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgb(0 0 0 / 35%); font: 0.875rem/1.3 system-ui, sans-serif; color: #1b1b1b; }
 .map-control button { min-width: 44px; min-height: 44px; border: 0; border-radius: 8px; background: #fff; color: inherit; font: inherit; cursor: pointer; padding: 0 12px; }
 .map-control button:focus-visible { outline: 3px solid ${RING_COLOUR}; outline-offset: 2px; }
-.map-legend-list { list-style: none; margin: 0; padding: 4px 12px 10px; max-width: 220px; }
+/* A low window (a phone in landscape) scrolls the legend, so it and the centre button below it stay above the credit. */
+.map-legend-list {
+  list-style: none; margin: 0; padding: 4px 12px 10px; max-width: 220px; overflow-y: auto;
+  max-height: calc(100dvh - var(--bar-height, 56px) - var(--tab-height, 52px) - var(--header-offset, 0px) - var(--ad-height, 50px) - 150px);
+}
 .map-legend-list[hidden] { display: none; }
 .map-legend-list li { display: flex; align-items: center; gap: 8px; padding: 2px 0; }
 .map-legend-dot { width: 20px; height: 20px; flex: none; background: center / contain no-repeat; }
@@ -70,6 +74,9 @@ function createMap(container: HTMLElement, options: MapOptions, tiles: MapTiles)
   });
   // The tiles' owner is still credited with the default controls off.
   map.attributionControl.setPrefix(false);
+  // The controls come first in the keyboard's order, before the markers; they stay on top by their z-index.
+  const controls = container.querySelector('.leaflet-control-container');
+  if (controls) container.prepend(controls);
   // Only the road map is offered, so the map type needs no layer switch.
   L.tileLayer(tiles.urlTemplate, { attribution: tiles.attribution, maxZoom: MAX_ZOOM }).addTo(map);
   return leafletMapView(map);
