@@ -20,7 +20,8 @@ describe('the distance unit of a locale', () => {
 describe('a distance as text', () => {
   it.each([
     [0.5, 'en-US', '0.3 mi'],
-    [0.04, 'en-GB', '0.0 mi'],
+    [0.04, 'en-GB', '0.1 mi'],
+    [0, 'de-DE', '0,1 km'],
     [3.2187, 'en-US', '2.0 mi'],
     [25, 'en-US', '16 mi'],
     [0.46, 'de-DE', '0,5 km'],

@@ -24,10 +24,13 @@ export function usesMiles(locale: string): boolean {
   }
 }
 
-/** "0.3 mi" or "0.5 km": one decimal below ten (a park next door reads "0.0 mi"), whole numbers above. */
+// Nearer than this still reads as a tenth: "0.0 mi" would say the park is where the user stands.
+const NEAREST_SHOWN = 0.1;
+
+/** "0.3 mi" or "0.5 km": one decimal below ten (a park next door reads "0.1 mi"), whole numbers above. */
 export function formatDistance(kilometres: number, locale = defaultLocale()): string {
   const miles = usesMiles(locale);
-  const value = miles ? kilometres / KM_PER_MILE : kilometres;
+  const value = Math.max(miles ? kilometres / KM_PER_MILE : kilometres, NEAREST_SHOWN);
   return formatOf(locale, miles ? 'mile' : 'kilometer', value < 10 ? 1 : 0).format(value);
 }
 
