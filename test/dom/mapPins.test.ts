@@ -32,6 +32,9 @@ function pin(index: number, onTap?: () => void): MapMarkerOptions {
   };
 }
 
+// Pins join the page in a task after the one that added them.
+const joined = () => new Promise((settled) => setTimeout(settled, 0));
+
 const pinsIn = (area: HTMLElement) => [...area.querySelectorAll<HTMLImageElement>('.leaflet-marker-pane img')];
 
 afterEach(() => {
@@ -48,7 +51,7 @@ describe('map pins', () => {
     const pane = area.querySelector('.leaflet-marker-pane')!;
     const insertions = vi.spyOn(pane, 'appendChild');
     for (let index = 0; index < 300; index++) view.addMarker(pin(index, () => {}));
-    await Promise.resolve();
+    await joined();
     expect(addLayer).not.toHaveBeenCalled();
     // The pins came in one fragment, not one by one.
     expect(insertions.mock.calls.filter(([node]) => node instanceof DocumentFragment)).toHaveLength(1);
@@ -60,7 +63,7 @@ describe('map pins', () => {
     view.addMarker(pin(2, () => {}));
     view.addMarker(pin(1, () => {}));
     view.addMarker({ ...pin(0), icon: 'vondrel/images/red-dot.png', title: 'You are here', onTop: true });
-    await Promise.resolve();
+    await joined();
     const [north, south, here] = pinsIn(area);
     expect([north.title, north.alt, north.getAttribute('src')]).toEqual([
       'Park 2',
@@ -87,7 +90,7 @@ describe('map pins', () => {
     const { view, area } = drawMap();
     const taps: number[] = [];
     for (const index of [0, 1, 2]) view.addMarker(pin(index, () => taps.push(index)));
-    await Promise.resolve();
+    await joined();
     const middle = pinsIn(area)[1];
     expect([middle.getAttribute('role'), middle.tabIndex]).toEqual(['button', 0]);
     press(middle);
@@ -98,7 +101,7 @@ describe('map pins', () => {
     const { view, area } = drawMap();
     const taps: string[] = [];
     const marker = view.addMarker(pin(0, () => taps.push('pin')));
-    await Promise.resolve();
+    await joined();
     const [element] = pinsIn(area);
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
     area.querySelector('.leaflet-marker-pane')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -111,17 +114,21 @@ describe('map pins', () => {
   it('move with the zoom to where their position projects', async () => {
     const { view, area } = drawMap();
     view.addMarker(pin(10, () => {}));
-    await Promise.resolve();
+    await joined();
     // The Leaflet map behind the view, caught as it answers.
     const getBounds = vi.spyOn(L.Map.prototype, 'getBounds');
     view.getBounds();
     const map = getBounds.mock.contexts[0] as L.Map;
     const [element] = pinsIn(area);
-    const projected = () => map.latLngToLayerPoint(pin(10).position).round();
-    const at16 = L.DomUtil.getPosition(element);
+    const projected = () => {
+      const point = map.latLngToLayerPoint(pin(10).position).round();
+      return [point.x + 'px', point.y + 'px'];
+    };
+    const at = () => [element.style.left, element.style.top];
+    const at16 = at();
     expect(at16).toEqual(projected());
     map.setZoom(14, { animate: false });
-    expect(L.DomUtil.getPosition(element)).toEqual(projected());
-    expect(L.DomUtil.getPosition(element)).not.toEqual(at16);
+    expect(at()).toEqual(projected());
+    expect(at()).not.toEqual(at16);
   });
 });

@@ -12,7 +12,7 @@ import type {
   MapView,
 } from '../src/platform/ports';
 import type { LoadedMapService, MapTiles } from '../src/platform/map';
-import { createPinLayer } from './pinLayer';
+import { createPinLayer, PIN_CSS } from './pinLayer';
 
 const MAX_ZOOM = 19;
 const RING_COLOUR = '#1a73e8';
@@ -48,7 +48,7 @@ function addStylesOnce(): void {
   const styled = document as Document & { [STYLED]?: true };
   if (styled[STYLED]) return;
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync(leafletCss + MAP_CSS);
+  sheet.replaceSync(leafletCss + MAP_CSS + PIN_CSS);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   styled[STYLED] = true;
 }
@@ -57,8 +57,11 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+// A new sheet restyles the whole page: done as the module comes in, while the app is idle after
+// launch and its screens are still empty, rather than on the map's first drawing.
+addStylesOnce();
+
 function createMap(container: HTMLElement, options: MapOptions, tiles: MapTiles): MapView {
-  addStylesOnce();
   // Reduced motion is asked of Leaflet through its own options, never by overriding its styles.
   const animate = !prefersReducedMotion();
   const map = L.map(container, {

@@ -4,61 +4,74 @@
 import L from 'leaflet';
 import type { MapMarker, MapMarkerOptions } from '../src/platform/ports';
 
-const ICON_SIZE = 32;
-// The pin's tip is at the middle of the icon's bottom edge.
-const ANCHOR_X = 16;
-const ANCHOR_Y = 32;
+const PIN_CLASS = 'map-pin';
+// A 32 px icon whose tip, at the middle of its bottom edge, stands on the position.
+export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height: 32px; margin: -32px 0 0 -16px; }`;
 // Pins stack by latitude, the southern in front; this clears every offset a view's height gives.
 const ON_TOP_Z_OFFSET = 10000;
 
 interface Pin {
-  element: HTMLImageElement;
+  options: MapMarkerOptions;
   position: L.LatLng;
-  onTop: boolean;
-  onTap?: () => void;
+  /** Made as the pin joins the page. */
+  element: HTMLImageElement | null;
+  removed: boolean;
 }
 
 export interface PinLayer {
   add(options: MapMarkerOptions): MapMarker;
 }
 
-/** One layer of pins for the map; pins added in one go join the page together, in one fragment. */
+/**
+ * One layer of pins for the map. Pins added in one go join the page together, in one fragment, in a
+ * task of their own: the map's own set-up and the pins then each stay a short task.
+ */
 export function createPinLayer(map: L.Map): PinLayer {
   const pane = map.getPane('markerPane')!;
-  const pins = new Map<HTMLImageElement, Pin>();
-  let arriving: DocumentFragment | null = null;
+  const shown = new Map<HTMLImageElement, Pin>();
+  const makePin = pinMaker();
+  let arriving: Pin[] = [];
 
   const place = (pin: Pin) => {
     const point = map.latLngToLayerPoint(pin.position).round();
-    L.DomUtil.setPosition(pin.element, point);
-    pin.element.style.zIndex = String(point.y + (pin.onTop ? ON_TOP_Z_OFFSET : 0));
+    // Plain offsets, not Leaflet's 3D transform, which would make each of many hundreds of pins a
+    // compositing layer of its own.
+    const style = pin.element!.style;
+    style.left = point.x + 'px';
+    style.top = point.y + 'px';
+    style.zIndex = String(point.y + (pin.options.onTop ? ON_TOP_Z_OFFSET : 0));
   };
   // A zoom moves every pin; while it animates they hide, as Leaflet's own layers without zoom steps do.
-  map.on('zoom viewreset', () => pins.forEach(place));
-  listenForTaps(map, pane, (element) => pins.get(element as HTMLImageElement)?.onTap);
+  map.on('zoom viewreset', () => shown.forEach(place));
+  listenForTaps(map, pane, (element) => shown.get(element as HTMLImageElement)?.options.onTap);
 
   const joinPage = () => {
-    if (arriving) pane.appendChild(arriving);
-    arriving = null;
+    const batch = arriving.filter((pin) => !pin.removed);
+    arriving = [];
+    const fragment = document.createDocumentFragment();
+    for (const pin of batch) {
+      const element = (pin.element = makePin(pin.options));
+      shown.set(element, pin);
+      place(pin);
+      fragment.appendChild(element);
+    }
+    pane.appendChild(fragment);
   };
   return {
     add(options) {
       const pin: Pin = {
-        element: pinElement(options),
+        options,
         position: L.latLng(options.position.lat, options.position.lng),
-        onTop: Boolean(options.onTop),
-        onTap: options.onTap,
+        element: null,
+        removed: false,
       };
-      pins.set(pin.element, pin);
-      place(pin);
-      if (!arriving) {
-        arriving = document.createDocumentFragment();
-        queueMicrotask(joinPage);
-      }
-      arriving.appendChild(pin.element);
+      if (!arriving.length) setTimeout(joinPage, 0);
+      arriving.push(pin);
       return {
         remove() {
-          pins.delete(pin.element);
+          pin.removed = true;
+          if (!pin.element) return;
+          shown.delete(pin.element);
           pin.element.remove();
         },
       };
@@ -72,16 +85,28 @@ function dragMoved(map: L.Map): boolean {
   return Boolean(drag?.moved?.());
 }
 
-function pinElement(options: MapMarkerOptions): HTMLImageElement {
+/** A pin for each kind (icon, tappable, dropping) made once; every pin of that kind is a copy of it. */
+function pinMaker(): (options: MapMarkerOptions) => HTMLImageElement {
+  const kinds = new Map<string, HTMLImageElement>();
+  return (options) => {
+    const kind = [options.icon, Boolean(options.onTap), options.drop].join(' ');
+    let model = kinds.get(kind);
+    if (!model) {
+      model = pinModel(options);
+      kinds.set(kind, model);
+    }
+    const element = model.cloneNode() as HTMLImageElement;
+    element.title = options.title;
+    element.alt = options.title;
+    return element;
+  };
+}
+
+function pinModel(options: MapMarkerOptions): HTMLImageElement {
   const element = document.createElement('img');
   element.src = options.icon;
-  element.title = options.title;
-  element.alt = options.title;
   element.draggable = false;
-  element.className = 'leaflet-marker-icon leaflet-zoom-hide' + (options.drop ? ' map-marker-drop' : '');
-  element.style.width = element.style.height = ICON_SIZE + 'px';
-  element.style.marginLeft = -ANCHOR_X + 'px';
-  element.style.marginTop = -ANCHOR_Y + 'px';
+  element.className = 'leaflet-marker-icon leaflet-zoom-hide ' + PIN_CLASS + (options.drop ? ' map-marker-drop' : '');
   if (options.onTap) {
     // A focusable button, as Leaflet makes a marker that opens something.
     element.classList.add('leaflet-interactive');
