@@ -58,7 +58,7 @@ describe('map pins', () => {
     expect(pinsIn(area)).toHaveLength(300);
   });
 
-  it('show their title and icon by path, stand south in front, and the user above them all', async () => {
+  it('show their title and icon by path, in the order they came, with the user above them all', async () => {
     const { view, area } = drawMap();
     view.addMarker(pin(2, () => {}));
     view.addMarker(pin(1, () => {}));
@@ -70,8 +70,9 @@ describe('map pins', () => {
       'Park 2',
       'vondrel/images/green-dot.png',
     ]);
-    expect(Number(south.style.zIndex)).toBeGreaterThan(Number(north.style.zIndex));
-    expect(Number(here.style.zIndex)).toBeGreaterThan(Number(south.style.zIndex) + 1000);
+    expect(south.title).toBe('Park 1');
+    // The pins' own level comes from the map's style sheet; only the user's is its own.
+    expect([north.style.zIndex, south.style.zIndex, here.style.zIndex]).toEqual(['', '', '1']);
     // Nothing to open: no button, out of the tab order.
     expect([here.getAttribute('role'), here.tabIndex]).toEqual([null, -1]);
   });

@@ -6,9 +6,9 @@ import type { MapMarker, MapMarkerOptions } from '../src/platform/ports';
 
 const PIN_CLASS = 'map-pin';
 // A 32 px icon whose tip, at the middle of its bottom edge, stands on the position.
-export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height: 32px; margin: -32px 0 0 -16px; }`;
-// Pins stack by latitude, the southern in front; this clears every offset a view's height gives.
-const ON_TOP_Z_OFFSET = 10000;
+export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height: 32px; margin: -32px 0 0 -16px; z-index: 0; }`;
+// Above the pins, which all stand at level 0.
+const ON_TOP_Z_INDEX = '1';
 
 interface Pin {
   options: MapMarkerOptions;
@@ -34,12 +34,13 @@ export function createPinLayer(map: L.Map): PinLayer {
 
   const place = (pin: Pin) => {
     const point = map.latLngToLayerPoint(pin.position).round();
-    // Plain offsets, not Leaflet's 3D transform, which would make each of many hundreds of pins a
-    // compositing layer of its own.
+    // Plain offsets, not Leaflet's 3D transform, and one stacking level for all rather than one per
+    // latitude: either way the browser sorts many hundreds of pins into layers again on every frame
+    // the tiles change, a task of 250 ms and more on a phone. Pins stack in the order they came.
     const style = pin.element!.style;
     style.left = point.x + 'px';
     style.top = point.y + 'px';
-    style.zIndex = String(point.y + (pin.options.onTop ? ON_TOP_Z_OFFSET : 0));
+    if (pin.options.onTop) style.zIndex = ON_TOP_Z_INDEX;
   };
   // A zoom moves every pin; while it animates they hide, as Leaflet's own layers without zoom steps do.
   map.on('zoom viewreset', () => shown.forEach(place));
