@@ -2,15 +2,19 @@
 // imports it, and the app may start it ahead while idle; either way it is evaluated once.
 import L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
-import type { MapBounds, MapLatLng, MapLegendEntry, MapMarker, MapMarkerOptions, MapOptions, MapView } from '../src/platform/ports';
+import type {
+  MapBounds,
+  MapLatLng,
+  MapLegendEntry,
+  MapMarker,
+  MapMarkerOptions,
+  MapOptions,
+  MapView,
+} from '../src/platform/ports';
 import type { LoadedMapService, MapTiles } from '../src/platform/map';
+import { createPinLayer, PIN_CSS } from './pinLayer';
 
-const ICON_SIZE: [number, number] = [32, 32];
-// The pin's tip is at the middle of the icon's bottom edge.
-const ICON_ANCHOR: [number, number] = [16, 32];
 const MAX_ZOOM = 19;
-// Leaflet's markers stack by latitude with offsets in the hundreds; this clears them all.
-const ON_TOP_Z_OFFSET = 10000;
 const RING_COLOUR = '#1a73e8';
 
 const MAP_CSS = `
@@ -48,7 +52,7 @@ function addStylesOnce(): void {
   const styled = document as Document & { [STYLED]?: true };
   if (styled[STYLED]) return;
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync(leafletCss + MAP_CSS);
+  sheet.replaceSync(leafletCss + MAP_CSS + PIN_CSS);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   styled[STYLED] = true;
 }
@@ -57,8 +61,11 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+// A new sheet restyles the whole page: done as the module comes in, while the app is idle after
+// launch and its screens are still empty, rather than on the map's first drawing.
+addStylesOnce();
+
 function createMap(container: HTMLElement, options: MapOptions, tiles: MapTiles): MapView {
-  addStylesOnce();
   // Reduced motion is asked of Leaflet through its own options, never by overriding its styles.
   const animate = !prefersReducedMotion();
   const map = L.map(container, {
@@ -101,36 +108,6 @@ const DOT_RADIUS = 6;
 function dotColour(icon: string): string {
   const name = /([a-z]+)-dot\.png$/.exec(icon)?.[1] ?? 'brown';
   return DOT_COLOURS[name] ?? DOT_COLOURS.brown;
-}
-
-function addPin(map: L.Map, options: MapMarkerOptions): MapMarker {
-  const icon = L.icon({
-    iconUrl: options.icon,
-    iconSize: ICON_SIZE,
-    iconAnchor: ICON_ANCHOR,
-    className: options.drop ? 'map-marker-drop' : '',
-  });
-  const onTap = options.onTap;
-  const marker = L.marker(latLng(options.position), {
-    icon,
-    title: options.title,
-    alt: options.title,
-    interactive: Boolean(onTap),
-    keyboard: Boolean(onTap),
-    zIndexOffset: options.onTop ? ON_TOP_Z_OFFSET : 0,
-  });
-  marker.addTo(map);
-  if (onTap) {
-    marker.on('click', () => onTap());
-    // Leaflet makes the marker a focusable button; a button opens on Enter and Space as on a click.
-    marker.getElement()?.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      event.stopPropagation();
-      onTap();
-    });
-  }
-  return { remove: () => void marker.remove() };
 }
 
 function addDot(map: L.Map, renderer: L.Canvas, options: MapMarkerOptions): MapMarker {
@@ -219,13 +196,14 @@ function leafletMapView(map: L.Map): MapView {
   // One canvas for every dot of the map, made when the first crowd comes into view.
   let dotRenderer: L.Canvas | null = null;
   const dots = () => (dotRenderer ??= L.canvas({ padding: 0.5 }));
+  const pins = createPinLayer(map);
   return {
     getBounds(): MapBounds | null {
       const bounds = map.getBounds();
       return { contains: (position) => bounds.contains(latLng(position)) };
     },
     getZoom: () => map.getZoom(),
-    addMarker: (options) => (options.dense ? addDot(map, dots(), options) : addPin(map, options)),
+    addMarker: (options) => (options.dense ? addDot(map, dots(), options) : pins.add(options)),
     addAccuracyRing(position, metres) {
       L.circle(latLng(position), {
         radius: metres,
