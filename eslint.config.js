@@ -24,9 +24,21 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: [CLASSES, PLATFORM], from: SCREENS, message: 'Classes and the platform never import a screen module.' },
-            { target: PLATFORM, from: [CLASSES, './app/**'], message: 'The platform receives settings; it imports no class and nothing from app/.' },
-            { target: ['./vondrel/**', './app/**', './sw/**'], from: './server/**', message: 'The phone code never imports the server.' },
+            {
+              target: [CLASSES, PLATFORM],
+              from: SCREENS,
+              message: 'Classes and the platform never import a screen module.',
+            },
+            {
+              target: PLATFORM,
+              from: [CLASSES, './app/**'],
+              message: 'The platform receives settings; it imports no class and nothing from app/.',
+            },
+            {
+              target: ['./vondrel/**', './app/**', './sw/**'],
+              from: './server/**',
+              message: 'The phone code never imports the server.',
+            },
             {
               target: './server/**',
               from: ['./vondrel/**', './app/!(constants|deployer).ts', './sw/**'],
@@ -42,6 +54,15 @@ export default tseslint.config(
   { files: ['test/e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   {
     files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'test/**', '*.config.*'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
   },
 );

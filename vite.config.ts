@@ -35,5 +35,12 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyVerbatimFolders(), inlineStartStyles(), eagerCompileHint(), preloadStoreEngine(), serviceWorker({ copiedFolders: VERBATIM_FOLDERS }), startupSize()],
+  plugins: [
+    copyVerbatimFolders(),
+    inlineStartStyles(),
+    eagerCompileHint(),
+    preloadStoreEngine(),
+    serviceWorker({ copiedFolders: VERBATIM_FOLDERS }),
+    startupSize(),
+  ],
 });

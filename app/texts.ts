@@ -16,7 +16,8 @@ export const noEventsMessage = 'There are no events scheduled ';
 export const landmarkNoInfoImageMessage = "We don't have any pictures of this park.";
 export const offlineInfoMessage = 'Are you offline? Some features may not work right...';
 export const landmarksNearMeTitle = 'Parks Near Me';
-export const mapLoadNoInternetMessage = "It doesn't look like you are connected to the internet. Can't load this map now.";
+export const mapLoadNoInternetMessage =
+  "It doesn't look like you are connected to the internet. Can't load this map now.";
 export const subjectLocationMarkerTitle = 'You are here';
 export const mapsAppLaunchErrorMessage = 'There was a problem launching your Maps app.';
 export const eventAddedToCalendarMessage = 'Event added to your calendar.';
@@ -61,7 +62,8 @@ export const mapLegendHereTitle = 'You are here, in the ring of its accuracy';
 export const mapLegendNoSubtypeTitle = 'Park without a type';
 export const mapLegendOtherSubtypesTitle = 'any other type';
 export const mapCentreOnMeTitle = 'Centre on my location';
-export const mapDotsMessage = (count: number): string => count + ' parks in view, drawn as dots; zoom in to reach each by name';
+export const mapDotsMessage = (count: number): string =>
+  count + ' parks in view, drawn as dots; zoom in to reach each by name';
 // Links to pages, sharing them, the events' today marker and the named actions.
 export const parkNoLongerListedMessage = 'This park is no longer listed.';
 export const eventNoLongerListedMessage = 'This event is no longer listed.';

@@ -69,7 +69,12 @@ export interface SyntheticContent {
 }
 
 /** Writes DIR/landmarks and DIR/events, each with data.json and version.json. */
-export function writeSyntheticContent(dir: string, parkCount: number, eventCount: number, today = new Date()): SyntheticContent {
+export function writeSyntheticContent(
+  dir: string,
+  parkCount: number,
+  eventCount: number,
+  today = new Date(),
+): SyntheticContent {
   // Seeded, so every run of the benchmark measures the same catalogs.
   const random = createRandom(parkCount);
   const parks = Array.from({ length: parkCount }, (_, i) => park(random, i));

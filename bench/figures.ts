@@ -42,6 +42,8 @@ export function printGrowth(sizes: number[], steps: readonly string[], results: 
     }
     const growth = medianOf(results.get(large)!, step)! / Math.max(medianOf(results.get(small)!, step)!, 0.1);
     const allowed = (large * Math.log(large)) / (small * Math.log(small));
-    console.log(`  ${step.padEnd(width)}  ${(growth.toFixed(1) + 'x').padStart(7)}  (${small} to ${large} parks; n log n allows ${allowed.toFixed(1)}x)`);
+    console.log(
+      `  ${step.padEnd(width)}  ${(growth.toFixed(1) + 'x').padStart(7)}  (${small} to ${large} parks; n log n allows ${allowed.toFixed(1)}x)`,
+    );
   }
 }

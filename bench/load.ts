@@ -31,14 +31,22 @@ function requestsToMake(pictureLink: string): Array<{ path: string; headers: Rec
   ];
 }
 
-function get(agent: Agent, origin: URL, path: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer }> {
+function get(
+  agent: Agent,
+  origin: URL,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolvePromise, reject) => {
-    const req = request({ agent, hostname: origin.hostname, port: origin.port, path, headers, timeout: REQUEST_LIMIT_MS }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = request(
+      { agent, hostname: origin.hostname, port: origin.port, path, headers, timeout: REQUEST_LIMIT_MS },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
     req.on('timeout', () => req.destroy(new Error(`no answer in ${REQUEST_LIMIT_MS} ms`)));
     req.on('error', reject);
     req.end();
@@ -65,7 +73,9 @@ async function main(): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
   try {
     const catalog = await get(agent, origin, API + '/grovanaLandmarks/data', {});
-    const links = (JSON.parse(catalog.body.toString()) as { landmark: Array<{ images: string[] }> }).landmark.flatMap((p) => p.images);
+    const links = (JSON.parse(catalog.body.toString()) as { landmark: Array<{ images: string[] }> }).landmark.flatMap(
+      (p) => p.images,
+    );
     const plan = requestsToMake(new URL(links[0]).pathname);
     // One wave first, which opens the connections, draws the first tile and gzips the catalogs: the run then
     // measures answers on kept-alive connections. The wave's slowest answer is printed on its own.
@@ -87,9 +97,12 @@ async function main(): Promise<void> {
     console.log(`  p50 latency, ms      ${percentile(latencies, 50).toFixed(1).padStart(8)}`);
     console.log(`  p99 latency, ms      ${percentile(latencies, 99).toFixed(1).padStart(8)}`);
     console.log(`  errors               ${String(errors.length).padStart(8)}`);
-    console.log(`  first ${IN_FLIGHT} on new connections: slowest ${Math.max(...opening.map((o) => o.ms)).toFixed(1)} ms, errors ${opening.filter((o) => o.error).length}`);
+    console.log(
+      `  first ${IN_FLIGHT} on new connections: slowest ${Math.max(...opening.map((o) => o.ms)).toFixed(1)} ms, errors ${opening.filter((o) => o.error).length}`,
+    );
     if (outcomes.length < REQUESTS) console.log(`  (stopped at the ${RUN_LIMIT_MS / 1000} s limit)`);
-    for (const error of new Set([...opening, ...errors].map((e) => e.error).filter(Boolean))) console.log(`  error: ${error}`);
+    for (const error of new Set([...opening, ...errors].map((e) => e.error).filter(Boolean)))
+      console.log(`  error: ${error}`);
   } finally {
     agent.destroy();
     await server.close();

@@ -82,13 +82,20 @@ export function phoneContext(browser: Browser, here: { latitude: number; longitu
 }
 
 /** A page on the phone's slow CPU that starts timing its launch from its first moment (the tab tapped when given). */
-async function phonePage(context: BrowserContext, launch?: { tab: string | null; pageId: string; rows: string }): Promise<Page> {
+async function phonePage(
+  context: BrowserContext,
+  launch?: { tab: string | null; pageId: string; rows: string },
+): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const args = launch && [launch.tab, launch.pageId, launch.rows, FIRST_PAGE, STEP_LIMIT_MS].map((each) => JSON.stringify(each)).join(', ');
-  await page.addInitScript({ content: PROBE_SCRIPT + (args ? `\nwindow.__grovanaLaunch = window.__grovanaBench.launchUntil(${args});` : '') });
+  const args =
+    launch &&
+    [launch.tab, launch.pageId, launch.rows, FIRST_PAGE, STEP_LIMIT_MS].map((each) => JSON.stringify(each)).join(', ');
+  await page.addInitScript({
+    content: PROBE_SCRIPT + (args ? `\nwindow.__grovanaLaunch = window.__grovanaBench.launchUntil(${args});` : ''),
+  });
   return page;
 }
 
@@ -99,13 +106,22 @@ async function paintedSteps(
   action: string,
   milestones: { step: string; ready: string; settleRoot?: string }[],
 ): Promise<{ started: number; times: number[] }> {
-  const list = milestones.map((each) => `{ ready: ${each.ready}, settleRoot: ${each.settleRoot ? `() => document.querySelector(${JSON.stringify(each.settleRoot)})` : 'null'} }`);
+  const list = milestones.map(
+    (each) =>
+      `{ ready: ${each.ready}, settleRoot: ${each.settleRoot ? `() => document.querySelector(${JSON.stringify(each.settleRoot)})` : 'null'} }`,
+  );
   const result = (await page.evaluate(
     `(() => { const b = window.__grovanaBench; return b.paintedMilestones(() => { ${action} }, [${list.join(', ')}], ${STEP_LIMIT_MS}); })()`,
   )) as { started: number; times: number[] };
   for (const [index, { step }] of milestones.entries()) {
     record(timings, step, result.times[index]);
-    record(timings, longest(step), (await page.evaluate(`window.__grovanaBench.longestTask(${result.started}, ${result.started + result.times[index]})`)) as number);
+    record(
+      timings,
+      longest(step),
+      (await page.evaluate(
+        `window.__grovanaBench.longestTask(${result.started}, ${result.started + result.times[index]})`,
+      )) as number,
+    );
   }
   return result;
 }
@@ -119,12 +135,17 @@ export async function prepare(context: BrowserContext, server: BenchServer): Pro
   const page = await context.newPage();
   try {
     await page.goto(server.url);
-    await page.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: STEP_LIMIT_MS }).catch(() => {
-      console.log('(the first visit kept no event catalog)');
-    });
+    await page
+      .waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: STEP_LIMIT_MS })
+      .catch(() => {
+        console.log('(the first visit kept no event catalog)');
+      });
     await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
     await page.locator('section.page:not([hidden]) [aria-label="Parks"]').click();
-    await page.locator(LIST_ROWS).nth(FIRST_PAGE - 1).waitFor({ timeout: STEP_LIMIT_MS });
+    await page
+      .locator(LIST_ROWS)
+      .nth(FIRST_PAGE - 1)
+      .waitFor({ timeout: STEP_LIMIT_MS });
     server.setStaticList(await page.evaluate(snapshotOfList));
   } catch (error) {
     console.log(`(no static page of the rows: ${firstLine(error)})`);
@@ -135,7 +156,9 @@ export async function prepare(context: BrowserContext, server: BenchServer): Pro
 
 // Runs in the page: the list page as drawn, with the app's styles and icons and no script.
 function snapshotOfList(): string {
-  const styles = [...document.querySelectorAll('style, link[rel="stylesheet"]')].map((each) => each.outerHTML).join('\n');
+  const styles = [...document.querySelectorAll('style, link[rel="stylesheet"]')]
+    .map((each) => each.outerHTML)
+    .join('\n');
   const sprite = document.querySelector('body > svg')?.outerHTML ?? '';
   const list = document.getElementById('landmarksListScreen')!.cloneNode(true) as HTMLElement;
   list.querySelectorAll('script').forEach((each) => each.remove());
@@ -154,11 +177,21 @@ async function staticListFloor(context: BrowserContext, server: BenchServer, tim
   }
 }
 
-async function mapFloor(context: BrowserContext, server: BenchServer, here: { latitude: number; longitude: number }, timings: Timings): Promise<void> {
+async function mapFloor(
+  context: BrowserContext,
+  server: BenchServer,
+  here: { latitude: number; longitude: number },
+  timings: Timings,
+): Promise<void> {
   const page = await phonePage(context);
   try {
     await page.goto(server.url + MAP_FLOOR_PATH.slice(1));
-    const args = [server.url + LANDMARK_CATALOG_PATH, { lat: here.latitude, lng: here.longitude }, MAP_ZOOM, MAP_TILE_URL_TEMPLATE];
+    const args = [
+      server.url + LANDMARK_CATALOG_PATH,
+      { lat: here.latitude, lng: here.longitude },
+      MAP_ZOOM,
+      MAP_TILE_URL_TEMPLATE,
+    ];
     const { took } = (await page.evaluate(`window.__mapFloor(...${JSON.stringify(args)})`)) as { took: number };
     record(timings, CANVAS_FLOOR, took);
   } finally {
@@ -176,7 +209,11 @@ export async function phoneRun(
 ): Promise<void> {
   await staticListFloor(context, server, timings);
   await mapFloor(context, server, here, timings);
-  const page = await phonePage(context, { tab: '[aria-label="Parks"]', pageId: 'landmarksListScreen', rows: LIST_ROWS });
+  const page = await phonePage(context, {
+    tab: '[aria-label="Parks"]',
+    pageId: 'landmarksListScreen',
+    rows: LIST_ROWS,
+  });
   try {
     await page.goto(server.url);
     await appSteps(page, content, here, timings);
@@ -193,7 +230,12 @@ export async function phoneRun(
   runFloor(MAP_FLOOR, CANVAS_FLOOR, MAP_FIX);
 }
 
-async function appSteps(page: Page, content: SyntheticContent, here: { latitude: number; longitude: number }, timings: Timings): Promise<void> {
+async function appSteps(
+  page: Page,
+  content: SyntheticContent,
+  here: { latitude: number; longitude: number },
+  timings: Timings,
+): Promise<void> {
   await launchSteps(page, timings);
   await listSteps(page, timings);
   await nameFilterSteps(page, timings);
@@ -208,7 +250,11 @@ async function launchSteps(page: Page, timings: Timings): Promise<void> {
   const launched = (await page.evaluate('window.__grovanaLaunch')) as number | null;
   if (launched === null) throw new Error(`no ${FIRST_PAGE} rows after ${STEP_LIMIT_MS} ms${await shownAlert(page)}`);
   record(timings, LAUNCH, launched);
-  record(timings, longest(LAUNCH), (await page.evaluate(`window.__grovanaBench.longestTask(0, ${launched})`)) as number);
+  record(
+    timings,
+    longest(LAUNCH),
+    (await page.evaluate(`window.__grovanaBench.longestTask(0, ${launched})`)) as number,
+  );
   record(timings, LAUNCH_FIX, (await page.evaluate(`window.__grovanaBench.fixWait(0, ${launched})`)) as number);
   // More than one when the first tap found a button that did not answer yet.
   record(timings, TAPS, (await page.evaluate('window.__grovanaBench.launchTaps')) as number);
@@ -223,7 +269,9 @@ async function shownAlert(page: Page): Promise<string> {
 async function listSteps(page: Page, timings: Timings): Promise<void> {
   const sortByName = `const sort = document.getElementById('landmarksListSortOrder'); sort.value = 'name'; sort.dispatchEvent(new Event('change', { bubbles: true }));`;
   await paintedSteps(page, timings, sortByName, [{ step: BY_NAME, ready: freshAtLeast(LIST_ROWS, FIRST_PAGE) }]);
-  await paintedSteps(page, timings, tapVisible('#landmarksListShowMoreBtn'), [{ step: SHOW_MORE, ready: freshAtLeast(LIST_ROWS, 1), settleRoot: '#landmarksList' }]);
+  await paintedSteps(page, timings, tapVisible('#landmarksListShowMoreBtn'), [
+    { step: SHOW_MORE, ready: freshAtLeast(LIST_ROWS, 1), settleRoot: '#landmarksList' },
+  ]);
 }
 
 // Every synthetic park's name holds two of its words, so each prefix of one keeps rows on show.
@@ -241,21 +289,37 @@ async function nameFilterSteps(page: Page, timings: Timings): Promise<void> {
     ]);
   }
   // Cleared, the list stands as it was for the steps after.
-  await page.evaluate(`(() => { const field = ${field}; field.value = ''; field.dispatchEvent(new Event('input', { bubbles: true })); field.blur(); })()`);
+  await page.evaluate(
+    `(() => { const field = ${field}; field.value = ''; field.dispatchEvent(new Event('input', { bubbles: true })); field.blur(); })()`,
+  );
 }
 
 async function eventSteps(page: Page, content: SyntheticContent, timings: Timings): Promise<void> {
   const firstRows = Math.min(FIRST_PAGE, content.monthEventCount);
   await paintedSteps(page, timings, tapVisible('[aria-label="Events"]'), [
     { step: EVENTS_FIRST, ready: freshAtLeast(EVENT_ROWS, Math.max(firstRows, 1)) },
-    { step: EVENTS_ALL, ready: freshAtLeast(EVENT_ROWS, Math.max(content.monthEventCount, 1)), settleRoot: '#eventsList' },
+    {
+      step: EVENTS_ALL,
+      ready: freshAtLeast(EVENT_ROWS, Math.max(content.monthEventCount, 1)),
+      settleRoot: '#eventsList',
+    },
   ]);
-  record(timings, ROWS_FLOOR, (await page.evaluate(`window.__grovanaBench.rowsFloor(${JSON.stringify(content.monthFirstLines)})`)) as number);
+  record(
+    timings,
+    ROWS_FLOOR,
+    (await page.evaluate(`window.__grovanaBench.rowsFloor(${JSON.stringify(content.monthFirstLines)})`)) as number,
+  );
 }
 
 async function mapSteps(page: Page, timings: Timings): Promise<void> {
-  const map = await paintedSteps(page, timings, tapVisible('[aria-label="Map"]'), [{ step: MAP, ready: freshAtLeast(PARK_MARKERS, 1), settleRoot: '#map_canvas' }]);
-  record(timings, MAP_FIX, (await page.evaluate(`window.__grovanaBench.fixWait(${map.started}, ${map.started + map.times[0]})`)) as number);
+  const map = await paintedSteps(page, timings, tapVisible('[aria-label="Map"]'), [
+    { step: MAP, ready: freshAtLeast(PARK_MARKERS, 1), settleRoot: '#map_canvas' },
+  ]);
+  record(
+    timings,
+    MAP_FIX,
+    (await page.evaluate(`window.__grovanaBench.fixWait(${map.started}, ${map.started + map.times[0]})`)) as number,
+  );
 }
 
 async function searchSteps(page: Page, timings: Timings): Promise<void> {
@@ -263,7 +327,9 @@ async function searchSteps(page: Page, timings: Timings): Promise<void> {
   await page.locator('#landmarksListScreenSearchBtn').click();
   for (const amenity of SEARCHED_AMENITIES) await page.getByLabel(amenity, { exact: true }).check();
   const results = '#landmarksSearchResultsList [id^="linkLandmark-"]';
-  await paintedSteps(page, timings, tapVisible('#landmarkSearchScreenSearchBtn'), [{ step: SEARCH, ready: freshAtLeast(results, 1), settleRoot: '#landmarksSearchResultsList' }]);
+  await paintedSteps(page, timings, tapVisible('#landmarkSearchScreenSearchBtn'), [
+    { step: SEARCH, ready: freshAtLeast(results, 1), settleRoot: '#landmarksSearchResultsList' },
+  ]);
 }
 
 // The bare loop reads the catalog from the key-value store; one kept elsewhere leaves it unmeasured.
@@ -284,12 +350,17 @@ async function startUpMarks(page: Page, timings: Timings): Promise<void> {
 const figure = (value: number | null, digits = 0) => (value === null ? 'n/a' : value.toFixed(digits));
 
 // The median run's longest task, and the worst of any run: a goal on tasks holds only when the worst meets it.
-const longestTasks = (values: number[] | undefined) => (values?.length ? `${median(values).toFixed(0)} (max ${Math.max(...values).toFixed(0)})` : 'n/a');
+const longestTasks = (values: number[] | undefined) =>
+  values?.length ? `${median(values).toFixed(0)} (max ${Math.max(...values).toFixed(0)})` : 'n/a';
 
 export function printPhoneTable(parkCount: number, eventCount: number, runs: number, timings: Timings): void {
-  console.log(`\n${parkCount} parks, ${eventCount} events, phone (${CPU_SLOWDOWN}x CPU, ${PHONE_SCREEN.width}x${PHONE_SCREEN.height} at ${PHONE_SCALE}): medians of ${runs} runs, ms`);
+  console.log(
+    `\n${parkCount} parks, ${eventCount} events, phone (${CPU_SLOWDOWN}x CPU, ${PHONE_SCREEN.width}x${PHONE_SCREEN.height} at ${PHONE_SCALE}): medians of ${runs} runs, ms`,
+  );
   const width = Math.max(...[...STEPS.map((each) => each.step), ...FLOORS].map((label) => label.length));
-  console.log(`  ${'step'.padEnd(width)}  ${'ms'.padStart(6)}  ${'longest task'.padStart(16)}  ${'floor'.padEnd(width)}  ${'floor ms'.padStart(8)}  ${'ratio'.padStart(5)}`);
+  console.log(
+    `  ${'step'.padEnd(width)}  ${'ms'.padStart(6)}  ${'longest task'.padStart(16)}  ${'floor'.padEnd(width)}  ${'floor ms'.padStart(8)}  ${'ratio'.padStart(5)}`,
+  );
   for (const { step, floor, task } of STEPS) {
     const count = timings.get(step)?.length ?? 0;
     const columns = [

@@ -42,7 +42,9 @@ const PARK_ROWS = '[id^="linkLandmark-"]';
 
 /** Runs a script in the page that taps and waits; the time is measured in the page, not across the wire. */
 function timed(page: Page, action: string, ready: string): Promise<number> {
-  return page.evaluate(`(() => { const b = window.__grovanaBench; return b.timeUntil(() => { ${action} }, ${ready}, ${STEP_LIMIT_MS}); })()`);
+  return page.evaluate(
+    `(() => { const b = window.__grovanaBench; return b.timeUntil(() => { ${action} }, ${ready}, ${STEP_LIMIT_MS}); })()`,
+  );
 }
 
 const tapVisible = (selector: string) => `b.visible(${JSON.stringify(selector)}).click();`;
@@ -94,13 +96,19 @@ const EARLY_TAP_SCRIPT = String.raw`
 async function launchTappingAtOnce(page: Page, url: string, firstPage: number, timings: Timings): Promise<void> {
   await page.addInitScript({ content: `window.__benchWanted = ${firstPage};` + EARLY_TAP_SCRIPT });
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __benchRowsAt?: number }).__benchRowsAt !== undefined, null, { timeout: STEP_LIMIT_MS });
+  await page.waitForFunction(() => (window as { __benchRowsAt?: number }).__benchRowsAt !== undefined, null, {
+    timeout: STEP_LIMIT_MS,
+  });
   const found = (await page.evaluate(`(() => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
     return { rows: window.__benchRowsAt, store: at('grovana:store-open'), fix: at('grovana:position-answered') };
   })()`)) as { rows: number; store: number | null; fix: number | null };
   record(timings, 'launch, Parks tapped at once: 20 rows', found.rows);
-  record(timings, '  favourites store open less fix answered', found.store === null || found.fix === null ? null : found.store - found.fix);
+  record(
+    timings,
+    '  favourites store open less fix answered',
+    found.store === null || found.fix === null ? null : found.store - found.fix,
+  );
 }
 
 async function oneRun(page: Page, url: string, parkCount: number, timings: Timings): Promise<void> {
@@ -110,7 +118,9 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
   const firstTab = await timed(page, tapVisible('[aria-label="Parks"]'), newRows('#landmarksList', firstPage));
   record(timings, 'first tab, by distance', firstTab);
   // The device's answer is no work of the app's: the floor has no such wait.
-  const fixWait = (await page.evaluate(`window.__grovanaBench.gap('grovana:position-asked', 'grovana:position-answered')`)) as number | null;
+  const fixWait = (await page.evaluate(
+    `window.__grovanaBench.gap('grovana:position-asked', 'grovana:position-answered')`,
+  )) as number | null;
   record(timings, '  of which the position fix', fixWait);
   record(timings, '  the rest, less that wait', fixWait === null ? null : firstTab - fixWait);
   // A check and a write, each a store transaction; the heart turns once the write is stored.
@@ -132,11 +142,23 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
       newRows('#landmarksList', firstPage),
     ),
   );
-  record(timings, 'Show more...', await timed(page, tapVisible('#landmarksListShowMoreBtn'), newRows('#landmarksList', Math.min(20, parkCount - firstPage))));
+  record(
+    timings,
+    'Show more...',
+    await timed(
+      page,
+      tapVisible('#landmarksListShowMoreBtn'),
+      newRows('#landmarksList', Math.min(20, parkCount - firstPage)),
+    ),
+  );
   record(
     timings,
     "events tab's month",
-    await timed(page, tapVisible('[aria-label="Events"]'), `(() => { const fresh = b.newMatches('#eventsList li'); return () => fresh() > 0; })()`),
+    await timed(
+      page,
+      tapVisible('[aria-label="Events"]'),
+      `(() => { const fresh = b.newMatches('#eventsList li'); return () => fresh() > 0; })()`,
+    ),
   );
   // The last park of the catalog, by its address: Back and a link within the app take this road.
   const lastParkId = (parkCount - 1) * 5;
@@ -170,7 +192,11 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
     'two-amenity search, first page',
     await timed(page, tapVisible('#landmarkSearchScreenSearchBtn'), newRows('#landmarksSearchResultsList', 1)),
   );
-  record(timings, 'floor: distances, sort, 20 rows', await page.evaluate(`window.__grovanaBench.floor(${JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude })})`));
+  record(
+    timings,
+    'floor: distances, sort, 20 rows',
+    await page.evaluate(`window.__grovanaBench.floor(${JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude })})`),
+  );
 }
 
 async function openPage(context: BrowserContext): Promise<Page> {
@@ -185,7 +211,9 @@ function printTable(parkCount: number, timings: Timings): void {
   for (const step of STEPS) {
     const values = timings.get(step);
     const figure = values?.length ? String(Math.round(median(values))) : 'n/a';
-    console.log(`  ${step.padEnd(width)}  ${figure.padStart(6)}${values && values.length < RUNS ? `  (${values.length} runs)` : ''}`);
+    console.log(
+      `  ${step.padEnd(width)}  ${figure.padStart(6)}${values && values.length < RUNS ? `  (${values.length} runs)` : ''}`,
+    );
   }
   const floor = timings.get('floor: distances, sort, 20 rows');
   for (const [label, step] of [
@@ -214,14 +242,21 @@ async function plainPrepare(context: BrowserContext, server: BenchServer): Promi
   await context.addInitScript({ content: PROBE_SCRIPT });
   const firstVisit = await openPage(context);
   await firstVisit.goto(server.url);
-  await firstVisit.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, { timeout: 60_000 });
+  await firstVisit.waitForFunction(() => localStorage.getItem('data_events_version') !== null, null, {
+    timeout: 60_000,
+  });
   await firstVisit.getByRole('progressbar').waitFor({ state: 'detached' });
   await firstVisit.close();
 }
 
 // Each run is a launch in a page of its own, as opening the app from the home screen is:
 // a reload would also pay for tearing down the page the last run left behind.
-async function plainRun(context: BrowserContext, server: BenchServer, parkCount: number, timings: Timings): Promise<void> {
+async function plainRun(
+  context: BrowserContext,
+  server: BenchServer,
+  parkCount: number,
+  timings: Timings,
+): Promise<void> {
   // Each run is a launch in a page of its own, as opening the app from the home screen is.
   const launch = await openPage(context);
   try {
@@ -241,7 +276,9 @@ async function measureSize(browser: Browser, parkCount: number): Promise<Timings
   const dir = mkdtempSync(join(tmpdir(), 'grovana-bench-'));
   const content: SyntheticContent = writeSyntheticContent(dir, parkCount, EVENT_COUNT);
   if (content.landmarkLength > KEY_VALUE_LIMIT) {
-    console.log(`(the ${parkCount}-park catalog, ${content.landmarkLength} characters, is past the key-value store's limit)`);
+    console.log(
+      `(the ${parkCount}-park catalog, ${content.landmarkLength} characters, is past the key-value store's limit)`,
+    );
   }
   const server = await startBenchServer(resolve('dist'), dir);
   const context = PHONE ? await phoneContext(browser, HERE) : await plainContext(browser);
@@ -251,7 +288,9 @@ async function measureSize(browser: Browser, parkCount: number): Promise<Timings
     let failedRuns = 0;
     // A run that gets stuck loses only its own remaining steps; a size that keeps failing is left after two.
     for (let run = 0; run < RUNS && failedRuns < 2; run++) {
-      await (PHONE ? phoneRun(context, server, content, HERE, timings) : plainRun(context, server, parkCount, timings)).catch((error: unknown) => {
+      await (
+        PHONE ? phoneRun(context, server, content, HERE, timings) : plainRun(context, server, parkCount, timings)
+      ).catch((error: unknown) => {
         failedRuns += 1;
         console.log(`${parkCount} parks, run ${run + 1}: ${firstLine(error)}`);
       });

@@ -21,18 +21,24 @@ export function nextVersion(version: number | string): number | string {
 }
 
 export function bump(dir: string, catalog: string, print: (line: string) => void): void {
-  if (catalog !== 'landmarks' && catalog !== 'events') throw new PublishError(`bump takes landmarks or events, not "${catalog}"`);
+  if (catalog !== 'landmarks' && catalog !== 'events')
+    throw new PublishError(`bump takes landmarks or events, not "${catalog}"`);
   const name: CatalogName = catalog;
   const errors = errorCount(checkCatalogs(dir), name);
   if (errors > 0) throw new PublishError(`not bumped: ${name} has ${errors} errors; run check ${dir} to see them`);
   const path = versionPath(dir, name);
   const document = readJson(path) as Record<string, unknown>;
   const version = document.version;
-  if (typeof version !== 'number' && typeof version !== 'string') throw new PublishError(`${path} has no version to raise`);
-  if (typeof version === 'number' && !Number.isSafeInteger(version + 1)) throw new PublishError(`${path}: ${version} cannot be raised by one exactly`);
+  if (typeof version !== 'number' && typeof version !== 'string')
+    throw new PublishError(`${path} has no version to raise`);
+  if (typeof version === 'number' && !Number.isSafeInteger(version + 1))
+    throw new PublishError(`${path}: ${version} cannot be raised by one exactly`);
   const next = nextVersion(version);
   // Whatever the rule above says, only what the phones' own comparison says counts.
-  if (!isRemoteVersionNewer(String(version), next)) throw new PublishError(`${path}: cannot find a version above ${JSON.stringify(version)}`);
+  if (!isRemoteVersionNewer(String(version), next))
+    throw new PublishError(`${path}: cannot find a version above ${JSON.stringify(version)}`);
   writeFileWhole(path, jsonText({ ...document, version: next }));
-  print(`${name} version ${JSON.stringify(version)} -> ${JSON.stringify(next)}; phones download the catalog at their next daily check`);
+  print(
+    `${name} version ${JSON.stringify(version)} -> ${JSON.stringify(next)}; phones download the catalog at their next daily check`,
+  );
 }

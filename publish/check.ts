@@ -44,7 +44,10 @@ type Json = Record<string, unknown>;
 
 const ajv = new Ajv({ allErrors: true, allowUnionTypes: true, verbose: true });
 const validators = Object.fromEntries(
-  (['landmarks', 'events', 'version'] as const).map((name) => [name, ajv.compile(JSON.parse(readFileSync(join(SCHEMA_FOLDER, name + '.schema.json'), 'utf8')))]),
+  (['landmarks', 'events', 'version'] as const).map((name) => [
+    name,
+    ajv.compile(JSON.parse(readFileSync(join(SCHEMA_FOLDER, name + '.schema.json'), 'utf8'))),
+  ]),
 );
 
 function isRecord(value: unknown): value is Json {
@@ -70,23 +73,39 @@ function placeOf(path: string, records: unknown[], noun: string): string {
   const [, , index, ...member] = path.split('/');
   if (index === undefined) return path === '' ? 'the document' : path.slice(1);
   const record = records[Number(index)];
-  const id = isRecord(record) && (typeof record.id === 'number' || typeof record.id === 'string') ? JSON.stringify(record.id) : `#${index}`;
+  const id =
+    isRecord(record) && (typeof record.id === 'number' || typeof record.id === 'string')
+      ? JSON.stringify(record.id)
+      : `#${index}`;
   return [`${noun} ${id}`, member.join('.')].filter(Boolean).join(' ');
 }
 
-function schemaErrors(errors: ErrorObject[] | null | undefined, records: unknown[], noun: string, issues: Issues): void {
+function schemaErrors(
+  errors: ErrorObject[] | null | undefined,
+  records: unknown[],
+  noun: string,
+  issues: Issues,
+): void {
   for (const error of errors ?? []) {
     // anyOf repeats each branch's complaint; its own message says enough.
     if (error.keyword !== 'anyOf' && error.schemaPath.includes('anyOf')) continue;
-    const member = error.keyword === 'required' ? `${placeOf(error.instancePath, records, noun)} ${String(error.params.missingProperty)}`.trim() : placeOf(error.instancePath, records, noun);
-    issues.error(`${member}: ${error.keyword === 'required' ? 'missing' : error.keyword === 'anyOf' ? anyOfMessage(error.schema) : error.message}`);
+    const member =
+      error.keyword === 'required'
+        ? `${placeOf(error.instancePath, records, noun)} ${String(error.params.missingProperty)}`.trim()
+        : placeOf(error.instancePath, records, noun);
+    issues.error(
+      `${member}: ${error.keyword === 'required' ? 'missing' : error.keyword === 'anyOf' ? anyOfMessage(error.schema) : error.message}`,
+    );
   }
 }
 
 /** "must be integer or string matching ^\\d+$": what each branch takes, rather than "must match a schema in anyOf". */
 function anyOfMessage(branches: unknown): string {
-  const forms = (Array.isArray(branches) ? branches : []).map((branch: { type?: string; pattern?: string; minLength?: number }) =>
-    [branch.type, branch.pattern && `matching ${branch.pattern}`, branch.minLength && 'not empty'].filter(Boolean).join(' '),
+  const forms = (Array.isArray(branches) ? branches : []).map(
+    (branch: { type?: string; pattern?: string; minLength?: number }) =>
+      [branch.type, branch.pattern && `matching ${branch.pattern}`, branch.minLength && 'not empty']
+        .filter(Boolean)
+        .join(' '),
   );
   return 'must be ' + forms.join(' or ');
 }
@@ -94,7 +113,8 @@ function anyOfMessage(branches: unknown): string {
 /** Texts and numbers holding the same integer are one id, as the app compares them. */
 function idKey(id: unknown): string {
   if (typeof id === 'number') return String(id);
-  if (typeof id === 'string' && Number.isFinite(Util.readDecimalBlankAsZero(id))) return String(Util.readDecimalBlankAsZero(id));
+  if (typeof id === 'string' && Number.isFinite(Util.readDecimalBlankAsZero(id)))
+    return String(Util.readDecimalBlankAsZero(id));
   return 'text:' + String(id);
 }
 
@@ -110,7 +130,8 @@ function uniqueIds(records: Json[], noun: string, issues: Issues): void {
 function readDocument(dir: string, catalog: CatalogName, issues: Issues): unknown {
   try {
     const version = readJson(versionPath(dir, catalog));
-    if (!validators.version(version)) issues.error(`version.json: ${validators.version.errors?.[0]?.message ?? 'invalid'} (write {"version": 1})`);
+    if (!validators.version(version))
+      issues.error(`version.json: ${validators.version.errors?.[0]?.message ?? 'invalid'} (write {"version": 1})`);
   } catch (error) {
     issues.error((error as Error).message);
   }
@@ -133,8 +154,12 @@ function hasPosition(record: Json): boolean {
 function checkPictures(record: Json, label: string, appRoot: string, issues: Issues): void {
   const thumbnail = record.listThumbnail;
   if (typeof thumbnail === 'string' && thumbnail !== '') {
-    if (!thumbnail.startsWith(THUMBNAIL_FOLDER) || thumbnail.includes('..')) issues.error(`${label} listThumbnail: "${thumbnail}" is not in ${THUMBNAIL_FOLDER}`);
-    else if (!existsSync(join(appRoot, thumbnail))) issues.error(`${label} listThumbnail: ${thumbnail} does not ship with the app (put it in ${THUMBNAIL_FOLDER} and build again)`);
+    if (!thumbnail.startsWith(THUMBNAIL_FOLDER) || thumbnail.includes('..'))
+      issues.error(`${label} listThumbnail: "${thumbnail}" is not in ${THUMBNAIL_FOLDER}`);
+    else if (!existsSync(join(appRoot, thumbnail)))
+      issues.error(
+        `${label} listThumbnail: ${thumbnail} does not ship with the app (put it in ${THUMBNAIL_FOLDER} and build again)`,
+      );
   }
   const images = Array.isArray(record.images) ? record.images : [];
   images.forEach((link, n) => {
@@ -145,14 +170,17 @@ function checkPictures(record: Json, label: string, appRoot: string, issues: Iss
     } catch {
       // Not a link at all; said below.
     }
-    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) issues.error(`${label} images.${n}: "${link}" is not a web link`);
-    else if (url.protocol !== 'https:') issues.warning(`${label} images.${n}: ${link} is not https; an app served over https may not show it`);
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
+      issues.error(`${label} images.${n}: "${link}" is not a web link`);
+    else if (url.protocol !== 'https:')
+      issues.warning(`${label} images.${n}: ${link} is not https; an app served over https may not show it`);
   });
 }
 
 /** The members the schema names; anything else, often a misspelling, the app never reads. */
 function membersOf(schema: 'landmarks' | 'events'): string[] {
-  const definitions = (validators[schema].schema as { definitions: Record<string, { properties?: object }> }).definitions;
+  const definitions = (validators[schema].schema as { definitions: Record<string, { properties?: object }> })
+    .definitions;
   return Object.keys(definitions[schema === 'landmarks' ? 'landmark' : 'event'].properties ?? {});
 }
 const LANDMARK_MEMBERS = membersOf('landmarks');
@@ -168,10 +196,15 @@ function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): voi
   const label = `landmark ${JSON.stringify(record.id)}`;
   unknownMembers(record, label, LANDMARK_MEMBERS, issues);
   for (const amenity of Array.isArray(record.searchableFeatures) ? record.searchableFeatures : []) {
-    if (typeof amenity === 'string' && !SEARCH_ATTRIBUTES.includes(amenity)) issues.warning(`${label} searchableFeatures: "${amenity}" is not a search attribute, so the search never finds it`);
+    if (typeof amenity === 'string' && !SEARCH_ATTRIBUTES.includes(amenity))
+      issues.warning(
+        `${label} searchableFeatures: "${amenity}" is not a search attribute, so the search never finds it`,
+      );
   }
-  if (typeof record.subtype === 'string' && !SUBTYPES.includes(record.subtype)) issues.warning(`${label} subtype: "${record.subtype}" is not a marker subtype (${SUBTYPES.join(', ')})`);
-  if (typeof record.address === 'string' && record.address !== '' && Util.getCityOfAddress(record.address) === null) issues.warning(`${label} address: "${record.address}" yields no city for the list's info line`);
+  if (typeof record.subtype === 'string' && !SUBTYPES.includes(record.subtype))
+    issues.warning(`${label} subtype: "${record.subtype}" is not a marker subtype (${SUBTYPES.join(', ')})`);
+  if (typeof record.address === 'string' && record.address !== '' && Util.getCityOfAddress(record.address) === null)
+    issues.warning(`${label} address: "${record.address}" yields no city for the list's info line`);
   if (!hasPosition(record)) issues.warning(`${label} geoCode: no position, so no distance and no marker`);
   checkPictures(record, label, appRoot, issues);
 }
@@ -194,11 +227,14 @@ function checkPictureHosts(landmarks: Json[], issues: Issues): void {
   for (const record of landmarks) {
     for (const link of Array.isArray(record.images) ? record.images : []) {
       const origin = typeof link === 'string' && URL.canParse(link) ? new URL(link).origin : null;
-      if (origin && origin.startsWith('http') && !allowed.has(origin)) refused.set(origin, (refused.get(origin) ?? 0) + 1);
+      if (origin && origin.startsWith('http') && !allowed.has(origin))
+        refused.set(origin, (refused.get(origin) ?? 0) + 1);
     }
   }
   for (const [origin, count] of refused) {
-    issues.warning(`${count} picture links on ${origin}, which the app's security policy does not allow: add it to PICTURE_HOSTS in app/deployer.ts`);
+    issues.warning(
+      `${count} picture links on ${origin}, which the app's security policy does not allow: add it to PICTURE_HOSTS in app/deployer.ts`,
+    );
   }
 }
 
@@ -208,8 +244,13 @@ function checkTimeOrder(events: Json[], issues: Issues): void {
   const sorted = [...timed].sort((a, b) => Util.compareTexts(a.dateTime, b.dateTime));
   for (let i = 1; i < sorted.length; i++) {
     const [before, after] = [sorted[i - 1], sorted[i]];
-    if (Util.convertToLocalDateTime(before.dateTime as string).getTime() > Util.convertToLocalDateTime(after.dateTime as string).getTime()) {
-      issues.error(`event ${JSON.stringify(after.id)} dateTime: "${after.dateTime}" sorts after event ${JSON.stringify(before.id)}'s "${before.dateTime}" but starts earlier; write all times in one form`);
+    if (
+      Util.convertToLocalDateTime(before.dateTime as string).getTime() >
+      Util.convertToLocalDateTime(after.dateTime as string).getTime()
+    ) {
+      issues.error(
+        `event ${JSON.stringify(after.id)} dateTime: "${after.dateTime}" sorts after event ${JSON.stringify(before.id)}'s "${before.dateTime}" but starts earlier; write all times in one form`,
+      );
     }
   }
 }
@@ -224,9 +265,14 @@ function checkEvents(document: unknown, landmarks: Json[], issues: Issues): Json
   for (const event of events) {
     const label = `event ${JSON.stringify(event.id)}`;
     unknownMembers(event, label, EVENT_MEMBERS, issues);
-    if (typeof event.dateTime === 'string' && !Util.isValidDateString(event.dateTime)) issues.error(`${label} dateTime: "${event.dateTime}" is not a date and time the app reads (2026-07-04T19:00:00-07:00)`);
-    if (event.locationId !== undefined && !parkIds.has(idKey(event.locationId))) issues.error(`${label} locationId: ${JSON.stringify(event.locationId)} is no park's id`);
-    if (typeof event.type === 'string' && !EVENT_TYPES.includes(event.type)) issues.warning(`${label} type: "${event.type}" is not one of ${EVENT_TYPES.join(', ')}`);
+    if (typeof event.dateTime === 'string' && !Util.isValidDateString(event.dateTime))
+      issues.error(
+        `${label} dateTime: "${event.dateTime}" is not a date and time the app reads (2026-07-04T19:00:00-07:00)`,
+      );
+    if (event.locationId !== undefined && !parkIds.has(idKey(event.locationId)))
+      issues.error(`${label} locationId: ${JSON.stringify(event.locationId)} is no park's id`);
+    if (typeof event.type === 'string' && !EVENT_TYPES.includes(event.type))
+      issues.warning(`${label} type: "${event.type}" is not one of ${EVENT_TYPES.join(', ')}`);
   }
   checkTimeOrder(events, issues);
   return events;
@@ -237,7 +283,9 @@ function monthOf(dateTime: unknown): string {
   const iso = /^(\d{4})-(\d{2})/.exec(dateTime);
   if (iso) return `${iso[1]}-${iso[2]}`;
   const date = Util.convertToLocalDateTime(dateTime);
-  return Number.isNaN(date.getTime()) ? 'no date' : `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+  return Number.isNaN(date.getTime())
+    ? 'no date'
+    : `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
 /** What the catalog cache takes as the app writes it: each document parsed and written out again, and its version. */
@@ -307,12 +355,16 @@ export function reportLines(result: CheckResult): string[] {
     lines.push(`  ${month}: ${types.map(([type, count]) => `${type} ${count}`).join(', ')}`);
   }
   const share = ((figures.cacheCharacters / KV_STORE_CHARACTERS) * 100).toFixed(1);
-  lines.push(`phone storage: ${figures.cacheCharacters.toLocaleString('en-US')} of ${KV_STORE_CHARACTERS.toLocaleString('en-US')} characters (${share}%)`);
+  lines.push(
+    `phone storage: ${figures.cacheCharacters.toLocaleString('en-US')} of ${KV_STORE_CHARACTERS.toLocaleString('en-US')} characters (${share}%)`,
+  );
   return lines;
 }
 
 export function errorCount(result: CheckResult, catalog?: CatalogName): number {
-  return result.issues.filter((issue) => issue.level === 'error' && (catalog === undefined || issue.catalog === catalog)).length;
+  return result.issues.filter(
+    (issue) => issue.level === 'error' && (catalog === undefined || issue.catalog === catalog),
+  ).length;
 }
 
 export function check(dir: string, print: (line: string) => void): void {

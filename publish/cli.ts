@@ -59,14 +59,25 @@ function run(args: string[]): void {
   }
   const extra = positionals[POSITIONALS[verb] ?? positionals.length];
   if (extra !== undefined) throw new PublishError(`unexpected "${extra}"; see npm run catalog -- help`);
-  if (verb === 'import' && first === 'parks') importParks(required(second, 'the parks file'), required(values.out, '--out DIR'), values.map, print);
+  if (verb === 'import' && first === 'parks')
+    importParks(required(second, 'the parks file'), required(values.out, '--out DIR'), values.map, print);
   else if (verb === 'import' && first === 'events') {
     const out = required(values.out, '--out DIR');
-    importEvents(required(second, 'the .ics file'), values.parks ?? out, out, { from: dayOf(values.from), zone: values.zone }, print);
+    importEvents(
+      required(second, 'the .ics file'),
+      values.parks ?? out,
+      out,
+      { from: dayOf(values.from), zone: values.zone },
+      print,
+    );
   } else if (verb === 'import') throw new PublishError(`import takes parks or events, not "${first ?? ''}"`);
   else if (verb === 'check') check(required(first, 'the catalog folder'), print);
   else if (verb === 'bump') bump(required(first, 'the catalog folder'), required(second, 'landmarks or events'), print);
-  else if (verb === 'export') exportSite(required(first, 'the catalog folder'), required(values.out, '--out SITE'), { appDir: values.app, print });
+  else if (verb === 'export')
+    exportSite(required(first, 'the catalog folder'), required(values.out, '--out SITE'), {
+      appDir: values.app,
+      print,
+    });
   else throw new PublishError(`unknown verb "${verb}"; see npm run catalog -- help`);
 }
 

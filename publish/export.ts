@@ -42,7 +42,8 @@ function builtApp(options: ExportOptions): string {
   if (needsBuild(APP_ROOT)) {
     options.print('building the app (vite build)...');
     // The build's report goes to stderr, so the export's own lines stay apart.
-    if (!buildApp(APP_ROOT, ['ignore', 2, 2])) throw new PublishError('the app did not build; run npx vite build to see why');
+    if (!buildApp(APP_ROOT, ['ignore', 2, 2]))
+      throw new PublishError('the app did not build; run npx vite build to see why');
   }
   return join(APP_ROOT, 'dist');
 }
@@ -63,7 +64,8 @@ function assertReplaceable(site: string): void {
   if (!existsSync(site)) return;
   const names = readdirSync(site);
   const earlierExport = names.includes('nginx.conf') && names.includes('index.html');
-  if (names.length > 0 && !earlierExport) throw new PublishError(`${site} holds other files; give an empty or new folder`);
+  if (names.length > 0 && !earlierExport)
+    throw new PublishError(`${site} holds other files; give an empty or new folder`);
 }
 
 function writeSite(folder: string, appDir: string, contentDir: string, extraHeaders: ExtraHeaders): void {
@@ -97,19 +99,27 @@ function swapIn(staging: string, site: string, retired: string): void {
 export function exportSite(contentDir: string, siteDir: string, options: ExportOptions): void {
   const site = resolve(siteDir);
   const errors = errorCount(checkCatalogs(contentDir));
-  if (errors > 0) throw new PublishError(`not exported: the catalogs have ${errors} errors; run check ${contentDir} to see them`);
+  if (errors > 0)
+    throw new PublishError(`not exported: the catalogs have ${errors} errors; run check ${contentDir} to see them`);
   assertReplaceable(site);
   const appDir = builtApp(options);
   // Built beside the site and swapped in whole, so a host never serves half an export.
   const staging = join(dirname(site), `.${basename(site)}.${process.pid}.new`);
   const retired = join(dirname(site), `.${basename(site)}.${process.pid}.old`);
   try {
-    writeSite(staging, appDir, contentDir, options.extraHeaders ?? appSecurityHeaders(readText(join(appDir, 'index.html'))));
+    writeSite(
+      staging,
+      appDir,
+      contentDir,
+      options.extraHeaders ?? appSecurityHeaders(readText(join(appDir, 'index.html'))),
+    );
     swapIn(staging, site, retired);
   } finally {
     rmSync(staging, { recursive: true, force: true });
     rmSync(retired, { recursive: true, force: true });
   }
   options.print(`exported the app and its catalogs to ${site}`);
-  options.print(`serve it with nginx (include ${join(site, 'nginx.conf')}), Caddy (import ${join(site, 'Caddyfile')}) or a CDN that reads _headers and _redirects`);
+  options.print(
+    `serve it with nginx (include ${join(site, 'nginx.conf')}), Caddy (import ${join(site, 'Caddyfile')}) or a CDN that reads _headers and _redirects`,
+  );
 }

@@ -37,18 +37,29 @@ const MIME_TYPES: Array<[string, string[]]> = [
   ['text/calendar', ['ics']],
   ['font/woff2', ['woff2']],
 ];
-const TEXT_TYPES = ['text/css', 'text/javascript', 'application/json', 'application/manifest+json', 'image/svg+xml', 'text/plain', 'text/calendar'];
+const TEXT_TYPES = [
+  'text/css',
+  'text/javascript',
+  'application/json',
+  'application/manifest+json',
+  'image/svg+xml',
+  'text/plain',
+  'text/calendar',
+];
 
 function checkedHeaders(extra: ExtraHeaders): Array<[string, string]> {
   return Object.entries(extra).map(([name, value]) => {
-    if (!/^[A-Za-z0-9-]+$/.test(name) || /[\r\n"\\$]/.test(value)) throw new PublishError(`header ${name} cannot be written into a server's configuration`);
+    if (!/^[A-Za-z0-9-]+$/.test(name) || /[\r\n"\\$]/.test(value))
+      throw new PublishError(`header ${name} cannot be written into a server's configuration`);
     return [name, value];
   });
 }
 
 function nginxHeaders(cacheControl: string, extra: Array<[string, string]>, indent: string): string[] {
   // add_header in a location drops the server's own, so each location names them all.
-  return [['Cache-Control', cacheControl] as [string, string], ...extra].map(([name, value]) => `${indent}add_header ${name} "${value}" always;`);
+  return [['Cache-Control', cacheControl] as [string, string], ...extra].map(
+    ([name, value]) => `${indent}add_header ${name} "${value}" always;`,
+  );
 }
 
 export function nginxConfig(layout: SiteLayout, extraHeaders: ExtraHeaders): string {
@@ -117,20 +128,32 @@ export function caddyConfig(layout: SiteLayout, extraHeaders: ExtraHeaders): str
 /** Rules that several paths match add up their values there, so each Cache-Control path is named once. */
 export function cdnHeaders(layout: SiteLayout, extraHeaders: ExtraHeaders): string {
   const extra = checkedHeaders(extraHeaders);
-  const block = (path: string, headers: Array<[string, string]>) => [path, ...headers.map(([name, value]) => `  ${name}: ${value}`)];
-  const revalidated = ['/', ...layout.topFiles.map((file) => '/' + file), ...layout.topFolders.map((folder) => `/${folder}/*`)];
+  const block = (path: string, headers: Array<[string, string]>) => [
+    path,
+    ...headers.map(([name, value]) => `  ${name}: ${value}`),
+  ];
+  const revalidated = [
+    '/',
+    ...layout.topFiles.map((file) => '/' + file),
+    ...layout.topFolders.map((folder) => `/${folder}/*`),
+  ];
   const lines = [
     ...(extra.length > 0 ? block('/*', extra) : []),
     ...block(`${ASSETS}*`, [['Cache-Control', KEEP_FOR_A_YEAR]]),
-    ...block(`${layout.apiPrefix}*`, [['Cache-Control', REVALIDATE], ['Content-Type', JSON_TYPE]]),
+    ...block(`${layout.apiPrefix}*`, [
+      ['Cache-Control', REVALIDATE],
+      ['Content-Type', JSON_TYPE],
+    ]),
     ...revalidated.flatMap((path) => block(path, [['Cache-Control', REVALIDATE]])),
   ];
   return lines.join('\n') + '\n';
 }
 
 export function cdnRedirects(layout: SiteLayout): string {
-  return [
-    '# The landmark version request ends in the device id and the platform; one file answers them all.',
-    `${layout.landmarkVersionPath}/*  ${layout.landmarkVersionPath}  200`,
-  ].join('\n') + '\n';
+  return (
+    [
+      '# The landmark version request ends in the device id and the platform; one file answers them all.',
+      `${layout.landmarkVersionPath}/*  ${layout.landmarkVersionPath}  200`,
+    ].join('\n') + '\n'
+  );
 }

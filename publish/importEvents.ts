@@ -61,7 +61,14 @@ function parseCalendar(text: string): ICAL.Component {
 }
 
 function wallOf(time: ICAL.Time): WallTime {
-  return { year: time.year, month: time.month, day: time.day, hour: time.hour, minute: time.minute, second: time.second };
+  return {
+    year: time.year,
+    month: time.month,
+    day: time.day,
+    hour: time.hour,
+    minute: time.minute,
+    second: time.second,
+  };
 }
 
 /** The zone of a start or end: UTC, its TZID, or, floating, the catalog's own. */
@@ -106,7 +113,12 @@ function masterEvents(calendar: ICAL.Component): ICAL.Event[] {
   return masters;
 }
 
-function occurrencesOf(event: ICAL.Event, window: { from: number; to: number }, findZone: ZoneFinder, feedZone: Zone): Occurrence[] {
+function occurrencesOf(
+  event: ICAL.Event,
+  window: { from: number; to: number },
+  findZone: ZoneFinder,
+  feedZone: Zone,
+): Occurrence[] {
   if (!event.component.hasProperty('dtstart')) throw new PublishError('it has no DTSTART');
   const occurrences: Occurrence[] = [];
   const iterator = event.iterator();
@@ -142,7 +154,9 @@ export function placeEvent(location: string, geo: { lat: number; lng: number } |
   if (whole !== '') {
     const byName = only(parks.filter((park) => nameKey(park.name) === whole || parts.includes(nameKey(park.name))));
     if (byName) return byName;
-    const byAddress = only(parks.filter((park) => nameKey(park.address) === whole || parts.includes(nameKey(park.address.split(',')[0]))));
+    const byAddress = only(
+      parks.filter((park) => nameKey(park.address) === whole || parts.includes(nameKey(park.address.split(',')[0]))),
+    );
     if (byAddress) return byAddress;
   }
   if (!geo) return null;
@@ -180,7 +194,15 @@ export function parksOf(document: unknown): Park[] {
   return records.flatMap((record) => {
     const { id, name, address, geoCode } = record ?? {};
     if (typeof id !== 'number' || typeof name !== 'string') return [];
-    return [{ id, name, address: typeof address === 'string' ? address : '', lat: Number(geoCode?.Lat), lng: Number(geoCode?.Lng) }];
+    return [
+      {
+        id,
+        name,
+        address: typeof address === 'string' ? address : '',
+        lat: Number(geoCode?.Lat),
+        lng: Number(geoCode?.Lng),
+      },
+    ];
   });
 }
 
@@ -213,7 +235,10 @@ export function buildEvents(icsText: string, parks: Park[], options: EventImport
       const categories = categoriesOf(item);
       const type = categories.map((category) => knownName(category, EVENT_TYPES)).find(Boolean) ?? categories[0] ?? '';
       if (type === '') notes.push(`${label}: no CATEGORIES, so the type filter never keeps it`);
-      else if (!knownName(type, EVENT_TYPES)) notes.push(`${label}: type "${type}" is not one of ${EVENT_TYPES.join(', ')}, so the type filter never keeps it`);
+      else if (!knownName(type, EVENT_TYPES))
+        notes.push(
+          `${label}: type "${type}" is not one of ${EVENT_TYPES.join(', ')}, so the type filter never keeps it`,
+        );
       const description = textProperty(item, 'description');
       const duration = Math.round((occurrence.endMs - occurrence.startMs) / 1000);
       records.push({
@@ -231,16 +256,27 @@ export function buildEvents(icsText: string, parks: Park[], options: EventImport
   records.sort((a, b) => a.startMs - b.startMs || a.id - b.id);
   // In the hour a clock goes back, a later time can read as an earlier one; the app orders by the text.
   if (records.some((record, i) => i > 0 && record.dateTime < records[i - 1].dateTime)) {
-    notes.push(`some times in the hour the clocks go back in ${feedZone.name} read out of order; import with --zone UTC to avoid it`);
+    notes.push(
+      `some times in the hour the clocks go back in ${feedZone.name} read out of order; import with --zone UTC to avoid it`,
+    );
   }
   const event = records.map(({ startMs: _startMs, ...record }) => record);
   return { document: { event }, notes: [...new Set(notes)] };
 }
 
-export function importEvents(file: string, parksDir: string, outDir: string, options: EventImportOptions, print: (line: string) => void): void {
+export function importEvents(
+  file: string,
+  parksDir: string,
+  outDir: string,
+  options: EventImportOptions,
+  print: (line: string) => void,
+): void {
   const parks = parksOf(readJson(dataPath(parksDir, 'landmarks')));
   const { document, notes } = buildEvents(readText(file), parks, options);
   const { versionWritten } = writeCatalog(outDir, 'events', document);
   for (const note of notes) print('note: ' + note);
-  print(`wrote ${document.event.length} events to ${dataPath(outDir, 'events')}` + (versionWritten ? ' and version 1' : '; its version is left for bump'));
+  print(
+    `wrote ${document.event.length} events to ${dataPath(outDir, 'events')}` +
+      (versionWritten ? ' and version 1' : '; its version is left for bump'),
+  );
 }

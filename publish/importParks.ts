@@ -44,7 +44,8 @@ function fieldOf(row: SourceRow, field: Field, mapping: Mapping): unknown {
 }
 
 function coordinate(value: unknown, limit: number): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
 }
 
@@ -80,7 +81,10 @@ class Notes {
 
   all(): string[] {
     const missed = [...this.missedAmenities].map(([name, count]) => `"${name}" (${count})`);
-    if (missed.length > 0) this.lines.push(`amenities not among the search attributes, shown but never found by the search: ${missed.join(', ')}`);
+    if (missed.length > 0)
+      this.lines.push(
+        `amenities not among the search attributes, shown but never found by the search: ${missed.join(', ')}`,
+      );
     return this.lines;
   }
 }
@@ -91,8 +95,11 @@ function draftsOf(rows: SourceRow[], mapping: Mapping, notes: Notes): Draft[] {
     const name = textOf(fieldOf(row, 'name', mapping));
     const address = textOf(fieldOf(row, 'address', mapping));
     const position = positionOf(row, mapping);
-    const missing = [name === '' && 'name', address === '' && 'address', position === null && 'position'].filter(Boolean);
-    if (missing.length > 0) notes.add(`${row.label}${name ? ` (${name})` : ''}: left out, it has no ${missing.join(', no ')}`);
+    const missing = [name === '' && 'name', address === '' && 'address', position === null && 'position'].filter(
+      Boolean,
+    );
+    if (missing.length > 0)
+      notes.add(`${row.label}${name ? ` (${name})` : ''}: left out, it has no ${missing.join(', no ')}`);
     else drafts.push({ row, name, address, position: position!, givenId: givenIdOf(row, mapping) });
   }
   return drafts;
@@ -123,7 +130,8 @@ function amenitiesOf(row: SourceRow, mapping: Mapping, columns: Record<string, s
   const items = splitList(fieldOf(row, 'amenities', mapping));
   for (const [column, amenity] of Object.entries(columns)) {
     const answer = yesNo(row.values[column]);
-    if (answer === null) notes.add(`${row.label}: "${String(row.values[column])}" in ${column} is neither yes nor no; read as no`);
+    if (answer === null)
+      notes.add(`${row.label}: "${String(row.values[column])}" in ${column} is neither yes nor no; read as no`);
     if (answer && !items.includes(amenity)) items.push(amenity);
   }
   return items;
@@ -143,11 +151,20 @@ function subtypeOf(row: SourceRow, mapping: Mapping, notes: Notes): string {
   const given = textOf(fieldOf(row, 'subtype', mapping));
   if (given === '') return DEFAULT_SUBTYPE;
   const known = knownName(given, SUBTYPES);
-  if (known === null) notes.add(`${row.label}: subtype "${given}" has no marker colour of its own and is never kept by the subtype filter`);
+  if (known === null)
+    notes.add(
+      `${row.label}: subtype "${given}" has no marker colour of its own and is never kept by the subtype filter`,
+    );
   return known ?? given;
 }
 
-function recordOf(draft: Draft, id: number, mapping: Mapping, amenityColumns: Record<string, string>, notes: Notes): LandmarkRecord {
+function recordOf(
+  draft: Draft,
+  id: number,
+  mapping: Mapping,
+  amenityColumns: Record<string, string>,
+  notes: Notes,
+): LandmarkRecord {
   const { row } = draft;
   const features = amenitiesOf(row, mapping, amenityColumns, notes);
   const thumbnail = textOf(fieldOf(row, 'thumbnail', mapping));
@@ -173,18 +190,30 @@ function recordOf(draft: Draft, id: number, mapping: Mapping, amenityColumns: Re
 export function buildLandmarks(rows: SourceRow[], mapping: Mapping): ParkImport {
   const notes = new Notes();
   const drafts = draftsOf(rows, mapping, notes);
-  if (drafts.length === 0) throw new PublishError(`no park has a name, an address and a position (${rows.length} read)`);
+  if (drafts.length === 0)
+    throw new PublishError(`no park has a name, an address and a position (${rows.length} read)`);
   const ids = assignIds(drafts);
-  const amenityColumns = amenityColumnsOf(mapping, drafts.map((draft) => draft.row.values));
+  const amenityColumns = amenityColumnsOf(
+    mapping,
+    drafts.map((draft) => draft.row.values),
+  );
   const landmark = drafts.map((draft, i) => recordOf(draft, ids[i], mapping, amenityColumns, notes));
   const filed = drafts.filter((draft) => textOf(fieldOf(draft.row, 'subtype', mapping)) === '').length;
   if (filed > 0) notes.add(`${filed} parks without a subtype are filed as "${DEFAULT_SUBTYPE}"`);
   return { document: { id: 'grovana', landmark }, notes: notes.all() };
 }
 
-export function importParks(file: string, outDir: string, mapFlag: string | undefined, print: (line: string) => void): void {
+export function importParks(
+  file: string,
+  outDir: string,
+  mapFlag: string | undefined,
+  print: (line: string) => void,
+): void {
   const { document, notes } = buildLandmarks(readParkSource(file), readMapping(mapFlag));
   const { versionWritten } = writeCatalog(outDir, 'landmarks', document);
   for (const note of notes) print('note: ' + note);
-  print(`wrote ${document.landmark.length} parks to ${dataPath(outDir, 'landmarks')}` + (versionWritten ? ' and version 1' : '; its version is left for bump'));
+  print(
+    `wrote ${document.landmark.length} parks to ${dataPath(outDir, 'landmarks')}` +
+      (versionWritten ? ' and version 1' : '; its version is left for bump'),
+  );
 }

@@ -13,7 +13,8 @@ export interface Position {
 
 function ringArea(ring: Ring): number {
   let twice = 0;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) twice += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    twice += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
   return Math.abs(twice) / 2;
 }
 
@@ -25,13 +26,23 @@ function isPolygon(value: unknown): value is PolygonRings {
   return (
     Array.isArray(value) &&
     value.length > 0 &&
-    value.every((ring) => Array.isArray(ring) && ring.length >= 4 && ring.every((p) => Array.isArray(p) && p.length >= 2 && p.every(Number.isFinite)))
+    value.every(
+      (ring) =>
+        Array.isArray(ring) &&
+        ring.length >= 4 &&
+        ring.every((p) => Array.isArray(p) && p.length >= 2 && p.every(Number.isFinite)),
+    )
   );
 }
 
 /** The point farthest inside the largest part, or null when the shape has no inside to speak of. */
 export function pointInside(geometry: { type: string; coordinates: unknown }): Position | null {
-  const parts = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? (geometry.coordinates as unknown[]) : [];
+  const parts =
+    geometry.type === 'Polygon'
+      ? [geometry.coordinates]
+      : geometry.type === 'MultiPolygon'
+        ? (geometry.coordinates as unknown[])
+        : [];
   if (!Array.isArray(parts)) return null;
   const polygons = parts.filter(isPolygon).filter((polygon) => polygonArea(polygon) > 0);
   if (polygons.length === 0) return null;

@@ -4,7 +4,19 @@ import { PublishError } from './failure';
 import { readJson } from './files';
 import { SEARCH_ATTRIBUTES, knownName } from './names';
 
-export const FIELDS = ['id', 'name', 'address', 'phone', 'subtype', 'amenities', 'description', 'images', 'thumbnail', 'lat', 'lng'] as const;
+export const FIELDS = [
+  'id',
+  'name',
+  'address',
+  'phone',
+  'subtype',
+  'amenities',
+  'description',
+  'images',
+  'thumbnail',
+  'lat',
+  'lng',
+] as const;
 export type Field = (typeof FIELDS)[number];
 
 export interface Mapping {
@@ -46,7 +58,10 @@ export function keyFor(field: Field, mapping: Mapping, keys: readonly string[]):
 }
 
 /** Yes/no columns: the mapping's, or every column named as an amenity whose values mostly read yes or no. */
-export function amenityColumnsOf(mapping: Mapping, rows: ReadonlyArray<Record<string, unknown>>): Record<string, string> {
+export function amenityColumnsOf(
+  mapping: Mapping,
+  rows: ReadonlyArray<Record<string, unknown>>,
+): Record<string, string> {
   if (mapping.amenityColumns) return mapping.amenityColumns;
   const keys = [...new Set(rows.flatMap((row) => Object.keys(row)))];
   const found: Record<string, string> = {};
@@ -63,23 +78,28 @@ function isField(name: string): name is Field {
 }
 
 function fromObject(value: unknown, source: string): Mapping {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new PublishError(`${source}: a mapping is a JSON object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new PublishError(`${source}: a mapping is a JSON object`);
   const columns: Partial<Record<Field, string>> = {};
   let amenityColumns: Record<string, string> | null = null;
   for (const [key, column] of Object.entries(value)) {
     if (key === 'amenityColumns') amenityColumns = amenityColumnList(column, source);
     else if (isField(key) && typeof column === 'string') columns[key] = column;
-    else throw new PublishError(`${source}: unknown mapping key "${key}" (known: ${FIELDS.join(', ')}, amenityColumns)`);
+    else
+      throw new PublishError(`${source}: unknown mapping key "${key}" (known: ${FIELDS.join(', ')}, amenityColumns)`);
   }
   return { columns, amenityColumns };
 }
 
 /** ["Playground", ...] names columns by their amenity; {"HAS_PLAY": "Playground"} maps them. */
 function amenityColumnList(value: unknown, source: string): Record<string, string> {
-  const pairs: Array<[string, unknown]> = Array.isArray(value) ? value.map((column) => [String(column), column]) : Object.entries(value ?? {});
+  const pairs: Array<[string, unknown]> = Array.isArray(value)
+    ? value.map((column) => [String(column), column])
+    : Object.entries(value ?? {});
   const result: Record<string, string> = {};
   for (const [column, amenity] of pairs) {
-    if (typeof amenity !== 'string' || amenity.trim() === '') throw new PublishError(`${source}: amenity column "${column}" names no amenity`);
+    if (typeof amenity !== 'string' || amenity.trim() === '')
+      throw new PublishError(`${source}: amenity column "${column}" names no amenity`);
     result[column] = amenity.trim();
   }
   return result;
@@ -96,10 +116,13 @@ function fromFlag(text: string): Mapping {
     object[key] =
       key === 'amenityColumns'
         ? Object.fromEntries(
-            value.split(';').filter(Boolean).map((item) => {
-              const [column, amenity] = item.split(':');
-              return [column.trim(), (amenity ?? column).trim()];
-            }),
+            value
+              .split(';')
+              .filter(Boolean)
+              .map((item) => {
+                const [column, amenity] = item.split(':');
+                return [column.trim(), (amenity ?? column).trim()];
+              }),
           )
         : value;
   }

@@ -37,7 +37,12 @@ export function readGeoJson(text: string): SourceRow[] {
   } catch (error) {
     throw new PublishError(`not GeoJSON: ${reasonOf(error)}`);
   }
-  const features = isRecord(document) && document.type === 'FeatureCollection' ? document.features : isRecord(document) && document.type === 'Feature' ? [document] : null;
+  const features =
+    isRecord(document) && document.type === 'FeatureCollection'
+      ? document.features
+      : isRecord(document) && document.type === 'Feature'
+        ? [document]
+        : null;
   if (!Array.isArray(features)) throw new PublishError('not GeoJSON: expected a FeatureCollection or a Feature');
   return features.map((feature, index) => {
     const label = `feature ${index + 1}`;
@@ -61,7 +66,14 @@ function delimiterOf(text: string): string {
 export function readCsv(text: string): SourceRow[] {
   let records: Array<Record<string, string>>;
   try {
-    records = parseCsv(text, { columns: true, bom: true, delimiter: delimiterOf(text), skip_empty_lines: true, trim: true, relax_column_count: true });
+    records = parseCsv(text, {
+      columns: true,
+      bom: true,
+      delimiter: delimiterOf(text),
+      skip_empty_lines: true,
+      trim: true,
+      relax_column_count: true,
+    });
   } catch (error) {
     throw new PublishError(`not CSV: ${reasonOf(error)}`);
   }

@@ -14,7 +14,14 @@ const FIGURES = [
 ];
 
 function chromeFlags() {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   // Chromium refuses to start its sandbox as root, as in a container.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
@@ -57,7 +64,12 @@ async function main() {
   const server = await startServer({ port: 0, host: '127.0.0.1', appDir: resolve('dist'), log: () => {} });
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
   try {
-    const result = await lighthouse(server.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    const result = await lighthouse(server.url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
     if (!result) throw new Error('Lighthouse returned no result');
     printReport(result.lhr);
   } finally {

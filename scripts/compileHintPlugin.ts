@@ -15,7 +15,8 @@ export function eagerCompileHint(entryName = 'main'): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && item.isEntry && item.name === entryName) item.code = COMPILE_ALL_HINT + item.code;
+          if (item.type === 'chunk' && item.isEntry && item.name === entryName)
+            item.code = COMPILE_ALL_HINT + item.code;
         }
       },
     },

@@ -11,12 +11,13 @@ const SUPERSAMPLES = 4;
 function inLeaf(x: number, y: number, scale: number): boolean {
   const cx = 0.5;
   const cy = 0.5;
-  const u = ((x - cx) + (y - cy)) / Math.SQRT2 / scale;
-  const v = ((x - cx) - (y - cy)) / Math.SQRT2 / scale;
+  const u = (x - cx + (y - cy)) / Math.SQRT2 / scale;
+  const v = (x - cx - (y - cy)) / Math.SQRT2 / scale;
   const halfLength = 0.34;
   const bulge = 0.16;
   const radius = (halfLength * halfLength + bulge * bulge) / (2 * bulge);
-  const inLens = u * u + (v - (radius - bulge)) ** 2 <= radius * radius && u * u + (v + (radius - bulge)) ** 2 <= radius * radius;
+  const inLens =
+    u * u + (v - (radius - bulge)) ** 2 <= radius * radius && u * u + (v + (radius - bulge)) ** 2 <= radius * radius;
   const vein = Math.abs(v) < 0.012 && u > -halfLength * 0.8 && u < halfLength * 0.75;
   const stem = Math.abs(v) < 0.022 && u >= halfLength - 0.02 && u < halfLength + 0.1;
   return (inLens && !vein) || stem;

@@ -3,10 +3,14 @@
 import type { Plugin } from 'vite';
 
 const STORE_FILES: { pattern: RegExp; link: (href: string) => string }[] = [
-  { pattern: /^assets\/sql-wasm-browser-[\w-]+\.js$/, link: (href) => `<link rel="modulepreload" crossorigin href="${href}" fetchpriority="low">` },
+  {
+    pattern: /^assets\/sql-wasm-browser-[\w-]+\.js$/,
+    link: (href) => `<link rel="modulepreload" crossorigin href="${href}" fetchpriority="low">`,
+  },
   {
     pattern: /^assets\/sql-wasm-[\w-]+\.wasm$/,
-    link: (href) => `<link rel="preload" as="fetch" type="application/wasm" crossorigin href="${href}" fetchpriority="low">`,
+    link: (href) =>
+      `<link rel="preload" as="fetch" type="application/wasm" crossorigin href="${href}" fetchpriority="low">`,
   },
 ];
 
@@ -18,7 +22,9 @@ export function preloadStoreEngine(): Plugin {
       order: 'post',
       handler(html, context) {
         const files = Object.keys(context.bundle ?? {});
-        const links = STORE_FILES.flatMap(({ pattern, link }) => files.filter((file) => pattern.test(file)).map((file) => link('/' + file)));
+        const links = STORE_FILES.flatMap(({ pattern, link }) =>
+          files.filter((file) => pattern.test(file)).map((file) => link('/' + file)),
+        );
         return html.replace('</head>', links.join('\n') + '\n</head>');
       },
     },

@@ -33,7 +33,13 @@ if (!run('type-check (tests, server, tools)', 'npx', ['tsc', '-p', 'tsconfig.tes
 if (!run('type-check (service worker)', 'npx', ['tsc', '-p', 'sw/tsconfig.json', '--noEmit'])) broken = true;
 if (!run('lint (layers, import cycles)', 'npx', ['eslint', '.'])) broken = true;
 
-run('unit and DOM tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+run('unit and DOM tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/vitest.json',
+]);
 const vitest = readJson('test-results/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests;
@@ -43,7 +49,7 @@ if (vitest) {
 
 const chromium = findChromium();
 if (!chromium) {
-  const message = 'no chromium found (install Debian\'s chromium or set CHROMIUM_PATH)';
+  const message = "no chromium found (install Debian's chromium or set CHROMIUM_PATH)";
   if (process.env.CI) {
     console.log(`\n== end-to-end tests cannot run: ${message}`);
     broken = true;

@@ -147,7 +147,11 @@ const STATUS_TEXTS: Record<number, string> = { 404: 'Not Found', 405: 'Method No
 
 function sendStatus(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
   const text = `${status} ${STATUS_TEXTS[status] ?? 'Error'}\n`;
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
@@ -185,7 +189,12 @@ async function respond(
   }
   if (zip) {
     const bytes = await gzipped.get(body.key, () => body.bytes());
-    res.writeHead(200, { ...headers, 'Content-Type': body.type, 'Content-Encoding': 'gzip', 'Content-Length': bytes.length });
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': body.type,
+      'Content-Encoding': 'gzip',
+      'Content-Length': bytes.length,
+    });
     res.end(req.method === 'HEAD' ? undefined : bytes);
     return;
   }

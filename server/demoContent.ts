@@ -52,19 +52,45 @@ export interface DemoOptions {
 
 /** The parks whose list thumbnails ship with the app, in data/images/thumbnails/. */
 export const THUMBNAIL_PARK_NAMES = [
-  'Alder Crest Park', 'Bramble Hollow Park', 'Cinder Lake Park', 'Dovecote Green', 'Elderwood Park',
-  'Fernwhistle Park', 'Gossamer Hill Park', 'Heronmere Park', 'Ivystone Commons', 'Juniper Bend Park',
-  'Kestrel Meadow Park', 'Larkspur Park', 'Mossgate Park', 'Nettlefield Park', 'Orchard Vale Park',
-  'Pinecrook Park', 'Quillon Square', 'Rowanbrook Park', 'Saltmarsh Park', 'Thistledown Park',
-  'Umberfall Park', 'Vesper Ridge Park', 'Willowmere Park', 'Yarrow Point Park', 'Zephyr Fields',
-  'Amberleigh Park', 'Bellwether Park', 'Copperbeech Park', 'Driftwood Park', 'Emberglen Park',
+  'Alder Crest Park',
+  'Bramble Hollow Park',
+  'Cinder Lake Park',
+  'Dovecote Green',
+  'Elderwood Park',
+  'Fernwhistle Park',
+  'Gossamer Hill Park',
+  'Heronmere Park',
+  'Ivystone Commons',
+  'Juniper Bend Park',
+  'Kestrel Meadow Park',
+  'Larkspur Park',
+  'Mossgate Park',
+  'Nettlefield Park',
+  'Orchard Vale Park',
+  'Pinecrook Park',
+  'Quillon Square',
+  'Rowanbrook Park',
+  'Saltmarsh Park',
+  'Thistledown Park',
+  'Umberfall Park',
+  'Vesper Ridge Park',
+  'Willowmere Park',
+  'Yarrow Point Park',
+  'Zephyr Fields',
+  'Amberleigh Park',
+  'Bellwether Park',
+  'Copperbeech Park',
+  'Driftwood Park',
+  'Emberglen Park',
   'Foxglove Park',
 ];
 
 /** "Alder Crest Park" becomes "alderCrestPark.jpg". */
 export function thumbnailFileName(parkName: string): string {
   const words = parkName.trim().split(/\s+/);
-  return words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1).toLowerCase())).join('') + '.jpg';
+  return (
+    words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1).toLowerCase())).join('') + '.jpg'
+  );
 }
 
 export function demoPictureLink(origin: string, id: number, n: number): string {
@@ -72,11 +98,111 @@ export function demoPictureLink(origin: string, id: number, n: number): string {
 }
 
 const CORE_CITY = 'Dizuruda';
-const SUBURBS = ['Vellmar', 'Quenby', 'Aldermoor', 'Sorrelton', 'Keswyn', 'Bramwick Falls', 'Orveth', 'Tamsin Lake', 'Corrowin', 'Pellany'];
-const STREETS = ['Alder', 'Birchwood', 'Corbin', 'Delmar', 'Eastbrook', 'Fenwick', 'Garnet', 'Hollis', 'Iverson', 'Jessamine', 'Kellan', 'Linden', 'Marrow', 'Northgate', 'Oakhurst', 'Pembry', 'Quarry', 'Riverside', 'Sable', 'Tolliver', 'Upland', 'Verbena', 'Westover', 'Yardley'];
+const SUBURBS = [
+  'Vellmar',
+  'Quenby',
+  'Aldermoor',
+  'Sorrelton',
+  'Keswyn',
+  'Bramwick Falls',
+  'Orveth',
+  'Tamsin Lake',
+  'Corrowin',
+  'Pellany',
+];
+const STREETS = [
+  'Alder',
+  'Birchwood',
+  'Corbin',
+  'Delmar',
+  'Eastbrook',
+  'Fenwick',
+  'Garnet',
+  'Hollis',
+  'Iverson',
+  'Jessamine',
+  'Kellan',
+  'Linden',
+  'Marrow',
+  'Northgate',
+  'Oakhurst',
+  'Pembry',
+  'Quarry',
+  'Riverside',
+  'Sable',
+  'Tolliver',
+  'Upland',
+  'Verbena',
+  'Westover',
+  'Yardley',
+];
 const STREET_KINDS = ['St', 'Ave', 'Rd', 'Blvd', 'Dr', 'Ln', 'Way', 'Pl', 'Ct'];
-const NAME_WORDS = ['Ash', 'Aspen', 'Beacon', 'Briar', 'Cedar', 'Clover', 'Cobble', 'Crane', 'Dunmore', 'Elm', 'Falcon', 'Glen', 'Hawthorn', 'Hazel', 'Holly', 'Iris', 'Kettle', 'Laurel', 'Maple', 'Marigold', 'Meadow', 'Mill', 'Oak', 'Osprey', 'Otter', 'Pebble', 'Poplar', 'Quail', 'Raven', 'Reed', 'Ridge', 'Sage', 'Sparrow', 'Spruce', 'Stone', 'Sumac', 'Tamarack', 'Teal', 'Timber', 'Vale', 'Walnut', 'Wren', 'Yew', 'Halvorsen', 'Okafor', 'Brennan', 'Marlowe', 'Castellan', 'Idris', 'Lindgren'];
-const NAME_SECOND_WORDS = ['Hollow', 'Crossing', 'Heights', 'Brook', 'Point', 'Ridge', 'Grove', 'Landing', 'Terrace', 'Creek', 'Bluff', 'Springs'];
+const NAME_WORDS = [
+  'Ash',
+  'Aspen',
+  'Beacon',
+  'Briar',
+  'Cedar',
+  'Clover',
+  'Cobble',
+  'Crane',
+  'Dunmore',
+  'Elm',
+  'Falcon',
+  'Glen',
+  'Hawthorn',
+  'Hazel',
+  'Holly',
+  'Iris',
+  'Kettle',
+  'Laurel',
+  'Maple',
+  'Marigold',
+  'Meadow',
+  'Mill',
+  'Oak',
+  'Osprey',
+  'Otter',
+  'Pebble',
+  'Poplar',
+  'Quail',
+  'Raven',
+  'Reed',
+  'Ridge',
+  'Sage',
+  'Sparrow',
+  'Spruce',
+  'Stone',
+  'Sumac',
+  'Tamarack',
+  'Teal',
+  'Timber',
+  'Vale',
+  'Walnut',
+  'Wren',
+  'Yew',
+  'Halvorsen',
+  'Okafor',
+  'Brennan',
+  'Marlowe',
+  'Castellan',
+  'Idris',
+  'Lindgren',
+];
+const NAME_SECOND_WORDS = [
+  'Hollow',
+  'Crossing',
+  'Heights',
+  'Brook',
+  'Point',
+  'Ridge',
+  'Grove',
+  'Landing',
+  'Terrace',
+  'Creek',
+  'Bluff',
+  'Springs',
+];
 const NAME_ENDINGS: Record<string, string[]> = {
   'Neighborhood Park': ['Park'],
   'Community Park': ['Community Park', 'Park'],
@@ -86,13 +212,60 @@ const NAME_ENDINGS: Record<string, string[]> = {
   Trail: ['Trail', 'Greenway', 'Trailhead'],
 };
 const SUBTYPE_WEIGHTS: Record<string, number> = {
-  'Neighborhood Park': 45, 'Community Park': 15, 'Sports Field': 10, 'Regional Park': 8, Park: 12, Trail: 10,
+  'Neighborhood Park': 45,
+  'Community Park': 15,
+  'Sports Field': 10,
+  'Regional Park': 8,
+  Park: 12,
+  Trail: 10,
 };
-const POPULAR_AMENITIES = ['Playground', 'Picnic Area', 'Restroom', 'Paths', 'Natural Area', 'Trails', 'Soccer Field', 'Tennis Court', 'Basketball Court', 'Dog Park', 'Shelter', 'Potable Water', 'Softball Field'];
+const POPULAR_AMENITIES = [
+  'Playground',
+  'Picnic Area',
+  'Restroom',
+  'Paths',
+  'Natural Area',
+  'Trails',
+  'Soccer Field',
+  'Tennis Court',
+  'Basketball Court',
+  'Dog Park',
+  'Shelter',
+  'Potable Water',
+  'Softball Field',
+];
 const DISPLAY_ONLY_FEATURES = ['Benches', 'Open Lawn', 'Bike Rack', 'Parking', 'Lighted Walkway'];
-const OUTSIDE_SEARCH_NAMES = ['Pickleball Court', 'Pickleball Court', 'Pickleball Court', 'Pickleball Court', 'Sledding Hill', 'Sledding Hill', 'Picnic Tables', 'Picnic Tables'];
-const QUALIFIERS = ['seasonal', 'accessible', 'lighted', 'paved', 'reservable', 'off-leash hours 6-9 am', 'May to September', 'two courts', 'dawn to dusk', 'unpaved', 'fee required'];
-const DESCRIPTION_OPENINGS = ['A quiet neighbourhood corner', 'A local favourite', 'Rolling lawns and old trees', 'A green stop on the way downtown', 'Wide open space', 'A shady retreat'];
+const OUTSIDE_SEARCH_NAMES = [
+  'Pickleball Court',
+  'Pickleball Court',
+  'Pickleball Court',
+  'Pickleball Court',
+  'Sledding Hill',
+  'Sledding Hill',
+  'Picnic Tables',
+  'Picnic Tables',
+];
+const QUALIFIERS = [
+  'seasonal',
+  'accessible',
+  'lighted',
+  'paved',
+  'reservable',
+  'off-leash hours 6-9 am',
+  'May to September',
+  'two courts',
+  'dawn to dusk',
+  'unpaved',
+  'fee required',
+];
+const DESCRIPTION_OPENINGS = [
+  'A quiet neighbourhood corner',
+  'A local favourite',
+  'Rolling lawns and old trees',
+  'A green stop on the way downtown',
+  'Wide open space',
+  'A shady retreat',
+];
 
 interface ParkDraft {
   id: number;
@@ -155,7 +328,10 @@ function pickAmenities(random: Random, count: number): string[] {
 function draftParks(random: Random): ParkDraft[] {
   const ids = parkIds(random);
   const kinds = subtypes(random);
-  const order = shuffled(random, ids.map((_, i) => i));
+  const order = shuffled(
+    random,
+    ids.map((_, i) => i),
+  );
   const withoutFeatures = new Set(order.slice(0, 15));
   const onlyDisplayFeatures = order[15];
   const fullest = order[16];
@@ -209,7 +385,10 @@ function addQualifiers(random: Random, parks: DemoLandmark[], count: number): vo
 }
 
 function addOutsideSearchNames(random: Random, parks: DemoLandmark[]): void {
-  const candidates = shuffled(random, parks.filter((p) => p.searchableFeatures.length > 0 && p.features.length < 20 && p.searchableFeatures.length < 14));
+  const candidates = shuffled(
+    random,
+    parks.filter((p) => p.searchableFeatures.length > 0 && p.features.length < 20 && p.searchableFeatures.length < 14),
+  );
   OUTSIDE_SEARCH_NAMES.forEach((name, i) => {
     candidates[i].searchableFeatures.push(name);
     candidates[i].features.push(name);
@@ -222,16 +401,33 @@ function geoText(value: number, decimals: number): string {
 
 function buildParks(random: Random, origin: string): DemoLandmark[] {
   const drafts = draftParks(random);
-  const order = shuffled(random, drafts.map((_, i) => i));
+  const order = shuffled(
+    random,
+    drafts.map((_, i) => i),
+  );
   const thumbnailParks = order.slice(0, THUMBNAIL_PARK_NAMES.length);
   const emptyThumbnail = order[31];
-  const trailingBlank = new Set(shuffled(random, drafts.map((_, i) => i)).slice(0, 125));
-  const withImages = shuffled(random, drafts.map((_, i) => i)).slice(0, 33);
+  const trailingBlank = new Set(
+    shuffled(
+      random,
+      drafts.map((_, i) => i),
+    ).slice(0, 125),
+  );
+  const withImages = shuffled(
+    random,
+    drafts.map((_, i) => i),
+  ).slice(0, 33);
   const imageCounts = new Map(withImages.map((i, k) => [i, k === 0 ? 7 : k === 1 ? 1 : randomInt(random, 1, 6)]));
-  const described = shuffled(random, drafts.map((_, i) => i)).slice(0, 83);
+  const described = shuffled(
+    random,
+    drafts.map((_, i) => i),
+  ).slice(0, 83);
   const nullWord = described[0];
   const describedSet = new Set(described);
-  const noCity = shuffled(random, drafts.map((_, i) => i)).slice(0, 11);
+  const noCity = shuffled(
+    random,
+    drafts.map((_, i) => i),
+  ).slice(0, 11);
   const addressForms = new Map(noCity.map((i, k) => [i, k < 8 ? ('zip' as const) : ('twoParts' as const)]));
   const otherType = randomInt(random, 0, drafts.length - 1);
   const taken = new Set<string>(THUMBNAIL_PARK_NAMES);
@@ -267,21 +463,59 @@ function buildParks(random: Random, origin: string): DemoLandmark[] {
 
 // listThumbnail sits between images and description, as publishers' catalogs have it.
 function withMemberOrder(park: DemoLandmark): DemoLandmark {
-  const { id, name, address, type, subtype, features, searchableFeatures, images, listThumbnail, description, geoCode } = park;
+  const {
+    id,
+    name,
+    address,
+    type,
+    subtype,
+    features,
+    searchableFeatures,
+    images,
+    listThumbnail,
+    description,
+    geoCode,
+  } = park;
   return {
-    id, name, address, type, subtype, features, searchableFeatures, images,
+    id,
+    name,
+    address,
+    type,
+    subtype,
+    features,
+    searchableFeatures,
+    images,
     ...(listThumbnail === undefined ? {} : { listThumbnail }),
-    description, geoCode,
+    description,
+    geoCode,
   };
 }
 
 const EVENT_NAMES: Record<string, string[]> = {
   Concert: ['Brass at Dusk', 'Jazz on the Lawn', 'Summer Strings', 'Folk in the Park', 'Youth Orchestra Matinee'],
   Market: ['Farmers Market', 'Night Market', 'Craft Fair', 'Plant Swap', 'Makers Market'],
-  Movie: ['Movie Night: The Lantern Keeper', 'Movie Night: Paper Boats', 'Outdoor Cinema: Starfall', 'Family Film: The Lost Kite'],
+  Movie: [
+    'Movie Night: The Lantern Keeper',
+    'Movie Night: Paper Boats',
+    'Outdoor Cinema: Starfall',
+    'Family Film: The Lost Kite',
+  ],
   Workshop: ['Birdwatching Basics', 'Tree Care Workshop', 'Nature Sketching', 'Composting 101', 'Bike Repair Clinic'],
 };
-const EVENT_TIMES = ['09:00:00', '10:00:00', '10:30:00', '11:00:00', '12:00:00', '14:00:00', '16:30:00', '18:00:00', '18:30:00', '19:00:00', '19:30:00', '20:00:00'];
+const EVENT_TIMES = [
+  '09:00:00',
+  '10:00:00',
+  '10:30:00',
+  '11:00:00',
+  '12:00:00',
+  '14:00:00',
+  '16:30:00',
+  '18:00:00',
+  '18:30:00',
+  '19:00:00',
+  '19:30:00',
+  '20:00:00',
+];
 const COSTS = ['Free', '$5', '$10', '$12 adults, $6 children', 'Suggested donation $5'];
 const DURATIONS = [3600, 5400, 7200, 10800];
 const EVENT_COUNT = 120;
@@ -306,12 +540,19 @@ function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEv
   const lastDayOffset = (Date.UTC(year, month + 3, lastDay) - Date.UTC(year, month, date)) / 86400000;
   // A few fixed ones, so this month and the coming days always have events, some on one day.
   const fixed: Array<[number, string]> = [
-    [firstDayOffset, '10:00:00'], [1 - date, '18:00:00'], [0, '19:00:00'], [1, '18:30:00'],
-    [2, '10:00:00'], [2, '19:30:00'], [3, '11:00:00'], [lastDayOffset, '12:00:00'],
+    [firstDayOffset, '10:00:00'],
+    [1 - date, '18:00:00'],
+    [0, '19:00:00'],
+    [1, '18:30:00'],
+    [2, '10:00:00'],
+    [2, '19:30:00'],
+    [3, '11:00:00'],
+    [lastDayOffset, '12:00:00'],
   ];
   const venues = shuffled(random, parks).slice(0, 45);
   const dateTimes = Array.from({ length: EVENT_COUNT }, (_, k) => {
-    const [offset, time] = k < fixed.length ? fixed[k] : [randomInt(random, firstDayOffset, lastDayOffset), pick(random, EVENT_TIMES)];
+    const [offset, time] =
+      k < fixed.length ? fixed[k] : [randomInt(random, firstDayOffset, lastDayOffset), pick(random, EVENT_TIMES)];
     return `${dayText(year, month, date, offset)}T${time}`;
   });
   // Some events start at the very same moment.
@@ -320,7 +561,13 @@ function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEv
   const events = dateTimes.map((dateTime, k): DemoEvent => {
     const type = pick(random, dataConfig.eventTypes ?? ['Concert']);
     const venue = pick(random, venues);
-    const event: DemoEvent = { id: 1000 + k * 7, name: pick(random, EVENT_NAMES[type]), dateTime, locationId: venue.id, type };
+    const event: DemoEvent = {
+      id: 1000 + k * 7,
+      name: pick(random, EVENT_NAMES[type]),
+      dateTime,
+      locationId: venue.id,
+      type,
+    };
     if (k % 40 === 5) event.id = String(event.id);
     if (random() < 0.75) event.description = `${event.name} at ${venue.name.trim()}. Bring a blanket and a friend.`;
     const costRoll = random();
@@ -338,8 +585,14 @@ function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEv
 function withEventMemberOrder(event: DemoEvent): DemoEvent {
   const { id, name, description, dateTime, cost, locationId, type, duration } = event;
   return {
-    id, name, ...(description === undefined ? {} : { description }), dateTime,
-    ...(cost === undefined ? {} : { cost }), locationId, type, ...(duration === undefined ? {} : { duration }),
+    id,
+    name,
+    ...(description === undefined ? {} : { description }),
+    dateTime,
+    ...(cost === undefined ? {} : { cost }),
+    locationId,
+    type,
+    ...(duration === undefined ? {} : { duration }),
   };
 }
 
@@ -353,6 +606,8 @@ export function generateDemoContent({ origin, seed = DEMO_SEED, today = new Date
     events: { event: events },
     landmarkVersion: { version: 3 },
     // The events move with the day, so their version does too and caches pick them up.
-    eventVersion: { version: Number(dayText(today.getFullYear(), today.getMonth(), today.getDate()).replace(/-/g, '')) },
+    eventVersion: {
+      version: Number(dayText(today.getFullYear(), today.getMonth(), today.getDate()).replace(/-/g, '')),
+    },
   };
 }

@@ -45,7 +45,9 @@ export function tileFor(path: string): Buffer | null {
 }
 
 const demoPictureVariants = once(() =>
-  Array.from({ length: DEMO_PICTURE_VARIANTS }, (_, k) => drawParkPicture(seedFromText(`park-${k}`), 400, 300, undefined, 2)),
+  Array.from({ length: DEMO_PICTURE_VARIANTS }, (_, k) =>
+    drawParkPicture(seedFromText(`park-${k}`), 400, 300, undefined, 2),
+  ),
 );
 
 export type PictureLookup = (path: string) => Buffer | null;
@@ -57,7 +59,9 @@ export type PictureLookup = (path: string) => Buffer | null;
 export function demoPictures(paths: readonly string[]): PictureLookup {
   const variants = demoPictureVariants();
   const known = new Map(
-    paths.filter((path) => DEMO_PICTURE_PATH.test(path)).map((path) => [path, variants[seedFromText(path) % variants.length]]),
+    paths
+      .filter((path) => DEMO_PICTURE_PATH.test(path))
+      .map((path) => [path, variants[seedFromText(path) % variants.length]]),
   );
   return (path) => known.get(path) ?? null;
 }

@@ -37,7 +37,12 @@ export interface ConnectionLimits {
 
 // A phone on a poor mobile link still sends a request's few hundred header bytes well within 10 s, and our
 // requests carry no body; an idle connection is kept long enough for the app's next request, not for a minute.
-export const SLOW_CLIENT_LIMITS: ConnectionLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+export const SLOW_CLIENT_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export interface RunningServer {
   url: string;
@@ -60,7 +65,6 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
   });
 }
 
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let handler: ContentHandler | null = null;
   const headers = appSecurityHeaders(await readFile(join(options.appDir, 'index.html'), 'utf8').catch(() => ''));
@@ -78,7 +82,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = await listen(server, options.port, options.host);
   const origin = `http://${urlHost(options.host)}:${address.port}`;
   // The demo's picture links name this server, so the content is made once its port is known.
-  const content = options.contentDir ? folderContent(options.contentDir) : demoContent({ origin, today: options.today });
+  const content = options.contentDir
+    ? folderContent(options.contentDir)
+    : demoContent({ origin, today: options.today });
   handler = createContentHandler({ appDir: options.appDir, content, securityHeaders: headers, log: options.log });
   return {
     url: origin + '/',

@@ -19,4 +19,6 @@ writeFileSync(join(THUMBNAILS, 'blank.jpg'), drawPlaceholderPicture(120));
 for (const name of THUMBNAIL_PARK_NAMES) {
   writeFileSync(join(THUMBNAILS, thumbnailFileName(name)), drawParkPicture(seedFromText(name), 120, 120));
 }
-console.log(`Wrote home.jpg, home@2x.jpg, home@3x.jpg and ${THUMBNAIL_PARK_NAMES.length + 1} thumbnails under ${IMAGES}`);
+console.log(
+  `Wrote home.jpg, home@2x.jpg, home@3x.jpg and ${THUMBNAIL_PARK_NAMES.length + 1} thumbnails under ${IMAGES}`,
+);

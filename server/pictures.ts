@@ -24,10 +24,22 @@ interface Stroke {
 }
 
 const SKIES: Array<[Rgb, Rgb]> = [
-  [[120, 180, 230], [214, 236, 246]],
-  [[150, 196, 236], [236, 240, 222]],
-  [[242, 170, 120], [252, 226, 180]],
-  [[108, 160, 214], [200, 226, 240]],
+  [
+    [120, 180, 230],
+    [214, 236, 246],
+  ],
+  [
+    [150, 196, 236],
+    [236, 240, 222],
+  ],
+  [
+    [242, 170, 120],
+    [252, 226, 180],
+  ],
+  [
+    [108, 160, 214],
+    [200, 226, 240],
+  ],
 ];
 
 const GREENS: Rgb[] = [
@@ -54,7 +66,8 @@ function treeColour(tree: Tree, x: number, y: number): Rgb | null {
   const dx = x - tree.x;
   const dy = y - (tree.base - tree.radius * 1.35);
   // Lit from the upper left.
-  if (dx * dx + dy * dy <= tree.radius * tree.radius) return shade(tree.colour, 1.08 - 0.11 * (dx + dy + tree.radius) / tree.radius);
+  if (dx * dx + dy * dy <= tree.radius * tree.radius)
+    return shade(tree.colour, 1.08 - (0.11 * (dx + dy + tree.radius)) / tree.radius);
   if (Math.abs(dx) <= tree.radius * 0.14 && y <= tree.base && y >= tree.base - tree.radius * 1.2) return [104, 74, 50];
   return null;
 }
@@ -81,20 +94,60 @@ const GLYPHS: Record<string, { advance: number; strokes: Stroke[] }> = {
     advance: 0.84,
     strokes: [
       { points: arc(0.36, 0.36, 0.34, 0.36, 48, 350) },
-      { points: [[0.7, 0.3], [0.42, 0.3]] },
+      {
+        points: [
+          [0.7, 0.3],
+          [0.42, 0.3],
+        ],
+      },
     ],
   },
-  r: { advance: 0.4, strokes: [{ points: [[0, 0], [0, 0.5]] }, { points: arc(0.24, 0.26, 0.24, 0.24, 180, 75) }] },
+  r: {
+    advance: 0.4,
+    strokes: [
+      {
+        points: [
+          [0, 0],
+          [0, 0.5],
+        ],
+      },
+      { points: arc(0.24, 0.26, 0.24, 0.24, 180, 75) },
+    ],
+  },
   o: { advance: 0.6, strokes: [{ points: arc(0.25, 0.25, 0.25, 0.25, 0, 360) }] },
-  v: { advance: 0.56, strokes: [{ points: [[0, 0.5], [0.23, 0], [0.46, 0.5]] }] },
+  v: {
+    advance: 0.56,
+    strokes: [
+      {
+        points: [
+          [0, 0.5],
+          [0.23, 0],
+          [0.46, 0.5],
+        ],
+      },
+    ],
+  },
   a: {
     advance: 0.62,
-    strokes: [{ points: arc(0.23, 0.25, 0.23, 0.25, 0, 360) }, { points: [[0.46, 0.5], [0.46, 0]] }],
+    strokes: [
+      { points: arc(0.23, 0.25, 0.23, 0.25, 0, 360) },
+      {
+        points: [
+          [0.46, 0.5],
+          [0.46, 0],
+        ],
+      },
+    ],
   },
   n: {
     advance: 0.6,
     strokes: [
-      { points: [[0, 0], [0, 0.5]] },
+      {
+        points: [
+          [0, 0],
+          [0, 0.5],
+        ],
+      },
       { points: [...arc(0.23, 0.27, 0.23, 0.23, 180, 0), [0.46, 0]] },
     ],
   },
@@ -121,7 +174,11 @@ function layOutWord(word: string, centreX: number, baseline: number, size: numbe
     penX += GLYPHS[ch].advance * size;
   }
   const pen = size * 0.07;
-  return { segments, pen, box: [centreX - width / 2 - pen, baseline - size, centreX + width / 2 + pen, baseline + pen] };
+  return {
+    segments,
+    pen,
+    box: [centreX - width / 2 - pen, baseline - size, centreX + width / 2 + pen, baseline + pen],
+  };
 }
 
 function inLettering(lettering: Lettering, x: number, y: number): boolean {
@@ -144,7 +201,7 @@ function parkScene({ width, height, random, word }: ParkSceneOptions): Scene {
   const hills: Hill[] = [0, 1, 2].map((layer) => ({
     base: horizon + layer * height * 0.14,
     waves: [1, 2].map((k) => ({
-      amplitude: height * (0.05 - layer * 0.01) / k,
+      amplitude: (height * (0.05 - layer * 0.01)) / k,
       frequency: ((Math.PI * 2) / width) * (0.6 + random() * 0.8) * k,
       phase: random() * Math.PI * 2,
     })),
@@ -155,7 +212,12 @@ function parkScene({ width, height, random, word }: ParkSceneOptions): Scene {
     const layer = randomInt(random, 1, 2);
     const x = random() * width;
     const radius = height * (0.04 + random() * 0.04) * (layer === 2 ? 1.5 : 1);
-    trees.push({ x, base: hillSurface(hills[layer], x) + radius * 0.3, radius, colour: GREENS[randomInt(random, 0, 4)] });
+    trees.push({
+      x,
+      base: hillSurface(hills[layer], x) + radius * 0.3,
+      radius,
+      colour: GREENS[randomInt(random, 0, 4)],
+    });
   }
   trees.sort((a, b) => b.base - a.base);
   const lettering = word ? layOutWord(word, width / 2, height * 0.2, Math.min(width / 5.4, height * 0.2)) : null;

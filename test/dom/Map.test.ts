@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakeMapView, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
-import { Map as AreaMap, DENSE_MARKER_LIMIT, DROP_ANIMATION_LIMIT, MARKER_ICON_DEFAULT, MARKER_ICONS } from '../../vondrel/src/Map';
+import {
+  Map as AreaMap,
+  DENSE_MARKER_LIMIT,
+  DROP_ANIMATION_LIMIT,
+  MARKER_ICON_DEFAULT,
+  MARKER_ICONS,
+} from '../../vondrel/src/Map';
 import { landmarkSubtypes } from '../../app/constants';
 import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
 
@@ -80,7 +86,12 @@ describe('drawing the map', () => {
     expect(fake.geolocation.requests).toEqual([undefined]);
     expect(byId('map_canvas').style.height).toBe(window.innerHeight + 'px');
     expect(view.container).toBe(byId('map_canvas'));
-    expect(view.options).toEqual({ zoom: 16, center: { lat: 45.52, lng: -122.68 }, mapType: 'roadmap', disableDefaultUI: true });
+    expect(view.options).toEqual({
+      zoom: 16,
+      center: { lat: 45.52, lng: -122.68 },
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+    });
     expect(view.resized).toBe(1);
     expect(view.markers).toEqual([
       { position: { lat: 45.52, lng: -122.68 }, icon: RED, title: 'You are here', drop: true, onTop: true },
@@ -173,8 +184,22 @@ describe('landmark markers', () => {
     view.bounds = [45.5, -122.7, 45.55, -122.6];
     view.fireIdle();
     expect(landmarkMarkers(view)).toEqual([
-      { position: { lat: 45.521, lng: -122.681 }, icon: GREEN, title: 'Alder Park', drop: true, dense: false, onTap: expect.any(Function) },
-      { position: { lat: 45.522, lng: -122.682 }, icon: BROWN, title: 'Birch Trail', drop: true, dense: false, onTap: expect.any(Function) },
+      {
+        position: { lat: 45.521, lng: -122.681 },
+        icon: GREEN,
+        title: 'Alder Park',
+        drop: true,
+        dense: false,
+        onTap: expect.any(Function),
+      },
+      {
+        position: { lat: 45.522, lng: -122.682 },
+        icon: BROWN,
+        title: 'Birch Trail',
+        drop: true,
+        dense: false,
+        onTap: expect.any(Function),
+      },
     ]);
   });
 
@@ -208,7 +233,15 @@ describe('landmark markers', () => {
   });
 
   it('places the parks around entries that are no records', () => {
-    const view = drawnMap([null, 7, 'park', [], parks[0], { geoCode: 5 }, { id: 9, name: 9, geoCode: { Lat: 45.52, Lng: -122.68 } }] as unknown as LandmarkRecord[]);
+    const view = drawnMap([
+      null,
+      7,
+      'park',
+      [],
+      parks[0],
+      { geoCode: 5 },
+      { id: 9, name: 9, geoCode: { Lat: 45.52, Lng: -122.68 } },
+    ] as unknown as LandmarkRecord[]);
     expect(() => view.fireIdle()).not.toThrow();
     expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['Alder Park', '']);
   });
@@ -217,7 +250,11 @@ describe('landmark markers', () => {
     [DROP_ANIMATION_LIMIT, true],
     [DROP_ANIMATION_LIMIT + 1, false],
   ])('with %i parks arriving at once, they drop in: %s', (count, drop) => {
-    const crowd = Array.from({ length: count }, (_, i) => ({ id: i, name: 'P' + i, geoCode: { Lat: 45.52, Lng: -122.68 } }));
+    const crowd = Array.from({ length: count }, (_, i) => ({
+      id: i,
+      name: 'P' + i,
+      geoCode: { Lat: 45.52, Lng: -122.68 },
+    }));
     const view = drawnMap(crowd);
     view.fireIdle();
     expect(new Set(landmarkMarkers(view).map((m) => m.drop))).toEqual(new Set([drop]));
@@ -227,7 +264,12 @@ describe('landmark markers', () => {
   describe('a crowd in view', () => {
     // Parks 0.001 degrees apart going north: a view of [45.5, 45.5 + n / 1000] holds n + 1 of them.
     const crowd = (count: number) =>
-      Array.from({ length: count }, (_, i) => ({ id: i, name: 'P' + i, subtype: 'Park', geoCode: { Lat: 45.5 + i / 1000, Lng: -122.68 } }));
+      Array.from({ length: count }, (_, i) => ({
+        id: i,
+        name: 'P' + i,
+        subtype: 'Park',
+        geoCode: { Lat: 45.5 + i / 1000, Lng: -122.68 },
+      }));
     const kinds = (view: FakeMapView) => landmarkMarkers(view).map((m) => (m.dense ? 'dot' : 'pin'));
 
     it.each([
@@ -239,7 +281,9 @@ describe('landmark markers', () => {
       view.fireIdle();
       expect(new Set(kinds(view))).toEqual(new Set([kind]));
       expect(landmarkMarkers(view)).toHaveLength(count);
-      expect(view.dotsDescription).toBe(kind === 'dot' ? count + ' parks in view, drawn as dots; zoom in to reach each by name' : '');
+      expect(view.dotsDescription).toBe(
+        kind === 'dot' ? count + ' parks in view, drawn as dots; zoom in to reach each by name' : '',
+      );
       const last = landmarkMarkers(view)[count - 1];
       expect([last.title, last.icon, last.drop]).toEqual(['P' + (count - 1), 'vondrel/images/purple-dot.png', false]);
       last.onTap!();

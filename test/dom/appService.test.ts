@@ -89,8 +89,16 @@ describe('the service worker registration', () => {
   });
 
   it.each([
-    ['already waiting from an earlier visit', (registration: FakeRegistration) => (registration.waiting = new FakeWorker()), null],
-    ['still installing when the page registers', (registration: FakeRegistration) => (registration.installing = new FakeWorker()), 'installed'],
+    [
+      'already waiting from an earlier visit',
+      (registration: FakeRegistration) => (registration.waiting = new FakeWorker()),
+      null,
+    ],
+    [
+      'still installing when the page registers',
+      (registration: FakeRegistration) => (registration.installing = new FakeWorker()),
+      'installed',
+    ],
   ])('offers a version %s', async (_case, arrange, laterState) => {
     const registration = new FakeRegistration();
     const worker = arrange(registration);

@@ -42,7 +42,14 @@ describe('the launch tap', () => {
   it('taps the tab as soon as it appears and resolves once the rows are in', async () => {
     const launched = probe.launchUntil('[aria-label="Parks"]', 'list', '#rows li', 3, 5000);
     let taps = 0;
-    setTimeout(() => addTab((count) => { taps = count; showRows(3); }), 20);
+    setTimeout(
+      () =>
+        addTab((count) => {
+          taps = count;
+          showRows(3);
+        }),
+      20,
+    );
     expect(await launched).toBeGreaterThan(0);
     expect(taps).toBe(1);
   });
@@ -117,11 +124,49 @@ describe('painted milestones', () => {
 
 describe("the browser's wait for a fix", () => {
   it.each([
-    ['one wait inside the window', [['asked', 10], ['answered', 40]], 0, 100, 30],
-    ['a request before the window', [['asked', 10], ['answered', 40]], 20, 100, 0],
-    ['an answer after the window counts up to its end', [['asked', 10], ['answered', 90]], 0, 50, 40],
+    [
+      'one wait inside the window',
+      [
+        ['asked', 10],
+        ['answered', 40],
+      ],
+      0,
+      100,
+      30,
+    ],
+    [
+      'a request before the window',
+      [
+        ['asked', 10],
+        ['answered', 40],
+      ],
+      20,
+      100,
+      0,
+    ],
+    [
+      'an answer after the window counts up to its end',
+      [
+        ['asked', 10],
+        ['answered', 90],
+      ],
+      0,
+      50,
+      40,
+    ],
     ['a request never answered', [['asked', 10]], 0, 100, 0],
-    ['two waits', [['asked', 10], ['answered', 15], ['asked', 50], ['answered', 70]], 0, 100, 25],
+    [
+      'two waits',
+      [
+        ['asked', 10],
+        ['answered', 15],
+        ['asked', 50],
+        ['answered', 70],
+      ],
+      0,
+      100,
+      25,
+    ],
   ] as const)('%s', (_, marks, from, to, expected) => {
     for (const [name, startTime] of marks) performance.mark('grovana:position-' + name, { startTime });
     expect(probe.fixWait(from, to)).toBe(expected);

@@ -27,7 +27,10 @@ const parkRecord = fc.record(
     features: fc.oneof(fc.array(fc.string(), { maxLength: 2 }), odd),
     searchableFeatures: fc.oneof(fc.array(fc.string(), { maxLength: 2 }), odd),
     images: fc.oneof(fc.array(fc.string(), { maxLength: 2 }), odd),
-    geoCode: fc.oneof(fc.record({ Lat: fc.double({ min: 45, max: 46 }), Lng: fc.double({ min: -123, max: -122 }) }), odd),
+    geoCode: fc.oneof(
+      fc.record({ Lat: fc.double({ min: 45, max: 46 }), Lng: fc.double({ min: -123, max: -122 }) }),
+      odd,
+    ),
   },
   { requiredKeys: [] },
 );
@@ -71,7 +74,16 @@ describe('the screens over catalog arrays with entries of any shape', () => {
           await settle();
           // The parks that are records with a place are on the map, one marker each.
           const placeable = new Set(
-            parks.filter((p) => p !== null && typeof p === 'object' && !Array.isArray(p) && 'geoCode' in p && typeof p.geoCode === 'object' && p.geoCode && typeof (p.geoCode as { Lat?: unknown }).Lat === 'number'),
+            parks.filter(
+              (p) =>
+                p !== null &&
+                typeof p === 'object' &&
+                !Array.isArray(p) &&
+                'geoCode' in p &&
+                typeof p.geoCode === 'object' &&
+                p.geoCode &&
+                typeof (p.geoCode as { Lat?: unknown }).Lat === 'number',
+            ),
           );
           const markers = fake.map.maps.flatMap((view) => view.markers).filter((m) => m.title !== 'You are here');
           expect(markers.length).toBeLessThanOrEqual(placeable.size);

@@ -11,7 +11,9 @@ const landmarks = new LandMark([
 ]);
 
 const lines = (row: HTMLElement) =>
-  ['.event-row-name', '.event-row-when', '.event-row-place'].map((selector) => row.querySelector(selector)!.textContent);
+  ['.event-row-name', '.event-row-when', '.event-row-place'].map(
+    (selector) => row.querySelector(selector)!.textContent,
+  );
 
 describe('formatOccasionForList', () => {
   it.each([
@@ -26,7 +28,10 @@ describe('formatOccasionForList', () => {
   });
 
   it('carries the event id and answers a tap anywhere in the row', () => {
-    const row = Occasion.formatOccasionForList({ id: 7, name: 'Jazz', dateTime: '2016-06-14T13:45:00', locationId: 5 }, landmarks);
+    const row = Occasion.formatOccasionForList(
+      { id: 7, name: 'Jazz', dateTime: '2016-06-14T13:45:00', locationId: 5 },
+      landmarks,
+    );
     document.body.append(row);
     let tapped: string | null = null;
     row.addEventListener('click', (event) => {
@@ -40,7 +45,10 @@ describe('formatOccasionForList', () => {
   });
 
   it('names the later of two landmarks with the id, loosely compared', () => {
-    const row = Occasion.formatOccasionForList({ id: 1, name: 'Film', dateTime: '2016-06-14T13:45:00', locationId: 12 }, landmarks);
+    const row = Occasion.formatOccasionForList(
+      { id: 1, name: 'Film', dateTime: '2016-06-14T13:45:00', locationId: 12 },
+      landmarks,
+    );
     expect(lines(row)[2]).toBe('Bellevue Park');
   });
 

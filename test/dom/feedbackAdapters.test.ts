@@ -177,8 +177,20 @@ describe('rating prompt', () => {
   it.each([
     ['iOS', [['Rate It Now', ios]]],
     ['Android', [['Rate It Now', android]]],
-    ['ios', [['Rate on the App Store', ios], ['Rate on Google Play', android]]],
-    ['Chrome', [['Rate on the App Store', ios], ['Rate on Google Play', android]]],
+    [
+      'ios',
+      [
+        ['Rate on the App Store', ios],
+        ['Rate on Google Play', android],
+      ],
+    ],
+    [
+      'Chrome',
+      [
+        ['Rate on the App Store', ios],
+        ['Rate on Google Play', android],
+      ],
+    ],
   ])('on %j offers %j', (platformName, expected) => {
     expect(storeLinks(preferences, platformName).map((l) => [l.label, l.href])).toEqual(expected);
   });
@@ -225,7 +237,10 @@ describe('banner ad', () => {
   });
 
   it('loads the ad network script only when one is configured', () => {
-    const ads = createBrowserAds({ networkScriptUrl: 'https://ads.example/banner.js', houseText: houseAdMessage }, document);
+    const ads = createBrowserAds(
+      { networkScriptUrl: 'https://ads.example/banner.js', houseText: houseAdMessage },
+      document,
+    );
     ads.setOptions({ adId: 'unit-2' });
     ads.createBannerView();
     const scripts = [...document.querySelectorAll('script')];

@@ -110,7 +110,10 @@ describe('entries built from their address', () => {
     const rebuilt: string[] = [];
     screen.onRestore((address) => {
       rebuilt.push(address);
-      screen.changePage(address === '#/parks' ? 'landmarksListScreen' : address ? 'landmarkDetailsScreen' : 'homeScreen', address);
+      screen.changePage(
+        address === '#/parks' ? 'landmarksListScreen' : address ? 'landmarkDetailsScreen' : 'homeScreen',
+        address,
+      );
     });
     screen.seedHistory(['', '#/parks']);
     screen.changePage('landmarkDetailsScreen', '#/park/3');

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../support/fakePlatform';
 import { byId } from '../support/page';
-import { addFavorite, click, isFavorite, park, parks, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
+import {
+  addFavorite,
+  click,
+  isFavorite,
+  park,
+  parks,
+  settle,
+  startWithCatalog,
+  waitForRows,
+} from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 import {
@@ -73,7 +82,12 @@ describe('the detail screen', () => {
 
   it('hands a landmark with a geo code to the map, and one without does nothing', () => {
     const placed = park(3);
-    start([placed, park(4, { geoCode: null }), park(5, { geoCode: { Lat: '', Lng: 2 } }), park(6, { geoCode: { Lat: '0x1A', Lng: 2 } })]);
+    start([
+      placed,
+      park(4, { geoCode: null }),
+      park(5, { geoCode: { Lat: '', Lng: 2 } }),
+      park(6, { geoCode: { Lat: '0x1A', Lng: 2 } }),
+    ]);
     showLandmarkDetails(3);
     click('landmarkDetail-AddressLink');
     expect(showLandmarkOnMap).toHaveBeenCalledExactlyOnceWith(placed);
@@ -168,7 +182,9 @@ describe('the park as a page of its own', () => {
     showLandmarkDetails(7);
     expect(fake.screen.addresses.at(-1)).toBe('#/park/7');
     expect(fake.screen.title).toBe('Park 007');
-    expect(byId('landmarkDetail-AddressLink').getAttribute('aria-label')).toBe('Directions to 7 Elm St, Ovra, RE, 97001');
+    expect(byId('landmarkDetail-AddressLink').getAttribute('aria-label')).toBe(
+      'Directions to 7 Elm St, Ovra, RE, 97001',
+    );
     click('landmarkDetailsScreenShareBtn');
     expect(fake.share.shared).toEqual([
       { message: '7 Elm St, Ovra, RE, 97001', subject: 'Park 007', imageUrl: 'https://grovana.test/#/park/7' },

@@ -21,5 +21,7 @@ it('precedes each batch of rows with the debug notice when debugging is on', asy
   ]);
   await waitForRows('landmarksList', 20);
   document.getElementById('landmarksListShowMoreBtn')!.click();
-  expect(fake.dialogs.messages('alert')[1]).toBe('DEBUG MSG: DATA LENGTH:25, INDEXCONTINUE:20, TYPE:LIST_SCREEN_TYPE_ALL.');
+  expect(fake.dialogs.messages('alert')[1]).toBe(
+    'DEBUG MSG: DATA LENGTH:25, INDEXCONTINUE:20, TYPE:LIST_SCREEN_TYPE_ALL.',
+  );
 });

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../support/fakePlatform';
 import { byId } from '../support/page';
-import { addFavorite, headingsOf, park, parks, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
+import {
+  addFavorite,
+  headingsOf,
+  park,
+  parks,
+  settle,
+  startWithCatalog,
+  waitForRows,
+} from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
 import { openAddress, openStartAddress, resetStartAddress } from '../../vondrel/src/core-app/routes';
 import { showListFavoriteLandmarksScreen, showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';

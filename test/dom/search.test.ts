@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../support/fakePlatform';
 import { byId } from '../support/page';
-import { click, headingsOf, park, parks, rowsOf, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
+import {
+  click,
+  headingsOf,
+  park,
+  parks,
+  rowsOf,
+  settle,
+  startWithCatalog,
+  waitForRows,
+} from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
 import { showSearchLandmarksScreen } from '../../vondrel/src/core-app/search';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
@@ -20,7 +29,9 @@ function tick(...amenities: string[]): void {
 }
 
 function ticked(): string[] {
-  return Array.from(byId('searchLandmarkFeatures').querySelectorAll<HTMLInputElement>('input:checked')).map((b) => b.value);
+  return Array.from(byId('searchLandmarkFeatures').querySelectorAll<HTMLInputElement>('input:checked')).map(
+    (b) => b.value,
+  );
 }
 
 const message = () => byId('landmarksSearchResultsMessage').textContent;
@@ -41,7 +52,9 @@ describe('the search screen', () => {
     fake = startWithCatalog(catalog());
     click('landmarksListScreenSearchBtn');
     expect(fake.screen.currentPageId()).toBe('landmarkSearchScreen');
-    const values = Array.from(byId('searchLandmarkFeatures').querySelectorAll<HTMLInputElement>('input')).map((b) => b.value);
+    const values = Array.from(byId('searchLandmarkFeatures').querySelectorAll<HTMLInputElement>('input')).map(
+      (b) => b.value,
+    );
     expect(values).toHaveLength(67);
     expect(values.indexOf('Community School')).toBeLessThan(values.indexOf('Computer Lab'));
     expect(ticked()).toEqual([]);
@@ -175,7 +188,7 @@ describe('ticks and Back', () => {
     expect(byId<HTMLSelectElement>('landmarksFilter').value).toBe('');
   });
 
-  it('a heart tap on a result restyles that heart, not the same park\'s heart in the park list', async () => {
+  it("a heart tap on a result restyles that heart, not the same park's heart in the park list", async () => {
     fake = startWithCatalog([park(1, { searchableFeatures: ['Beach'] })]);
     showLandmarksScreen(null, '', 0, 'LIST_SCREEN_TYPE_ALL', 'distance');
     await waitForRows('landmarksList', 1);

@@ -19,11 +19,25 @@ function render(search: Search): HTMLElement {
 
 describe('buildSearchCriteriaForm', () => {
   it('gives one labelled checkbox per attribute, in character-code order, sorting the settings list itself', () => {
-    const attributes = ['Windsurf', 'Wireless Internet Access', 'Winter Sports', 'Computer Lab', 'Community School', 'barbecue'];
+    const attributes = [
+      'Windsurf',
+      'Wireless Internet Access',
+      'Winter Sports',
+      'Computer Lab',
+      'Community School',
+      'barbecue',
+    ];
     dataConfig.landmark_search_attributes = attributes;
     const host = render(new Search(new LandMark([])));
     const boxes = [...host.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
-    const expected = ['Community School', 'Computer Lab', 'Windsurf', 'Winter Sports', 'Wireless Internet Access', 'barbecue'];
+    const expected = [
+      'Community School',
+      'Computer Lab',
+      'Windsurf',
+      'Winter Sports',
+      'Wireless Internet Access',
+      'barbecue',
+    ];
     expect(boxes.map((box) => box.value)).toEqual(expected);
     expect(attributes).toEqual(expected);
     for (const box of boxes) {

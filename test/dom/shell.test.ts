@@ -47,7 +47,12 @@ describe('start-up load', () => {
     await vi.waitFor(() => expect(fake.dialogs.shown).toHaveLength(1));
     expect(shownTexts).toContain('Loading data...');
     expect(fake.screen.loading).toBeNull();
-    expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'alert', message: ERROR_TEXT, title: 'Error', buttons: ['OK'] });
+    expect(fake.dialogs.shown[0]).toMatchObject({
+      kind: 'alert',
+      message: ERROR_TEXT,
+      title: 'Error',
+      buttons: ['OK'],
+    });
     expect(state.catalog).toBeNull();
   });
 
@@ -133,8 +138,16 @@ describe('start-up', () => {
     serveCatalogs();
     onLoad();
     expect(fake.screen.currentPageId()).toBe('homeScreen');
-    for (const pageId of ['homeScreen', 'landmarksNearMeScreen', 'landmarksListScreen', 'eventsListScreen', 'feedbackScreen']) {
-      const labels = Array.from(byId(pageId).querySelectorAll('header .tab-bar button')).map((b) => b.getAttribute('aria-label'));
+    for (const pageId of [
+      'homeScreen',
+      'landmarksNearMeScreen',
+      'landmarksListScreen',
+      'eventsListScreen',
+      'feedbackScreen',
+    ]) {
+      const labels = Array.from(byId(pageId).querySelectorAll('header .tab-bar button')).map((b) =>
+        b.getAttribute('aria-label'),
+      );
       expect(labels).toEqual(['Parks', 'Favorites', 'Map', 'Events', 'Settings']);
     }
     expect(byId('landmarkDetailsScreen').querySelector('.tab-bar')).toBeNull();
@@ -146,8 +159,10 @@ describe('start-up', () => {
     serveCatalogs();
     onLoad();
     await vi.waitFor(() => expect(state.catalog).not.toBeNull());
-    const currentTab = () => byId('landmarksListScreen').querySelector('.tab-bar [aria-current="page"]')?.getAttribute('aria-label');
-    const tap = (label: string) => byId(fake.screen.currentPageId()).querySelector<HTMLButtonElement>(`.tab-bar [aria-label="${label}"]`)!.click();
+    const currentTab = () =>
+      byId('landmarksListScreen').querySelector('.tab-bar [aria-current="page"]')?.getAttribute('aria-label');
+    const tap = (label: string) =>
+      byId(fake.screen.currentPageId()).querySelector<HTMLButtonElement>(`.tab-bar [aria-label="${label}"]`)!.click();
     expect(currentTab()).toBe('Parks');
     tap('Favorites');
     await vi.waitFor(() => expect(fake.screen.currentPageId()).toBe('landmarksListScreen'));

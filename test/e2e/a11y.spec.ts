@@ -9,7 +9,8 @@ test.use({ geolocation: { latitude: 45.52, longitude: -122.68 }, permissions: ['
 async function expectNoViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
   const found = violations.map(
-    (violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
   expect(found).toEqual([]);
 }
@@ -61,7 +62,12 @@ async function narrowByName(page: Page): Promise<void> {
   await openParksList(page);
   await page.getByRole('searchbox', { name: 'Find a park by name' }).fill('hawthorn');
   await expect(page.locator('#landmarksNameFilterStatus')).not.toBeEmpty();
-  await expect(page.locator('#landmarksList').getByText(/^\d+(\.\d+)? mi$/).first()).toBeVisible();
+  await expect(
+    page
+      .locator('#landmarksList')
+      .getByText(/^\d+(\.\d+)? mi$/)
+      .first(),
+  ).toBeVisible();
   await page.locator('#landmarksListInfoMoreBtn').click();
   await expect(page.locator('#landmarksListInfoMoreBtn')).toHaveAttribute('aria-expanded', 'true');
 }
@@ -98,7 +104,10 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
     await start(page, app.url);
     await openParksList(page);
     await page.locator('#landmarksList [id^="btnFavListLandmarks-"]').first().click();
-    await expect(page.locator('#landmarksList [id^="btnFavListLandmarks-"]').first()).toHaveAttribute('data-swatch', 'c');
+    await expect(page.locator('#landmarksList [id^="btnFavListLandmarks-"]').first()).toHaveAttribute(
+      'data-swatch',
+      'c',
+    );
     await tab(page, 'Favorites').click();
     await expect(parkRows(page, 'landmarksList')).toHaveCount(1);
     await expectNoViolations(page);
@@ -153,7 +162,9 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
   test("a park's pictures", async ({ page, app }) => {
     await start(page, app.url);
     const withPictures = await page.evaluate(() => {
-      const catalog = JSON.parse(localStorage.getItem('data_landmarks') ?? '{}') as { landmark?: { id: number; images: string[] }[] };
+      const catalog = JSON.parse(localStorage.getItem('data_landmarks') ?? '{}') as {
+        landmark?: { id: number; images: string[] }[];
+      };
       return catalog.landmark?.find((park) => park.images.length > 1)?.id;
     });
     expect(withPictures).toBeDefined();

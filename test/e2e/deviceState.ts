@@ -60,7 +60,7 @@ export async function seedDevice(context: BrowserContext, appUrl: string, seed: 
       }
       if (fill) {
         // Halving chunks until none fits leaves the store full to the last few characters.
-        for (let size = 1 << 22, n = 0; size >= 1; ) {
+        for (let size = 1 << 22, n = 0; size >= 1;) {
           try {
             localStorage.setItem('filler' + n++, 'x'.repeat(size));
           } catch {

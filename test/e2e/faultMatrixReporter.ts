@@ -20,7 +20,13 @@ const ROWS: [keyof FaultTally, string][] = [
 ];
 
 export default class FaultMatrixReporter implements Reporter {
-  private readonly total: FaultTally = { faultsTried: 0, cachePairsBroken: 0, favouritesLost: 0, pageErrors: 0, serverErrors: 0 };
+  private readonly total: FaultTally = {
+    faultsTried: 0,
+    cachePairsBroken: 0,
+    favouritesLost: 0,
+    pageErrors: 0,
+    serverErrors: 0,
+  };
   private readonly failing: string[] = [];
   private seen = false;
 
@@ -37,7 +43,11 @@ export default class FaultMatrixReporter implements Reporter {
   onEnd(): void {
     if (!this.seen) return;
     const width = Math.max(...ROWS.map(([, label]) => label.length));
-    const lines = ['', 'fault matrix', ...ROWS.map(([key, label]) => `  ${label.padEnd(width)}  ${String(this.total[key]).padStart(5)}`)];
+    const lines = [
+      '',
+      'fault matrix',
+      ...ROWS.map(([key, label]) => `  ${label.padEnd(width)}  ${String(this.total[key]).padStart(5)}`),
+    ];
     if (this.failing.length > 0) lines.push('  cases with findings: ' + this.failing.join('; '));
     console.log(lines.join('\n'));
   }

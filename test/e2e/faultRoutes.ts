@@ -17,15 +17,21 @@ export const INJECTED_HEADER = 'x-injected-fault';
 /** How one endpoint answers. */
 export type Answer = (route: Route) => Promise<void>;
 
-const injected = (status: number, contentType: string, body: string, headers: Record<string, string> = {}): Answer => (route) =>
-  route.fulfill({ status, contentType, body, headers: { [INJECTED_HEADER]: '1', ...headers } });
+const injected =
+  (status: number, contentType: string, body: string, headers: Record<string, string> = {}): Answer =>
+  (route) =>
+    route.fulfill({ status, contentType, body, headers: { [INJECTED_HEADER]: '1', ...headers } });
 
 export const answers = {
   refused: ((route) => route.abort('connectionrefused')) as Answer,
   timedOut: ((route) => route.abort('timedout')) as Answer,
   serverError: injected(500, 'text/plain', 'Internal Server Error'),
   notFound: injected(404, 'text/plain', 'Not Found'),
-  htmlPage: injected(200, 'text/html', '<!doctype html><html><body><h1>Welcome to our captive portal</h1></body></html>'),
+  htmlPage: injected(
+    200,
+    'text/html',
+    '<!doctype html><html><body><h1>Welcome to our captive portal</h1></body></html>',
+  ),
   emptyBody: injected(200, 'application/json', ''),
   truncatedJson: injected(200, 'application/json', '{"id":"grovana","landmark":[{"id":10,"name":"Asp'),
   // Each hop names a new address under the same endpoint, so the browser gives up after its limit.
@@ -52,7 +58,10 @@ export const TRANSPORT_FAULTS: Record<string, Answer> = {
 };
 
 /** Routes the named endpoints; the others reach the real server untouched. */
-export async function routeEndpoints(context: BrowserContext, routes: Partial<Record<Endpoint, Answer>>): Promise<void> {
+export async function routeEndpoints(
+  context: BrowserContext,
+  routes: Partial<Record<Endpoint, Answer>>,
+): Promise<void> {
   for (const [endpoint, answer] of Object.entries(routes) as [Endpoint, Answer][]) {
     await context.route(ENDPOINTS[endpoint], async (route) => {
       try {

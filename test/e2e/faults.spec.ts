@@ -5,8 +5,23 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { test, expect, type AppServer } from './fixtures';
-import { answers, heldAnswer, INJECTED_HEADER, routeEndpoints, TRANSPORT_FAULTS, type Answer, type Endpoint } from './faultRoutes';
-import { EMPTY_CACHE, readDevice, seedDevice, type CachedPair, type CatalogCache, type DeviceState } from './deviceState';
+import {
+  answers,
+  heldAnswer,
+  INJECTED_HEADER,
+  routeEndpoints,
+  TRANSPORT_FAULTS,
+  type Answer,
+  type Endpoint,
+} from './faultRoutes';
+import {
+  EMPTY_CACHE,
+  readDevice,
+  seedDevice,
+  type CachedPair,
+  type CatalogCache,
+  type DeviceState,
+} from './deviceState';
 import { FAULT_MATRIX_ANNOTATION, type FaultTally } from './faultMatrixReporter';
 import { rawRequest, trickle } from '../server/rawHttp';
 import { startServer } from '../../server/index';
@@ -17,7 +32,9 @@ const SEEDED_FAVOURITES = [30, 50];
 
 test.use({ contentDir: CONTENT });
 
-const LANDMARKS = JSON.parse(readFileSync(`${CONTENT}/landmarks/data.json`, 'utf8')) as { landmark: Record<string, unknown>[] };
+const LANDMARKS = JSON.parse(readFileSync(`${CONTENT}/landmarks/data.json`, 'utf8')) as {
+  landmark: Record<string, unknown>[];
+};
 const EVENTS = JSON.parse(readFileSync(`${CONTENT}/events/data.json`, 'utf8')) as { event: Record<string, unknown>[] };
 const SERVED_VERSION = 1;
 
@@ -27,7 +44,10 @@ function pairOf(document: unknown, version: unknown): CachedPair {
   return { document: JSON.stringify(document), version: usable ? String(version) : null };
 }
 
-const GOOD_CACHE: CatalogCache = { landmarks: pairOf(LANDMARKS, SERVED_VERSION), events: pairOf(EVENTS, SERVED_VERSION) };
+const GOOD_CACHE: CatalogCache = {
+  landmarks: pairOf(LANDMARKS, SERVED_VERSION),
+  events: pairOf(EVENTS, SERVED_VERSION),
+};
 
 const START_STATES: Record<string, CatalogCache> = { 'an empty cache': EMPTY_CACHE, 'a good cached pair': GOOD_CACHE };
 
@@ -40,7 +60,11 @@ const sameDocument = (a: string | null, b: string | null) =>
  */
 function pairIntact(found: CachedPair, before: CachedPair, good: CachedPair): boolean {
   if (sameDocument(found.document, before.document) && found.version === before.version) return true;
-  return found.document !== null && sameDocument(found.document, good.document) && [good.version, before.version, null].includes(found.version);
+  return (
+    found.document !== null &&
+    sameDocument(found.document, good.document) &&
+    [good.version, before.version, null].includes(found.version)
+  );
 }
 
 interface Case {
@@ -70,13 +94,19 @@ const GOOD_AFTER_BUMPS = goodWith(2, 2);
  * meets the fault against a good cache too.
  */
 function faultOn(target: Endpoint, fault: Answer): Pick<Case, 'routes' | 'good'> {
-  if (target === 'landmarksData') return { routes: { landmarksVersion: bumped(2), landmarksData: fault }, good: goodWith(2, SERVED_VERSION) };
-  if (target === 'eventsData') return { routes: { eventsVersion: bumped(2), eventsData: fault }, good: goodWith(SERVED_VERSION, 2) };
+  if (target === 'landmarksData')
+    return { routes: { landmarksVersion: bumped(2), landmarksData: fault }, good: goodWith(2, SERVED_VERSION) };
+  if (target === 'eventsData')
+    return { routes: { eventsVersion: bumped(2), eventsData: fault }, good: goodWith(SERVED_VERSION, 2) };
   return { routes: { [target]: fault }, good: goodWith(SERVED_VERSION, SERVED_VERSION) };
 }
 
 async function newDevice(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ serviceWorkers: 'block', geolocation: HERE, permissions: ['geolocation'] });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    geolocation: HERE,
+    permissions: ['geolocation'],
+  });
   // Nothing leaves the loopback.
   await context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
@@ -123,7 +153,11 @@ async function runCase(browser: Browser, app: AppServer, testCase: Case): Promis
     if (response.status() >= 500 && !response.headers()[INJECTED_HEADER]) tally.serverErrors++;
   });
   try {
-    await seedDevice(context, app.url, { cache: testCase.before, favouriteIds: SEEDED_FAVOURITES, fillStorage: testCase.fillStorage });
+    await seedDevice(context, app.url, {
+      cache: testCase.before,
+      favouriteIds: SEEDED_FAVOURITES,
+      fillStorage: testCase.fillStorage,
+    });
     await routeEndpoints(context, testCase.routes);
     if (testCase.drive) await testCase.drive(context, app);
     else await openApp(context, app);
@@ -141,7 +175,8 @@ function countDamage(tally: FaultTally, found: DeviceState, testCase: Case): voi
   }
   const wanted = [...SEEDED_FAVOURITES, ...(testCase.addedFavourites ?? [])];
   const kept = found.favouriteIds ?? [];
-  tally.favouritesLost += wanted.filter((id) => !kept.includes(id)).length + (found.favouriteIds === null ? 1 : 0) + found.setAside;
+  tally.favouritesLost +=
+    wanted.filter((id) => !kept.includes(id)).length + (found.favouriteIds === null ? 1 : 0) + found.setAside;
 }
 
 /** Runs the cases, records their sum for the matrix table, and expects nothing broken. */
@@ -151,7 +186,8 @@ async function expectNoDamage(browser: Browser, app: AppServer, testInfo: TestIn
   for (const testCase of cases) {
     const tally = await runCase(browser, app, testCase);
     for (const key of Object.keys(total) as (keyof FaultTally)[]) total[key] += tally[key];
-    if (tally.cachePairsBroken + tally.favouritesLost + tally.pageErrors + tally.serverErrors > 0) findings[testCase.name] = tally;
+    if (tally.cachePairsBroken + tally.favouritesLost + tally.pageErrors + tally.serverErrors > 0)
+      findings[testCase.name] = tally;
   }
   testInfo.annotations.push({ type: FAULT_MATRIX_ANNOTATION, description: JSON.stringify(total) });
   expect(findings).toEqual({});
@@ -173,14 +209,22 @@ for (const [startName, before] of Object.entries(START_STATES)) {
 
     // Valid JSON that is no catalog: nothing of it may take the place of a catalog.
     test('a download that is JSON but no catalog', async ({ browser, app }, testInfo) => {
-      const notCatalogs: Record<string, unknown> = { 'a catalog id alone': { id: 'grovana' }, null: null, 'a bare array of parks': [LANDMARKS.landmark[0]] };
+      const notCatalogs: Record<string, unknown> = {
+        'a catalog id alone': { id: 'grovana' },
+        null: null,
+        'a bare array of parks': [LANDMARKS.landmark[0]],
+      };
       const targets: Endpoint[] = ['landmarksData', 'eventsData'];
       await expectNoDamage(
         browser,
         app,
         testInfo,
         Object.entries(notCatalogs).flatMap(([bodyName, body]) =>
-          targets.map((target) => ({ name: `${bodyName} on ${target}`, before, ...faultOn(target, answers.json(body)) })),
+          targets.map((target) => ({
+            name: `${bodyName} on ${target}`,
+            before,
+            ...faultOn(target, answers.json(body)),
+          })),
         ),
       );
     });
@@ -209,7 +253,13 @@ for (const [startName, before] of Object.entries(START_STATES)) {
 
     test('localStorage already full', async ({ browser, app }, testInfo) => {
       await expectNoDamage(browser, app, testInfo, [
-        { name: 'full', before, good: GOOD_AFTER_BUMPS, fillStorage: true, routes: { landmarksVersion: bumped(2), eventsVersion: bumped(2) } },
+        {
+          name: 'full',
+          before,
+          good: GOOD_AFTER_BUMPS,
+          fillStorage: true,
+          routes: { landmarksVersion: bumped(2), eventsVersion: bumped(2) },
+        },
       ]);
     });
 
@@ -361,7 +411,10 @@ const HOSTILE_EVENTS = {
   })),
 };
 
-test('hostile markup in every text field of both catalogs runs nothing and shows as text', async ({ browser, app }, testInfo) => {
+test('hostile markup in every text field of both catalogs runs nothing and shows as text', async ({
+  browser,
+  app,
+}, testInfo) => {
   await expectNoDamage(browser, app, testInfo, [
     {
       name: 'hostile markup',
@@ -391,7 +444,9 @@ test('hostile markup in every text field of both catalogs runs nothing and shows
         await eventRow.click();
         await expect(page.locator('section.page:not([hidden])')).toContainText(HOSTILE_TEXTS[1]);
         expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? 0)).toBe(0);
-        expect(await page.locator('section.page:not([hidden]) script, section.page:not([hidden]) iframe').count()).toBe(0);
+        expect(await page.locator('section.page:not([hidden]) script, section.page:not([hidden]) iframe').count()).toBe(
+          0,
+        );
         expect(dialogs).toBe(0);
       },
     },
@@ -401,12 +456,28 @@ test('hostile markup in every text field of both catalogs runs nothing and shows
 test('the content server on a real socket: paths out of its folders and odd methods', async ({ app }, testInfo) => {
   const secret = readFileSync('package.json', 'utf8').slice(0, 40);
   const probes: [string, string][] = [
-    ...['/../package.json', '/../../package.json', '/%2e%2e/package.json', '/%2e%2e%2fpackage.json', '/data/..%5c..%5cpackage.json', '/vondrel-api/grovana.php/../../../package.json', '/vondrel-api/grovana.php/grovanaLandmarks/data/../../../../package.json', '/%00/package.json'].map(
-      (path): [string, string] => ['GET', path],
-    ),
-    ...['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'].map((method): [string, string] => [method, '/vondrel-api/grovana.php/grovanaLandmarks/data']),
+    ...[
+      '/../package.json',
+      '/../../package.json',
+      '/%2e%2e/package.json',
+      '/%2e%2e%2fpackage.json',
+      '/data/..%5c..%5cpackage.json',
+      '/vondrel-api/grovana.php/../../../package.json',
+      '/vondrel-api/grovana.php/grovanaLandmarks/data/../../../../package.json',
+      '/%00/package.json',
+    ].map((path): [string, string] => ['GET', path]),
+    ...['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'].map((method): [string, string] => [
+      method,
+      '/vondrel-api/grovana.php/grovanaLandmarks/data',
+    ]),
   ];
-  const tally: FaultTally = { faultsTried: probes.length, cachePairsBroken: 0, favouritesLost: 0, pageErrors: 0, serverErrors: 0 };
+  const tally: FaultTally = {
+    faultsTried: probes.length,
+    cachePairsBroken: 0,
+    favouritesLost: 0,
+    pageErrors: 0,
+    serverErrors: 0,
+  };
   const leaks: string[] = [];
   for (const [method, path] of probes) {
     const answer = await rawRequest(app.url, path, { method });

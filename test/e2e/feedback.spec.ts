@@ -21,7 +21,11 @@ async function openFeedbackScreen(page: Page, url: string): Promise<void> {
 test('the feedback tab shows its three rows in order', async ({ page, app }) => {
   await openFeedbackScreen(page, app.url);
   await expect(page.locator('#feedbackScreen h1')).toHaveText('Settings & Feedback');
-  await expect(page.locator('#feedbackList > li')).toHaveText(['Share Grovana', 'Rate Grovana', 'Email us your Feedback']);
+  await expect(page.locator('#feedbackList > li')).toHaveText([
+    'Share Grovana',
+    'Rate Grovana',
+    'Email us your Feedback',
+  ]);
 });
 
 test("sharing hands the exact message, subject and image link to the phone's share sheet", async ({ page, app }) => {
@@ -54,7 +58,10 @@ test('without a share sheet our own offers to copy the message', async ({ page, 
   const sheet = page.getByRole('dialog', { name: 'Check out Grovana' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('textbox')).toHaveValue(shareLines.join('\n'));
-  await expect(sheet.getByRole('link', { name: 'Send by e-mail' })).toHaveAttribute('href', /^mailto:\?subject=Check%20out%20Grovana&body=/);
+  await expect(sheet.getByRole('link', { name: 'Send by e-mail' })).toHaveAttribute(
+    'href',
+    /^mailto:\?subject=Check%20out%20Grovana&body=/,
+  );
   await sheet.getByRole('button', { name: 'Copy message' }).click();
   await expect(sheet.getByRole('status')).toHaveText('Message copied.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareLines.join('\n'));
@@ -72,7 +79,10 @@ test('rating asks at once, on the first start, naming the app', async ({ page, a
   const prompt = page.getByRole('alertdialog', { name: 'Rate Grovana' });
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('If you enjoy using Grovana');
-  await expect(prompt.getByRole('link').first()).toHaveAttribute('href', /^https:\/\/(apps\.apple\.com|play\.google\.com)\//);
+  await expect(prompt.getByRole('link').first()).toHaveAttribute(
+    'href',
+    /^https:\/\/(apps\.apple\.com|play\.google\.com)\//,
+  );
   await prompt.getByRole('button', { name: 'Remind Me Later' }).click();
   await expect(prompt).toHaveCount(0);
   await expect(rateButton).toBeFocused();

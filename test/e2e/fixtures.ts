@@ -44,7 +44,10 @@ export const test = base.extend<Options & { app: AppServer }, { appServerCache: 
   },
   context: async ({ context }, use) => {
     // A test that needs an outside link reads what the link or window.open was given.
-    await context.route((url) => !LOOPBACK_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'));
+    await context.route(
+      (url) => !LOOPBACK_HOSTS.has(url.hostname),
+      (route) => route.abort('blockedbyclient'),
+    );
     await use(context);
   },
   page: async ({ page }, use) => {
@@ -55,7 +58,9 @@ export const test = base.extend<Options & { app: AppServer }, { appServerCache: 
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
         const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
-        report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+        report(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+        );
       });
     });
     await use(page);

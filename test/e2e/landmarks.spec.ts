@@ -68,7 +68,9 @@ test('offline, the first tab lists by name and shows catalog markup as text', as
 
   await page.locator('#linkLandmark-110').click();
   await expect(page.locator('#landmarkDetail-Name')).toHaveText('Acacia Green');
-  await expect(page.getByRole('status').filter({ hasText: 'Are you offline? Some features may not work right...' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Are you offline? Some features may not work right...' }),
+  ).toBeVisible();
 });
 
 test('a heart tap is kept across a reload and lists the park among the favourites', async ({ page, app }) => {
@@ -117,7 +119,9 @@ test('a two-amenity search lists only the parks with both, in name order', async
   await page.getByLabel('Restroom', { exact: true }).check();
   await page.getByLabel('Playground', { exact: true }).check();
   await page.locator('#landmarkSearchScreenSearchBtn').click();
-  await expect(page.locator('#landmarksSearchResultsMessage')).toHaveText('Found 4 results with Playground, Restroom...');
+  await expect(page.locator('#landmarksSearchResultsMessage')).toHaveText(
+    'Found 4 results with Playground, Restroom...',
+  );
   await expect(headings(page, 'landmarksSearchResultsList')).toHaveText([
     '1. Aspen Park',
     '2. Beech Trail',

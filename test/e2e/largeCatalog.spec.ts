@@ -33,11 +33,18 @@ async function openParks(page: Page): Promise<void> {
   await expect(page.locator('#landmarksList li h3')).toHaveCount(20);
 }
 
-test('a catalog past the key-value store is kept in IndexedDB, lists, and is read from there at the next start', async ({ page, app }) => {
+test('a catalog past the key-value store is kept in IndexedDB, lists, and is read from there at the next start', async ({
+  page,
+  app,
+}) => {
   const requests = countCatalogRequests(page);
   await page.goto(app.url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version')), { timeout: 20_000 }).not.toBeNull();
-  expect(await page.evaluate(() => [localStorage.getItem('data_landmarks'), localStorage.getItem('data_landmarks_version')])).toEqual([null, null]);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('data_events_version')), { timeout: 20_000 })
+    .not.toBeNull();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('data_landmarks'), localStorage.getItem('data_landmarks_version')]),
+  ).toEqual([null, null]);
   await openParks(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(requests.data).toBe(1);
@@ -56,7 +63,9 @@ test.describe('with the service worker', () => {
   test('after one online visit a catalog kept in IndexedDB lists offline', async ({ page, context, app }) => {
     await page.goto(app.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version')), { timeout: 20_000 }).not.toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('data_events_version')), { timeout: 20_000 })
+      .not.toBeNull();
 
     await context.setOffline(true);
     await page.reload();

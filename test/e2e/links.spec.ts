@@ -12,7 +12,10 @@ async function startWithCatalog(page: Page, url: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
 }
 
-test('a park link opened in a fresh browser shows the park, and Back goes to the list, then home', async ({ page, app }) => {
+test('a park link opened in a fresh browser shows the park, and Back goes to the list, then home', async ({
+  page,
+  app,
+}) => {
   await page.goto(app.url + '#/park/10');
   await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
   await expect(parkName(page)).toHaveText('Aspen Park');
@@ -48,7 +51,8 @@ test('a link to a park the catalog no longer holds shows home with a short notic
 test('the share button hands over the park link, and that link opens the park', async ({ page, app, browser }) => {
   await page.addInitScript(() => {
     (window as unknown as { shared: ShareData[] }).shared = [];
-    navigator.share = async (data?: ShareData) => void (window as unknown as { shared: ShareData[] }).shared.push(data!);
+    navigator.share = async (data?: ShareData) =>
+      void (window as unknown as { shared: ShareData[] }).shared.push(data!);
   });
   await startWithCatalog(page, app.url);
   await page.getByRole('button', { name: 'Parks' }).first().click();
@@ -92,7 +96,10 @@ test.describe('the park list and the favourites share a page', () => {
     await expect(page.getByRole('button', { name: 'Favorites' }).first()).toHaveAttribute('aria-current', 'page');
   });
 
-  test('Favorites, Parks, Back returns to the favourites, and Back again to the parks as they were left', async ({ page, app }) => {
+  test('Favorites, Parks, Back returns to the favourites, and Back again to the parks as they were left', async ({
+    page,
+    app,
+  }) => {
     await withOneFavourite(page, app.url);
     await page.getByRole('button', { name: 'Show more...' }).click();
     await expect(rows(page)).toHaveCount(40);

@@ -12,7 +12,10 @@ const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png
 async function startWithCatalog(page: Page, url: string): Promise<void> {
   await page.goto(url);
   // Both catalogs, so that going offline next cannot cut off a download still under way.
-  const stored = () => page.evaluate(() => ['data_landmarks_version', 'data_events_version'].map((key) => localStorage.getItem(key) !== null));
+  const stored = () =>
+    page.evaluate(() =>
+      ['data_landmarks_version', 'data_events_version'].map((key) => localStorage.getItem(key) !== null),
+    );
   await expect.poll(stored).toEqual([true, true]);
 }
 
@@ -51,7 +54,8 @@ test('the map fills the window around the user, with a marker per park in view',
   ]);
   expect(areaHeight).toBe(windowHeight);
   const icons = await parkMarkers(page).evaluateAll((markers) => markers.map((m) => m.getAttribute('src')));
-  for (const icon of icons) expect(icon).toMatch(/^vondrel\/images\/(red|green|blue|yellow|pink|purple|brown)-dot\.png$/);
+  for (const icon of icons)
+    expect(icon).toMatch(/^vondrel\/images\/(red|green|blue|yellow|pink|purple|brown)-dot\.png$/);
 
   // Zooming out and back brings more parks, never a second marker for one already placed.
   const before = await markerCountsByTitle(page);
@@ -135,7 +139,10 @@ async function hereOffCentre(page: Page): Promise<number> {
   return here(page).evaluate((marker) => {
     const pin = marker.getBoundingClientRect();
     const area = document.getElementById('map_canvas')!.getBoundingClientRect();
-    return Math.hypot(pin.left + pin.width / 2 - (area.left + area.width / 2), pin.bottom - (area.top + area.height / 2));
+    return Math.hypot(
+      pin.left + pin.width / 2 - (area.left + area.width / 2),
+      pin.bottom - (area.top + area.height / 2),
+    );
   });
 }
 
@@ -148,10 +155,15 @@ async function tilesFillTheMap(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const area = document.getElementById('map_canvas')!.getBoundingClientRect();
     const points: [number, number][] = [];
-    for (const fx of [0.05, 0.5, 0.95]) for (const fy of [0.05, 0.5, 0.98]) points.push([area.left + fx * area.width, area.top + fy * area.height]);
+    for (const fx of [0.05, 0.5, 0.95])
+      for (const fy of [0.05, 0.5, 0.98]) points.push([area.left + fx * area.width, area.top + fy * area.height]);
     // Tiles take no pointer events, so hit-testing misses them: look at their boxes.
-    const tiles = Array.from(document.querySelectorAll('#map_canvas img.leaflet-tile-loaded'), (tile) => tile.getBoundingClientRect());
-    return points.every(([x, y]) => tiles.some((tile) => x >= tile.left && x <= tile.right && y >= tile.top && y <= tile.bottom));
+    const tiles = Array.from(document.querySelectorAll('#map_canvas img.leaflet-tile-loaded'), (tile) =>
+      tile.getBoundingClientRect(),
+    );
+    return points.every(([x, y]) =>
+      tiles.some((tile) => x >= tile.left && x <= tile.right && y >= tile.top && y <= tile.bottom),
+    );
   });
 }
 
@@ -161,7 +173,9 @@ async function tilesFillTheMap(page: Page): Promise<boolean> {
  */
 async function parksWhereTheyBelong(page: Page, centre: { latitude: number; longitude: number }): Promise<string[]> {
   return page.evaluate((centre) => {
-    const catalog = JSON.parse(localStorage.getItem('data_landmarks')!) as { landmark: { name: string; geoCode: { Lat: number; Lng: number } }[] };
+    const catalog = JSON.parse(localStorage.getItem('data_landmarks')!) as {
+      landmark: { name: string; geoCode: { Lat: number; Lng: number } }[];
+    };
     const byName = new Map(catalog.landmark.map((park) => [park.name, park.geoCode]));
     const mercatorY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
     const tip = (element: Element) => {
@@ -181,7 +195,8 @@ async function parksWhereTheyBelong(page: Page, centre: { latitude: number; long
       const dy = ((mercatorY(centre.latitude) - mercatorY(Number(geoCode.Lat))) / (2 * Math.PI)) * 256;
       if (Math.abs(origin.x + dx * scale - x) > 2 || Math.abs(origin.y + dy * scale - y) > 2) wrong.push(title);
     }
-    if (scale !== null && Math.abs(Math.log2(scale) - Math.round(Math.log2(scale))) > 0.01) wrong.push('scale ' + scale);
+    if (scale !== null && Math.abs(Math.log2(scale) - Math.round(Math.log2(scale))) > 0.01)
+      wrong.push('scale ' + scale);
     return wrong;
   }, centre);
 }
@@ -210,7 +225,9 @@ test('the map follows the window from landscape to portrait, keeping the user at
   await page.getByRole('button', { name: 'Map' }).first().click();
   await expectHereAtCentre(page);
   await page.setViewportSize({ width: 390, height: 844 });
-  await expect.poll(() => page.locator('#map_canvas').evaluate((area) => area.getBoundingClientRect().height)).toBe(844);
+  await expect
+    .poll(() => page.locator('#map_canvas').evaluate((area) => area.getBoundingClientRect().height))
+    .toBe(844);
   await expectHereAtCentre(page);
   await expect.poll(() => tilesFillTheMap(page)).toBe(true);
 });
@@ -246,17 +263,24 @@ test('a focused park marker opens its park on Enter and on Space', async ({ page
   }
 });
 
-test('from the map, Tab reaches the legend and the centre control before the first park marker', async ({ page, app }) => {
+test('from the map, Tab reaches the legend and the centre control before the first park marker', async ({
+  page,
+  app,
+}) => {
   await startWithCatalog(page, app.url);
   await openMapWithParks(page);
   await page.locator('#map_canvas').focus();
   const reached: string[] = [];
   for (let press = 0; press < 3; press++) {
     await page.keyboard.press('Tab');
-    reached.push(await page.evaluate(() => {
-      const focused = document.activeElement as HTMLElement;
-      return focused.matches('#map_canvas img[src*="-dot.png"]') ? 'a park marker' : (focused.getAttribute('aria-label') ?? focused.textContent ?? '');
-    }));
+    reached.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        return focused.matches('#map_canvas img[src*="-dot.png"]')
+          ? 'a park marker'
+          : (focused.getAttribute('aria-label') ?? focused.textContent ?? '');
+      }),
+    );
   }
   expect(reached).toEqual(['Legend', expect.stringMatching(/^Centre on my location/), 'a park marker']);
 });
@@ -264,12 +288,17 @@ test('from the map, Tab reaches the legend and the centre control before the fir
 test.describe('with an accurate fix', () => {
   test.use({ geolocation: { ...HERE, accuracy: 60 } });
 
-  test('"You are here" stands above the parks in its accuracy ring, with a legend and a way back to it', async ({ page, app }) => {
+  test('"You are here" stands above the parks in its accuracy ring, with a legend and a way back to it', async ({
+    page,
+    app,
+  }) => {
     await startWithCatalog(page, app.url);
     await openMapWithParks(page);
     const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex);
     const hereZ = await here(page).evaluate(zIndex);
-    const parkZs = await parkMarkers(page).evaluateAll((markers) => markers.map((m) => Number(getComputedStyle(m).zIndex)));
+    const parkZs = await parkMarkers(page).evaluateAll((markers) =>
+      markers.map((m) => Number(getComputedStyle(m).zIndex)),
+    );
     expect(hereZ).toBeGreaterThan(Math.max(...parkZs));
     await expect(page.locator('#map_canvas .leaflet-overlay-pane path')).toHaveCount(1);
 
@@ -284,12 +313,18 @@ test.describe('with an accurate fix', () => {
     await page.locator('#map_canvas').focus();
     for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
     await expect.poll(() => hereOffCentre(page)).toBeGreaterThan(50);
-    await page.locator('#map_canvas').getByRole('button', { name: /Centre on my location/ }).click();
+    await page
+      .locator('#map_canvas')
+      .getByRole('button', { name: /Centre on my location/ })
+      .click();
     await expectHereAtCentre(page);
   });
 });
 
-test('the map library comes in while the app is idle after launch, so an opening only runs the loader', async ({ page, app }) => {
+test('the map library comes in while the app is idle after launch, so an opening only runs the loader', async ({
+  page,
+  app,
+}) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const library = () => requested.filter((path) => /\/assets\/leafletMap-[\w-]+\.js$/.test(path));

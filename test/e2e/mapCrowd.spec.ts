@@ -17,7 +17,10 @@ function writeCrowdedContent(): string {
     features: [],
     searchableFeatures: [],
     images: [],
-    geoCode: { Lat: HERE.latitude + (Math.floor(i / SIDE) - SIDE / 2) * 0.0004, Lng: HERE.longitude + ((i % SIDE) - SIDE / 2) * 0.0004 },
+    geoCode: {
+      Lat: HERE.latitude + (Math.floor(i / SIDE) - SIDE / 2) * 0.0004,
+      Lng: HERE.longitude + ((i % SIDE) - SIDE / 2) * 0.0004,
+    },
   }));
   for (const [name, document] of [
     ['landmarks', { id: 'grovana', landmark }],
@@ -30,9 +33,17 @@ function writeCrowdedContent(): string {
   return dir;
 }
 
-test.use({ contentDir: writeCrowdedContent(), geolocation: HERE, permissions: ['geolocation'], viewport: { width: 390, height: 844 } });
+test.use({
+  contentDir: writeCrowdedContent(),
+  geolocation: HERE,
+  permissions: ['geolocation'],
+  viewport: { width: 390, height: 844 },
+});
 
-test('a crowd stays pins at the opening zoom; zoomed out it is dots that keep their tap, and zooming in again doubles no park', async ({ page, app }) => {
+test('a crowd stays pins at the opening zoom; zoomed out it is dots that keep their tap, and zooming in again doubles no park', async ({
+  page,
+  app,
+}) => {
   await page.goto(app.url);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_landmarks_version'))).not.toBeNull();
   await page.getByRole('button', { name: 'Map' }).first().click();

@@ -73,7 +73,11 @@ test.describe('distances in a kilometre locale', () => {
 test.describe('the name field', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-  test('finds a park by part of its name or all of it, and clearing puts the list back', async ({ page, app, context }) => {
+  test('finds a park by part of its name or all of it, and clearing puts the list back', async ({
+    page,
+    app,
+    context,
+  }) => {
     await startWithCatalog(page, app.url);
     await openParks(page);
     const before = await headings(page, 'landmarksList').allTextContents();

@@ -1,9 +1,16 @@
 import { test, expect } from './fixtures';
 
 // Park 0, "Zero Meadow", is the nearest of two and has one coming event, "Dawn Walk".
-test.use({ contentDir: 'test/fixtures/content/zero', geolocation: { latitude: 45.52, longitude: -122.68 }, permissions: ['geolocation'] });
+test.use({
+  contentDir: 'test/fixtures/content/zero',
+  geolocation: { latitude: 45.52, longitude: -122.68 },
+  permissions: ['geolocation'],
+});
 
-test('park 0 is a favourite in all three places and lists its event when opened from the map', async ({ page, app }) => {
+test('park 0 is a favourite in all three places and lists its event when opened from the map', async ({
+  page,
+  app,
+}) => {
   await page.goto(app.url);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
   await page.getByRole('button', { name: 'Parks' }).first().click();

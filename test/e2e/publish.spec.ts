@@ -11,7 +11,10 @@ const NGINX = '/usr/sbin/nginx';
 const HERE = { latitude: 45.52, longitude: -122.68 };
 const API = '/vondrel-api/grovana.php';
 
-test.skip(!existsSync(NGINX) && !process.env.CI, `no nginx at ${NGINX} (apt-get install nginx-light); the export's nginx test is skipped`);
+test.skip(
+  !existsSync(NGINX) && !process.env.CI,
+  `no nginx at ${NGINX} (apt-get install nginx-light); the export's nginx test is skipped`,
+);
 test.describe.configure({ mode: 'serial' });
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -39,15 +42,27 @@ function freePort(): Promise<number> {
 function feedText(): string {
   const today = new Date().toISOString().slice(0, 10).replace(/-/g, '');
   return [
-    'BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Dizuruda Parks//Events//EN',
-    'BEGIN:VEVENT', 'UID:concert@parks.example.org', 'SUMMARY:Evening Concert',
-    `DTSTART:${today}T230000Z`, 'DURATION:PT2H', 'RRULE:FREQ=DAILY;COUNT=14',
-    'LOCATION:Alder Crest Park', 'CATEGORIES:Concert', 'END:VEVENT', 'END:VCALENDAR', '',
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Dizuruda Parks//Events//EN',
+    'BEGIN:VEVENT',
+    'UID:concert@parks.example.org',
+    'SUMMARY:Evening Concert',
+    `DTSTART:${today}T230000Z`,
+    'DURATION:PT2H',
+    'RRULE:FREQ=DAILY;COUNT=14',
+    'LOCATION:Alder Crest Park',
+    'CATEGORIES:Concert',
+    'END:VEVENT',
+    'END:VCALENDAR',
+    '',
   ].join('\r\n');
 }
 
 function nginxConf(site: string, prefix: string, port: number): string {
-  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${join(prefix, kind)};`);
+  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+    (kind) => `  ${kind}_temp_path ${join(prefix, kind)};`,
+  );
   return [
     ...(process.getuid?.() === 0 ? ['user root;'] : []),
     'worker_processes 1;',
@@ -93,7 +108,9 @@ test.beforeAll(async () => {
   mkdirSync(prefix);
   const port = await freePort();
   writeFileSync(join(prefix, 'nginx.conf'), nginxConf(site, prefix, port));
-  nginx = spawn(NGINX, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')], { stdio: 'ignore' });
+  nginx = spawn(NGINX, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')], {
+    stdio: 'ignore',
+  });
   origin = `http://127.0.0.1:${port}`;
   await waitForAnswer(origin + '/');
 });
@@ -107,7 +124,7 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-test('nginx answers the app\'s four requests and its files with their types and caching', async () => {
+test("nginx answers the app's four requests and its files with their types and caching", async () => {
   const answers = await Promise.all(
     [
       `${API}/grovanaLandmarks/version/3f1c9a2e-77b0-4d1e-9a55-0c1d2e3f4a5b/Chrome`,
@@ -124,7 +141,11 @@ test('nginx answers the app\'s four requests and its files with their types and 
   }
   const [landmarkVersion, landmarks] = await Promise.all([answers[0].json(), answers[1].json()]);
   expect(landmarkVersion).toEqual({ version: 1 });
-  expect(landmarks.landmark.map((park: { name: string }) => park.name)).toEqual(['Alder Crest Park', 'Bramble Hollow Park', 'Cinder Lake Park']);
+  expect(landmarks.landmark.map((park: { name: string }) => park.name)).toEqual([
+    'Alder Crest Park',
+    'Bramble Hollow Park',
+    'Cinder Lake Park',
+  ]);
 
   const page = await fetch(origin + '/');
   expect(page.headers.get('cache-control')).toBe('no-cache');
@@ -132,7 +153,9 @@ test('nginx answers the app\'s four requests and its files with their types and 
   const asset = await fetch(`${origin}/${wasm}`);
   expect(asset.headers.get('content-type')).toBe('application/wasm');
   expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-  expect((await fetch(origin + '/manifest.webmanifest')).headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+  expect((await fetch(origin + '/manifest.webmanifest')).headers.get('content-type')).toMatch(
+    /^application\/manifest\+json/,
+  );
   expect((await fetch(origin + '/nginx.conf')).status).toBe(404);
 });
 
@@ -140,7 +163,11 @@ test('the app served from the export shows the parks, an event and a favourite',
   await page.goto(origin + '/');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).toBe('1');
   await page.getByRole('button', { name: 'Parks' }).first().click();
-  await expect(page.locator('#landmarksList li h3')).toHaveText(['1. Alder Crest Park', '2. Bramble Hollow Park', '3. Cinder Lake Park']);
+  await expect(page.locator('#landmarksList li h3')).toHaveText([
+    '1. Alder Crest Park',
+    '2. Bramble Hollow Park',
+    '3. Cinder Lake Park',
+  ]);
 
   const heart = page.locator('#landmarksList [favBtnLandmarkId="40"]');
   await heart.click();
@@ -152,7 +179,12 @@ test('the app served from the export shows the parks, an event and a favourite',
 
   await page.locator('#linkLandmark-40').click();
   await expect(page.locator('#landmarkDetail-Name')).toHaveText('Alder Crest Park');
-  await expect(page.locator('#landmarkDetail-Amenities li')).toHaveText(['Playground', 'dog   PARK', 'Tennis Court - lighted', 'Pickleball Court']);
+  await expect(page.locator('#landmarkDetail-Amenities li')).toHaveText([
+    'Playground',
+    'dog   PARK',
+    'Tennis Court - lighted',
+    'Pickleball Court',
+  ]);
   const coming = page.locator('#landmarkDetail-Events li').first();
   await expect(coming).toContainText('Evening Concert');
   await coming.click();

@@ -20,7 +20,9 @@ async function favouriteIds(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Favorites' }).first().click();
   const hearts = page.locator('#landmarksList [favBtnLandmarkId]');
   await expect(hearts.first()).toBeVisible();
-  return (await hearts.evaluateAll((all) => all.map((heart) => heart.getAttribute('favBtnLandmarkId') as string))).sort();
+  return (
+    await hearts.evaluateAll((all) => all.map((heart) => heart.getAttribute('favBtnLandmarkId') as string))
+  ).sort();
 }
 
 test('a favourite survives a reload', async ({ page, app }) => {

@@ -18,7 +18,10 @@ function withStoredBytes<T>(page: Page, work: string): Promise<T> {
   })`);
 }
 
-test('a damaged favourites database is set aside, the user is told once, and hearts work again', async ({ page, app }) => {
+test('a damaged favourites database is set aside, the user is told once, and hearts work again', async ({
+  page,
+  app,
+}) => {
   await page.goto(app.url);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
   await page.getByRole('button', { name: 'Parks' }).first().click();
@@ -26,7 +29,9 @@ test('a damaged favourites database is set aside, the user is told once, and hea
   await expect(page.locator('#landmarksList [favBtnLandmarkId]').first()).toHaveAttribute('aria-pressed', 'true');
 
   // The first hundred bytes hold SQLite's header: zeroed, nothing opens the file.
-  await withStoredBytes(page, `(objects) => {
+  await withStoredBytes(
+    page,
+    `(objects) => {
     const result = {};
     objects.get('vondrelDB#bytes').onsuccess = (event) => {
       const bytes = new Uint8Array(event.target.result);
@@ -34,7 +39,8 @@ test('a damaged favourites database is set aside, the user is told once, and hea
       objects.put(bytes.buffer, 'vondrelDB#bytes');
     };
     return result;
-  }`);
+  }`,
+  );
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: FAVORITES_UNREADABLE })).toBeVisible();
 
@@ -47,7 +53,9 @@ test('a damaged favourites database is set aside, the user is told once, and hea
   await expect(page.locator('#landmarksList [favBtnLandmarkId]')).toHaveCount(1);
 
   // The damaged bytes are kept under a key of their own; the new database reads at the next start, with no toast.
-  const setAside = await withStoredBytes<{ key: string; size: number }[]>(page, `(objects) => {
+  const setAside = await withStoredBytes<{ key: string; size: number }[]>(
+    page,
+    `(objects) => {
     const result = { value: [] };
     objects.openCursor().onsuccess = (event) => {
       const cursor = event.target.result;
@@ -56,7 +64,8 @@ test('a damaged favourites database is set aside, the user is told once, and hea
       cursor.continue();
     };
     return result;
-  }`);
+  }`,
+  );
   expect(setAside).toHaveLength(1);
   expect(setAside[0].size).toBeGreaterThan(100);
   await page.reload();

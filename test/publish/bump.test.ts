@@ -23,7 +23,7 @@ describe('the next version', () => {
 });
 
 describe('bump on the command line', () => {
-  it('raises the version and keeps the document\'s other members', () => {
+  it("raises the version and keeps the document's other members", () => {
     const dir = smallCatalogs(tempDir());
     writeJsonFile(join(dir, 'events/version.json'), { version: '9', note: 'spring programme' });
     const run = runCli('bump', dir, 'events');
@@ -35,8 +35,18 @@ describe('bump on the command line', () => {
   });
 
   it.each<[string, (dir: string) => void, string[], string]>([
-    ['a catalog that fails check', (d) => writeJsonFile(join(d, 'landmarks/data.json'), { landmark: [park(1, { name: 5 })] }), ['landmarks'], 'not bumped: landmarks has 1 errors'],
-    ['a version document with no version', (d) => writeJsonFile(join(d, 'landmarks/version.json'), { version: null }), ['landmarks'], 'not bumped: landmarks has 1 errors'],
+    [
+      'a catalog that fails check',
+      (d) => writeJsonFile(join(d, 'landmarks/data.json'), { landmark: [park(1, { name: 5 })] }),
+      ['landmarks'],
+      'not bumped: landmarks has 1 errors',
+    ],
+    [
+      'a version document with no version',
+      (d) => writeJsonFile(join(d, 'landmarks/version.json'), { version: null }),
+      ['landmarks'],
+      'not bumped: landmarks has 1 errors',
+    ],
     ['another catalog name', () => {}, ['parks'], 'bump takes landmarks or events, not "parks"'],
   ])('refuses %s', (_what, change, args, reason) => {
     const dir = smallCatalogs(tempDir());

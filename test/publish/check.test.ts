@@ -7,11 +7,16 @@ import { event, park, runCli, smallCatalogs, tempDir, writeCatalogs, writeJsonFi
 
 function demoFolder(): string {
   const demo = generateDemoContent({ origin: 'http://127.0.0.1:8080', today: new Date(2026, 5, 15) });
-  return writeCatalogs(tempDir(), demo.landmarks, demo.events, { landmarks: demo.landmarkVersion.version, events: demo.eventVersion.version });
+  return writeCatalogs(tempDir(), demo.landmarks, demo.events, {
+    landmarks: demo.landmarkVersion.version,
+    events: demo.eventVersion.version,
+  });
 }
 
 const texts = (dir: string, level: 'error' | 'warning') =>
-  checkCatalogs(dir).issues.filter((issue) => issue.level === level).map((issue) => issue.text);
+  checkCatalogs(dir)
+    .issues.filter((issue) => issue.level === level)
+    .map((issue) => issue.text);
 
 describe('check on the demo content', () => {
   const dir = demoFolder();
@@ -19,10 +24,18 @@ describe('check on the demo content', () => {
 
   it('passes, with the figures the demo was made to have', () => {
     expect(errorCount(result)).toBe(0);
-    expect(result.figures).toMatchObject({ parks: 363, events: 120, namesEndingWithBlank: 125, parksWithoutPictures: 330, parksWithoutPosition: 0 });
+    expect(result.figures).toMatchObject({
+      parks: 363,
+      events: 120,
+      namesEndingWithBlank: 125,
+      parksWithoutPictures: 330,
+      parksWithoutPosition: 0,
+    });
     const perMonth = Object.values(result.figures.eventsByMonth).flatMap((types) => Object.values(types));
     expect(perMonth.reduce((a, b) => a + b, 0)).toBe(120);
-    expect(Object.keys(result.figures.eventsByMonth)).toEqual(expect.arrayContaining(['2026-05', '2026-06', '2026-07', '2026-08', '2026-09']));
+    expect(Object.keys(result.figures.eventsByMonth)).toEqual(
+      expect.arrayContaining(['2026-05', '2026-06', '2026-07', '2026-08', '2026-09']),
+    );
   });
 
   it('warns of the oddities the demo carries on purpose', () => {
@@ -38,36 +51,99 @@ describe('check on the demo content', () => {
   it('prints the figures and passes on the command line', () => {
     const run = runCli('check', dir);
     expect(run.status).toBe(0);
-    expect(run.stdout).toContain('parks: 363\n  names ending with a blank: 125\n  without pictures: 330\n  without a position: 0\nevents: 120\n');
+    expect(run.stdout).toContain(
+      'parks: 363\n  names ending with a blank: 125\n  without pictures: 330\n  without a position: 0\nevents: 120\n',
+    );
     expect(run.stdout).toMatch(/phone storage: [\d,]+ of 5,242,880 characters \(\d\.\d%\)/);
     expect(run.stdout.trim().split('\n').at(-1)).toMatch(/^check passed: \d+ warnings$/);
   });
 });
 
 type Change = (dir: string) => void;
-const landmarks = (dir: string, records: unknown[]) => writeJsonFile(join(dir, 'landmarks/data.json'), { id: 'grovana', landmark: records });
+const landmarks = (dir: string, records: unknown[]) =>
+  writeJsonFile(join(dir, 'landmarks/data.json'), { id: 'grovana', landmark: records });
 const events = (dir: string, records: unknown[]) => writeJsonFile(join(dir, 'events/data.json'), { event: records });
 
 describe('catalog errors name the record and the member', () => {
   const cases: Array<[string, Change, string]> = [
     ['a name that is no text', (d) => landmarks(d, [park(1, { name: 5 }), park(2)]), 'landmark 1 name: must be string'],
-    ['a missing address', (d) => landmarks(d, [park(1), { ...park(2), address: undefined }]), 'landmark 2 address: missing'],
+    [
+      'a missing address',
+      (d) => landmarks(d, [park(1), { ...park(2), address: undefined }]),
+      'landmark 2 address: missing',
+    ],
     ['a text id for a park', (d) => landmarks(d, [park(1), park(2, { id: '2' })]), 'landmark "2" id: must be integer'],
-    ['a position that is neither number nor text', (d) => landmarks(d, [park(1, { geoCode: { Lat: {}, Lng: '1' } }), park(2)]), 'landmark 1 geoCode.Lat: must be number,string'],
-    ['two parks with one id', (d) => landmarks(d, [park(1), park(2), park(1, { name: 'Again' })]), 'landmark 1 id: used by more than one landmark'],
-    ['a thumbnail that does not ship', (d) => landmarks(d, [park(1, { listThumbnail: 'data/images/thumbnails/nope.jpg' }), park(2)]), 'landmark 1 listThumbnail: data/images/thumbnails/nope.jpg does not ship with the app'],
-    ['a thumbnail outside the thumbnails', (d) => landmarks(d, [park(1, { listThumbnail: '../secret.jpg' }), park(2)]), 'landmark 1 listThumbnail: "../secret.jpg" is not in data/images/thumbnails/'],
-    ['a picture that is no link', (d) => landmarks(d, [park(1, { images: ['pic.jpg'] }), park(2)]), 'landmark 1 images.0: "pic.jpg" is not a web link'],
-    ['two events with one id, one a text', (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00'), event('10', '2026-07-05T19:00:00-07:00')]), 'event "10" id: used by more than one event'],
-    ['a date the app cannot read', (d) => events(d, [event(10, '4 July 2026')]), 'event 10 dateTime: "4 July 2026" is not a date and time the app reads'],
-    ['dates whose text order is not their time order', (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00'), event(11, '2026-07-04T20:00:00-05:00')]), 'event 11 dateTime: "2026-07-04T20:00:00-05:00" sorts after event 10\'s "2026-07-04T19:00:00-07:00" but starts earlier'],
-    ['an event in no park', (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { locationId: 99 })]), 'event 10 locationId: 99 is no park\'s id'],
-    ['an empty id', (d) => events(d, [event('', '2026-07-04T19:00:00-07:00')]), 'event "" id: must be integer or string not empty'],
-    ['a missing type', (d) => events(d, [{ ...event(10, '2026-07-04T19:00:00-07:00'), type: undefined }]), 'event 10 type: missing'],
-    ['a duration that is no number', (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { duration: '2h' })]), 'event 10 duration: must be integer or string matching ^\\d+$'],
-    ['a version document without a version', (d) => writeJsonFile(join(d, 'events/version.json'), { number: 2 }), 'version.json: must have required property \'version\''],
+    [
+      'a position that is neither number nor text',
+      (d) => landmarks(d, [park(1, { geoCode: { Lat: {}, Lng: '1' } }), park(2)]),
+      'landmark 1 geoCode.Lat: must be number,string',
+    ],
+    [
+      'two parks with one id',
+      (d) => landmarks(d, [park(1), park(2), park(1, { name: 'Again' })]),
+      'landmark 1 id: used by more than one landmark',
+    ],
+    [
+      'a thumbnail that does not ship',
+      (d) => landmarks(d, [park(1, { listThumbnail: 'data/images/thumbnails/nope.jpg' }), park(2)]),
+      'landmark 1 listThumbnail: data/images/thumbnails/nope.jpg does not ship with the app',
+    ],
+    [
+      'a thumbnail outside the thumbnails',
+      (d) => landmarks(d, [park(1, { listThumbnail: '../secret.jpg' }), park(2)]),
+      'landmark 1 listThumbnail: "../secret.jpg" is not in data/images/thumbnails/',
+    ],
+    [
+      'a picture that is no link',
+      (d) => landmarks(d, [park(1, { images: ['pic.jpg'] }), park(2)]),
+      'landmark 1 images.0: "pic.jpg" is not a web link',
+    ],
+    [
+      'two events with one id, one a text',
+      (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00'), event('10', '2026-07-05T19:00:00-07:00')]),
+      'event "10" id: used by more than one event',
+    ],
+    [
+      'a date the app cannot read',
+      (d) => events(d, [event(10, '4 July 2026')]),
+      'event 10 dateTime: "4 July 2026" is not a date and time the app reads',
+    ],
+    [
+      'dates whose text order is not their time order',
+      (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00'), event(11, '2026-07-04T20:00:00-05:00')]),
+      'event 11 dateTime: "2026-07-04T20:00:00-05:00" sorts after event 10\'s "2026-07-04T19:00:00-07:00" but starts earlier',
+    ],
+    [
+      'an event in no park',
+      (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { locationId: 99 })]),
+      "event 10 locationId: 99 is no park's id",
+    ],
+    [
+      'an empty id',
+      (d) => events(d, [event('', '2026-07-04T19:00:00-07:00')]),
+      'event "" id: must be integer or string not empty',
+    ],
+    [
+      'a missing type',
+      (d) => events(d, [{ ...event(10, '2026-07-04T19:00:00-07:00'), type: undefined }]),
+      'event 10 type: missing',
+    ],
+    [
+      'a duration that is no number',
+      (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { duration: '2h' })]),
+      'event 10 duration: must be integer or string matching ^\\d+$',
+    ],
+    [
+      'a version document without a version',
+      (d) => writeJsonFile(join(d, 'events/version.json'), { number: 2 }),
+      "version.json: must have required property 'version'",
+    ],
     ['a document that is no JSON', (d) => writeFileSync(join(d, 'events/data.json'), '{"event": ['), 'is not JSON'],
-    ['a catalog too big for the phone', (d) => landmarks(d, [park(1, { description: 'x'.repeat(KV_STORE_CHARACTERS) }), park(2)]), 'phones cannot keep it'],
+    [
+      'a catalog too big for the phone',
+      (d) => landmarks(d, [park(1, { description: 'x'.repeat(KV_STORE_CHARACTERS) }), park(2)]),
+      'phones cannot keep it',
+    ],
   ];
 
   it.each(cases)('%s', (_kind, change, expected) => {
@@ -89,27 +165,57 @@ describe('catalog errors name the record and the member', () => {
 
 describe('oddities are warnings', () => {
   const cases: Array<[string, Change, string | string[]]> = [
-    ['a subtype outside the markers', (d) => landmarks(d, [park(1, { subtype: 'Neighbourhood Park' }), park(2)]), 'landmark 1 subtype: "Neighbourhood Park" is not a marker subtype'],
-    ['an amenity outside the search', (d) => landmarks(d, [park(1, { searchableFeatures: ['Pickleball Court'] }), park(2)]), 'landmark 1 searchableFeatures: "Pickleball Court" is not a search attribute'],
+    [
+      'a subtype outside the markers',
+      (d) => landmarks(d, [park(1, { subtype: 'Neighbourhood Park' }), park(2)]),
+      'landmark 1 subtype: "Neighbourhood Park" is not a marker subtype',
+    ],
+    [
+      'an amenity outside the search',
+      (d) => landmarks(d, [park(1, { searchableFeatures: ['Pickleball Court'] }), park(2)]),
+      'landmark 1 searchableFeatures: "Pickleball Court" is not a search attribute',
+    ],
     [
       'a picture over plain http, from a host the security policy does not list',
-      (d) => landmarks(d, [park(1, { images: ['http://pics.example.org/a.jpg'] }), park(2, { images: ['http://pics.example.org/b.jpg'] })]),
+      (d) =>
+        landmarks(d, [
+          park(1, { images: ['http://pics.example.org/a.jpg'] }),
+          park(2, { images: ['http://pics.example.org/b.jpg'] }),
+        ]),
       [
         'landmark 1 images.0: http://pics.example.org/a.jpg is not https',
         'landmark 2 images.0: http://pics.example.org/b.jpg is not https',
         "2 picture links on http://pics.example.org, which the app's security policy does not allow",
       ],
     ],
-    ['an address with the ZIP code in its state part', (d) => landmarks(d, [park(1, { address: '1 Main St, Quenby, RE 97001' }), park(2)]), 'landmark 1 address: "1 Main St, Quenby, RE 97001" yields no city'],
-    ['a park without a position', (d) => landmarks(d, [park(1, { geoCode: { Lat: 'north', Lng: '' } }), park(2)]), 'landmark 1 geoCode: no position'],
-    ['a misspelt member', (d) => landmarks(d, [park(1, { desciption: 'Shady' }), park(2)]), 'landmark 1 desciption: not a member the app reads'],
-    ['an event type outside the types', (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { type: 'Picnic' })]), 'event 10 type: "Picnic" is not one of Concert, Market, Movie, Workshop'],
+    [
+      'an address with the ZIP code in its state part',
+      (d) => landmarks(d, [park(1, { address: '1 Main St, Quenby, RE 97001' }), park(2)]),
+      'landmark 1 address: "1 Main St, Quenby, RE 97001" yields no city',
+    ],
+    [
+      'a park without a position',
+      (d) => landmarks(d, [park(1, { geoCode: { Lat: 'north', Lng: '' } }), park(2)]),
+      'landmark 1 geoCode: no position',
+    ],
+    [
+      'a misspelt member',
+      (d) => landmarks(d, [park(1, { desciption: 'Shady' }), park(2)]),
+      'landmark 1 desciption: not a member the app reads',
+    ],
+    [
+      'an event type outside the types',
+      (d) => events(d, [event(10, '2026-07-04T19:00:00-07:00', { type: 'Picnic' })]),
+      'event 10 type: "Picnic" is not one of Concert, Market, Movie, Workshop',
+    ],
   ];
 
   it.each(cases)('%s', (_kind, change, expected) => {
     const dir = smallCatalogs(tempDir());
     change(dir);
     expect(texts(dir, 'error')).toEqual([]);
-    expect(texts(dir, 'warning')).toEqual((Array.isArray(expected) ? expected : [expected]).map((text) => expect.stringContaining(text)));
+    expect(texts(dir, 'warning')).toEqual(
+      (Array.isArray(expected) ? expected : [expected]).map((text) => expect.stringContaining(text)),
+    );
   });
 });

@@ -22,12 +22,17 @@ describe('the command line', () => {
     const run = runCli(...args);
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr).toMatch(new RegExp(`^grovana-catalog: [^\\n]*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\n]*\\n$`));
+    expect(run.stderr).toMatch(
+      new RegExp(`^grovana-catalog: [^\\n]*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\n]*\\n$`),
+    );
   });
 
   it('runs through its launcher from any folder', () => {
     const dir = smallCatalogs(tempDir());
-    const run = spawnSync(process.execPath, [resolve(__dirname, '../../publish/bin.mjs'), 'check', dir], { encoding: 'utf8', cwd: tmpdir() });
+    const run = spawnSync(process.execPath, [resolve(__dirname, '../../publish/bin.mjs'), 'check', dir], {
+      encoding: 'utf8',
+      cwd: tmpdir(),
+    });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     expect(run.stdout).toContain('check passed');

@@ -46,11 +46,17 @@ describe('export', () => {
 
   it('writes nginx rules with the version rewrite, the types and the caching each path needs', () => {
     const nginx = read(exported().site, 'nginx.conf');
-    expect(nginx).toContain(`location ^~ ${API}/grovanaLandmarks/version/ {\n  rewrite ^ ${API}/grovanaLandmarks/version last;\n}`);
+    expect(nginx).toContain(
+      `location ^~ ${API}/grovanaLandmarks/version/ {\n  rewrite ^ ${API}/grovanaLandmarks/version last;\n}`,
+    );
     expect(nginx).toMatch(/application\/wasm wasm;/);
     expect(nginx).toMatch(/application\/manifest\+json webmanifest;/);
-    expect(nginx).toMatch(/location \^~ \/vondrel-api\/ \{\n {2}default_type application\/json;\n {2}add_header Cache-Control "no-cache" always;/);
-    expect(nginx).toMatch(/location \^~ \/assets\/ \{\n {2}add_header Cache-Control "public, max-age=31536000, immutable" always;/);
+    expect(nginx).toMatch(
+      /location \^~ \/vondrel-api\/ \{\n {2}default_type application\/json;\n {2}add_header Cache-Control "no-cache" always;/,
+    );
+    expect(nginx).toMatch(
+      /location \^~ \/assets\/ \{\n {2}add_header Cache-Control "public, max-age=31536000, immutable" always;/,
+    );
     expect(nginx).toMatch(/location \/ \{\n {2}add_header Cache-Control "no-cache" always;/);
     // A location with add_header of its own drops the server's, so each one repeats the extra headers.
     expect(nginx.match(/add_header Content-Security-Policy "default-src 'self'" always;/g)).toHaveLength(3);
@@ -58,14 +64,26 @@ describe('export', () => {
 
   it('writes Caddy and CDN rules that never give one path two Cache-Control values', () => {
     const { site } = exported();
-    expect(read(site, 'Caddyfile')).toContain(`rewrite ${API}/grovanaLandmarks/version/* ${API}/grovanaLandmarks/version`);
-    expect(read(site, '_redirects')).toContain(`${API}/grovanaLandmarks/version/*  ${API}/grovanaLandmarks/version  200`);
+    expect(read(site, 'Caddyfile')).toContain(
+      `rewrite ${API}/grovanaLandmarks/version/* ${API}/grovanaLandmarks/version`,
+    );
+    expect(read(site, '_redirects')).toContain(
+      `${API}/grovanaLandmarks/version/*  ${API}/grovanaLandmarks/version  200`,
+    );
     const headers = read(site, '_headers');
     const blocks = headers.split(/\n(?=\S)/).map((block) => block.split('\n'));
-    const cachePaths = blocks.filter((block) => block.some((line) => line.includes('Cache-Control'))).map((block) => block[0]);
-    expect(cachePaths).toEqual(expect.arrayContaining(['/assets/*', '/vondrel-api/*', '/', '/index.html', '/sw.js', '/data/*']));
+    const cachePaths = blocks
+      .filter((block) => block.some((line) => line.includes('Cache-Control')))
+      .map((block) => block[0]);
+    expect(cachePaths).toEqual(
+      expect.arrayContaining(['/assets/*', '/vondrel-api/*', '/', '/index.html', '/sw.js', '/data/*']),
+    );
     expect(cachePaths).not.toContain('/*');
-    expect(blocks.find((block) => block[0] === '/*')).toEqual(['/*', '  X-Content-Type-Options: nosniff', "  Content-Security-Policy: default-src 'self'"]);
+    expect(blocks.find((block) => block[0] === '/*')).toEqual([
+      '/*',
+      '  X-Content-Type-Options: nosniff',
+      "  Content-Security-Policy: default-src 'self'",
+    ]);
   });
 
   it('replaces an earlier export whole, and leaves any other folder alone', () => {
@@ -83,7 +101,9 @@ describe('export', () => {
 
   it('refuses catalogs that fail check', () => {
     const content = smallCatalogs(tempDir());
-    writeJsonFile(join(content, 'events/data.json'), { event: [{ id: 1, name: 'E', dateTime: 'soon', locationId: 1, type: 'Concert' }] });
+    writeJsonFile(join(content, 'events/data.json'), {
+      event: [{ id: 1, name: 'E', dateTime: 'soon', locationId: 1, type: 'Concert' }],
+    });
     const site = join(tempDir(), 'site');
     const run = runCli('export', content, '--out', site, '--app', builtApp());
     expect(run.status).toBe(1);
@@ -92,7 +112,14 @@ describe('export', () => {
   });
 
   it('will not write a header a server would read as more configuration', () => {
-    const layout: SiteLayout = { apiPrefix: '/vondrel-api/', landmarkVersionPath: `${API}/grovanaLandmarks/version`, topFiles: [], topFolders: [] };
-    expect(() => nginxConfig(layout, { 'X-Evil': 'a";\n  return 302 http://elsewhere' })).toThrow('header X-Evil cannot be written');
+    const layout: SiteLayout = {
+      apiPrefix: '/vondrel-api/',
+      landmarkVersionPath: `${API}/grovanaLandmarks/version`,
+      topFiles: [],
+      topFolders: [],
+    };
+    expect(() => nginxConfig(layout, { 'X-Evil': 'a";\n  return 302 http://elsewhere' })).toThrow(
+      'header X-Evil cannot be written',
+    );
   });
 });

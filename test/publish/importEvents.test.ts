@@ -68,22 +68,44 @@ describe('an iCalendar feed', () => {
 
 describe('feeds with gaps', () => {
   const feed = (...events: string[][]) =>
-    ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']), 'END:VCALENDAR', ''].join('\r\n');
+    [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']),
+      'END:VCALENDAR',
+      '',
+    ].join('\r\n');
 
   it('leaves out an event without a start, and stops an endless rule after a year', () => {
-    const text = feed(['UID:a', 'SUMMARY:No start'], ['UID:b', 'SUMMARY:Daily', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY']);
+    const text = feed(
+      ['UID:a', 'SUMMARY:No start'],
+      ['UID:b', 'SUMMARY:Daily', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY'],
+    );
     const { document, notes } = buildEvents(text, PARKS, { from: MARCH_FIRST });
     expect(notes).toContain('"No start" (a): left out, it has no DTSTART');
     expect(document.event).toHaveLength(365);
-    expect([document.event[0].dateTime, document.event.at(-1)!.dateTime]).toEqual(['2026-03-01T10:00:00+00:00', '2027-02-28T10:00:00+00:00']);
+    expect([document.event[0].dateTime, document.event.at(-1)!.dateTime]).toEqual([
+      '2026-03-01T10:00:00+00:00',
+      '2027-02-28T10:00:00+00:00',
+    ]);
   });
 
   it('warns when the hour the clocks go back puts two times out of text order', () => {
-    const text = feed(['UID:d', 'SUMMARY:Early', 'DTSTART:20261101T083000Z'], ['UID:e', 'SUMMARY:Later', 'DTSTART:20261101T091500Z']);
+    const text = feed(
+      ['UID:d', 'SUMMARY:Early', 'DTSTART:20261101T083000Z'],
+      ['UID:e', 'SUMMARY:Later', 'DTSTART:20261101T091500Z'],
+    );
     const local = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' });
-    expect(local.document.event.map((e) => e.dateTime)).toEqual(['2026-11-01T01:30:00-07:00', '2026-11-01T01:15:00-08:00']);
-    expect(local.notes).toContain('some times in the hour the clocks go back in America/Los_Angeles read out of order; import with --zone UTC to avoid it');
-    expect(buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'UTC' }).notes.filter((note) => note.includes('clocks'))).toEqual([]);
+    expect(local.document.event.map((e) => e.dateTime)).toEqual([
+      '2026-11-01T01:30:00-07:00',
+      '2026-11-01T01:15:00-08:00',
+    ]);
+    expect(local.notes).toContain(
+      'some times in the hour the clocks go back in America/Los_Angeles read out of order; import with --zone UTC to avoid it',
+    );
+    expect(
+      buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'UTC' }).notes.filter((note) => note.includes('clocks')),
+    ).toEqual([]);
     expect(local.notes).toContain('"Early" (d): no CATEGORIES, so the type filter never keeps it');
   });
 
@@ -119,18 +141,37 @@ describe('import events on the command line', () => {
   it('places events in the parks of a catalog folder and writes version 1', () => {
     const dir = smallCatalogs(tempDir());
     const feed = join(dir, 'feed.ics');
-    const text = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//t//t//EN', 'BEGIN:VEVENT', 'UID:u1', 'SUMMARY:Picnic', 'DTSTART:20990101T120000Z', 'LOCATION:Park 2', 'CATEGORIES:Workshop', 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n');
+    const text = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//t//t//EN',
+      'BEGIN:VEVENT',
+      'UID:u1',
+      'SUMMARY:Picnic',
+      'DTSTART:20990101T120000Z',
+      'LOCATION:Park 2',
+      'CATEGORIES:Workshop',
+      'END:VEVENT',
+      'END:VCALENDAR',
+      '',
+    ].join('\r\n');
     writeFileSync(feed, text);
     rmSync(join(dir, 'events'), { recursive: true });
     const result = runCli('import', 'events', feed, '--out', dir, '--from', '2098-06-01');
     expect(result.stderr).toBe('');
-    expect(readJsonFile(join(dir, 'events/data.json')).event).toMatchObject([{ name: 'Picnic', dateTime: '2099-01-01T12:00:00+00:00', locationId: 2, type: 'Workshop' }]);
+    expect(readJsonFile(join(dir, 'events/data.json')).event).toMatchObject([
+      { name: 'Picnic', dateTime: '2099-01-01T12:00:00+00:00', locationId: 2, type: 'Workshop' },
+    ]);
     expect(readJsonFile(join(dir, 'events/version.json'))).toEqual({ version: 1 });
   });
 
   it.each([
     ['a file that is no calendar', 'hello', 'not an iCalendar file'],
-    ['an unknown zone', 'BEGIN:VCALENDAR\r\nX-WR-TIMEZONE:Mars/Olympus\r\nEND:VCALENDAR\r\n', 'unknown time zone "Mars/Olympus"'],
+    [
+      'an unknown zone',
+      'BEGIN:VCALENDAR\r\nX-WR-TIMEZONE:Mars/Olympus\r\nEND:VCALENDAR\r\n',
+      'unknown time zone "Mars/Olympus"',
+    ],
   ])('fails with one line on %s', (_what, text, reason) => {
     const dir = smallCatalogs(tempDir());
     writeFileSync(join(dir, 'feed.ics'), text);

@@ -15,9 +15,17 @@ describe('GeoJSON points', () => {
   const [alder, bramble, cinder] = document.landmark;
 
   it('reads the common property spellings and leaves out a park it cannot place', () => {
-    expect(document.landmark.map((p) => p.name)).toEqual(['Alder Crest Park', 'Bramble Hollow Park', 'Cinder Lake Park']);
+    expect(document.landmark.map((p) => p.name)).toEqual([
+      'Alder Crest Park',
+      'Bramble Hollow Park',
+      'Cinder Lake Park',
+    ]);
     expect(notes).toContain('feature 4 (Nowhere Park): left out, it has no position');
-    expect(alder).toMatchObject({ address: '100 Alder St, Dizuruda, RE', phone: '+1 555 0100', geoCode: { Lat: '45.5212345', Lng: '-122.6801234' } });
+    expect(alder).toMatchObject({
+      address: '100 Alder St, Dizuruda, RE',
+      phone: '+1 555 0100',
+      geoCode: { Lat: '45.5212345', Lng: '-122.6801234' },
+    });
     expect(cinder.images).toEqual(['https://parks.example.org/cinder-1.jpg', 'https://parks.example.org/cinder-2.jpg']);
     expect(cinder.subtype).toBe('Park');
     expect(bramble).not.toHaveProperty('phone');
@@ -76,22 +84,43 @@ describe('CSV', () => {
       ['Fernwhistle Park', ['Dog Park']],
       ['Gossamer Hill Park', ['Swimming Pool', 'Playground']],
     ]);
-    expect(document.landmark[0]).toMatchObject({ address: '5 Elder Ave, Quenby, RE', description: 'Has a "big" slide', geoCode: { Lat: '45.5401', Lng: '-122.6602' } });
+    expect(document.landmark[0]).toMatchObject({
+      address: '5 Elder Ave, Quenby, RE',
+      description: 'Has a "big" slide',
+      geoCode: { Lat: '45.5401', Lng: '-122.6602' },
+    });
     expect(notes).toContain('line 4: "maybe" in Restroom is neither yes nor no; read as no');
   });
 
   it('finds columns named as amenities by itself, and takes a mapping as a flag', () => {
     const { document } = buildLandmarks(rows, readMapping('name=PARK_NAME,address=STREET,lat=Y,lng=X'));
-    expect(document.landmark.map((p) => p.searchableFeatures)).toEqual([['Playground', 'Restroom'], ['Dog Park'], ['Playground']]);
+    expect(document.landmark.map((p) => p.searchableFeatures)).toEqual([
+      ['Playground', 'Restroom'],
+      ['Dog Park'],
+      ['Playground'],
+    ]);
   });
 
   it.each([
-    ['commas', 'name,address,latitude,longitude,amenities\nA Park,"1 A St, Quenby, RE",45.5,-122.6,"playground;  SOCCER field "\n'],
-    ['semicolons', 'name;address;latitude;longitude;amenities\nA Park;1 A St, Quenby, RE;45.5;-122.6;playground,  SOCCER field \n'],
-    ['tabs', 'name\taddress\tlatitude\tlongitude\tamenities\nA Park\t1 A St, Quenby, RE\t45.5\t-122.6\tplayground; SOCCER field\n'],
+    [
+      'commas',
+      'name,address,latitude,longitude,amenities\nA Park,"1 A St, Quenby, RE",45.5,-122.6,"playground;  SOCCER field "\n',
+    ],
+    [
+      'semicolons',
+      'name;address;latitude;longitude;amenities\nA Park;1 A St, Quenby, RE;45.5;-122.6;playground,  SOCCER field \n',
+    ],
+    [
+      'tabs',
+      'name\taddress\tlatitude\tlongitude\tamenities\nA Park\t1 A St, Quenby, RE\t45.5\t-122.6\tplayground; SOCCER field\n',
+    ],
   ])('reads a file separated by %s, with a delimited amenity column', (_by, csv) => {
     const [record] = buildLandmarks(readCsv(csv), noMapping).document.landmark;
-    expect(record).toMatchObject({ address: '1 A St, Quenby, RE', searchableFeatures: ['Playground', 'Soccer Field'], geoCode: { Lat: '45.5', Lng: '-122.6' } });
+    expect(record).toMatchObject({
+      address: '1 A St, Quenby, RE',
+      searchableFeatures: ['Playground', 'Soccer Field'],
+      geoCode: { Lat: '45.5', Lng: '-122.6' },
+    });
   });
 });
 
@@ -99,7 +128,8 @@ describe('ids across imports', () => {
   it('gives byte-identical output for the same GeoJSON', () => {
     const first = tempDir();
     const second = tempDir();
-    for (const out of [first, second]) expect(runCli('import', 'parks', join(FIXTURES, 'polygons.geojson'), '--out', out).status).toBe(0);
+    for (const out of [first, second])
+      expect(runCli('import', 'parks', join(FIXTURES, 'polygons.geojson'), '--out', out).status).toBe(0);
     expect(readFileSync(join(first, 'landmarks/data.json'))).toEqual(readFileSync(join(second, 'landmarks/data.json')));
     expect(readJsonFile(join(first, 'landmarks/version.json'))).toEqual({ version: 1 });
   });
@@ -107,14 +137,19 @@ describe('ids across imports', () => {
   it('keeps each park its id when another park joins the source ahead of it', () => {
     const source = JSON.parse(fixture('points.geojson'));
     const before = buildLandmarks(readGeoJson(JSON.stringify(source)), noMapping).document.landmark;
-    source.features.unshift({ type: 'Feature', geometry: { type: 'Point', coordinates: [-122.6, 45.6] }, properties: { name: 'New Park', address: '1 New St, Quenby, RE' } });
+    source.features.unshift({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [-122.6, 45.6] },
+      properties: { name: 'New Park', address: '1 New St, Quenby, RE' },
+    });
     const after = buildLandmarks(readGeoJson(JSON.stringify(source)), noMapping).document.landmark;
     const idsByName = (parks: typeof before) => Object.fromEntries(parks.map((p) => [p.name, p.id]));
     expect(idsByName(after)).toMatchObject(idsByName(before));
   });
 
   it('tells two parks of one name apart', () => {
-    const csv = 'name,address,lat,lng\nOak Park,"1 Oak St, Quenby, RE",45.5,-122.6\nOak Park,"9 Elm St, Vellmar, RE",45.6,-122.7\n';
+    const csv =
+      'name,address,lat,lng\nOak Park,"1 Oak St, Quenby, RE",45.5,-122.6\nOak Park,"9 Elm St, Vellmar, RE",45.6,-122.7\n';
     const [a, b] = buildLandmarks(readCsv(csv), noMapping).document.landmark;
     expect(a.id).not.toBe(b.id);
   });
@@ -122,7 +157,12 @@ describe('ids across imports', () => {
   it('refuses a source that gives two parks one id, naming both', () => {
     const dir = tempDir();
     const source = join(dir, 'twice.geojson');
-    const feature = (name: string) => ({ type: 'Feature', id: 7, geometry: { type: 'Point', coordinates: [-122.6, 45.6] }, properties: { name, address: '1 St, Quenby, RE' } });
+    const feature = (name: string) => ({
+      type: 'Feature',
+      id: 7,
+      geometry: { type: 'Point', coordinates: [-122.6, 45.6] },
+      properties: { name, address: '1 St, Quenby, RE' },
+    });
     writeFileSync(source, JSON.stringify({ type: 'FeatureCollection', features: [feature('A'), feature('B')] }));
     const result = runCli('import', 'parks', source, '--out', dir);
     expect(result.status).not.toBe(0);

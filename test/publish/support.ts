@@ -26,7 +26,10 @@ export interface CliResult {
 }
 
 export function runCli(...args: string[]): CliResult {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], { encoding: 'utf8', cwd: resolve(__dirname, '../..') });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], {
+    encoding: 'utf8',
+    cwd: resolve(__dirname, '../..'),
+  });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
@@ -56,7 +59,11 @@ export function park(id: number, overrides: Record<string, unknown> = {}): Recor
   };
 }
 
-export function event(id: number | string, dateTime: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function event(
+  id: number | string,
+  dateTime: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return { id, name: `Event ${id}`, dateTime, locationId: 1, type: 'Concert', ...overrides };
 }
 
@@ -75,5 +82,9 @@ export function writeCatalogs(
 }
 
 export function smallCatalogs(dir: string): string {
-  return writeCatalogs(dir, { id: 'grovana', landmark: [park(1), park(2)] }, { event: [event(10, '2026-07-04T19:00:00-07:00'), event(11, '2026-07-05T10:00:00-07:00', { locationId: '2' })] });
+  return writeCatalogs(
+    dir,
+    { id: 'grovana', landmark: [park(1), park(2)] },
+    { event: [event(10, '2026-07-04T19:00:00-07:00'), event(11, '2026-07-05T10:00:00-07:00', { locationId: '2' })] },
+  );
 }

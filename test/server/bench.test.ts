@@ -51,7 +51,10 @@ describe('the benchmark server', () => {
   it('serves the static list only once it has been given, and then as given', async () => {
     expect((await get(STATIC_LIST_PATH)).status).toBe(404);
     server.setStaticList('<!doctype html><ul><li>Fern Park</li></ul>');
-    expect(await get(STATIC_LIST_PATH)).toMatchObject({ status: 200, body: '<!doctype html><ul><li>Fern Park</li></ul>' });
+    expect(await get(STATIC_LIST_PATH)).toMatchObject({
+      status: 200,
+      body: '<!doctype html><ul><li>Fern Park</li></ul>',
+    });
   });
 });
 
@@ -62,7 +65,9 @@ describe('synthetic content', () => {
   ])("counts the events of today's month in %s", (_, today) => {
     const dir = join(root, 'synthetic-' + today.getMonth());
     const content = writeSyntheticContent(dir, 50, 300, today);
-    const events = (JSON.parse(readFileSync(join(dir, 'events', 'data.json'), 'utf8')) as { event: { dateTime: string }[] }).event;
+    const events = (
+      JSON.parse(readFileSync(join(dir, 'events', 'data.json'), 'utf8')) as { event: { dateTime: string }[] }
+    ).event;
     const inMonth = events.filter((each) => {
       const start = new Date(each.dateTime);
       return start.getFullYear() === today.getFullYear() && start.getMonth() === today.getMonth();

@@ -45,7 +45,10 @@ beforeAll(async () => {
   write(join(appDir, 'data', 'images', 'thumbnails', 'blank.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   write(join(appDir, 'with space.txt'), 'spaced');
   // Odd spacing and a text version, to show the documents go out byte for byte.
-  write(join(contentDir, 'landmarks', 'data.json'), '{ "id": "grovana",\n  "landmark": [ {"id": 5, "name": "Fern Park "} ] }\n');
+  write(
+    join(contentDir, 'landmarks', 'data.json'),
+    '{ "id": "grovana",\n  "landmark": [ {"id": 5, "name": "Fern Park "} ] }\n',
+  );
   write(join(contentDir, 'landmarks', 'version.json'), '{"version": "9"}');
   write(join(contentDir, 'events', 'data.json'), '{"event":[]}');
   server = await startServer({ port: 0, host: '127.0.0.1', appDir, contentDir, log: (line) => logLines.push(line) });
@@ -95,7 +98,9 @@ describe('catalog endpoints', () => {
     expect(again.body.length).toBe(0);
     expect(again.headers.etag).toBe(etag);
     expect(again.headers['cache-control']).toBe('no-cache');
-    const stale = await rawRequest(server.url, API + '/grovanaLandmarks/data', { headers: { 'If-None-Match': '"old"' } });
+    const stale = await rawRequest(server.url, API + '/grovanaLandmarks/data', {
+      headers: { 'If-None-Match': '"old"' },
+    });
     expect(stale.status).toBe(200);
     expect(stale.body.equals(first.body)).toBe(true);
   });
@@ -191,14 +196,24 @@ describe('app files', () => {
   });
 
   it('answers 200 requests at once, every one of them in full', async () => {
-    const paths = ['/', '/assets/main.js', '/assets/large.js', API + '/grovanaLandmarks/data', '/tiles/5/3/4.png', '/nothing'];
+    const paths = [
+      '/',
+      '/assets/main.js',
+      '/assets/large.js',
+      API + '/grovanaLandmarks/data',
+      '/tiles/5/3/4.png',
+      '/nothing',
+    ];
     const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, n) => rawRequest(demoServer.url, paths[n % paths.length], { headers: { 'Accept-Encoding': n % 2 ? 'gzip' : '' } })),
+      Array.from({ length: 200 }, (_, n) =>
+        rawRequest(demoServer.url, paths[n % paths.length], { headers: { 'Accept-Encoding': n % 2 ? 'gzip' : '' } }),
+      ),
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status >= 500)).toEqual([]);
     expect(new Set(statuses)).toEqual(new Set([200, 404]));
-    for (const answer of answers) expect(Number(answer.headers['content-length'] ?? answer.body.length)).toBe(answer.body.length);
+    for (const answer of answers)
+      expect(Number(answer.headers['content-length'] ?? answer.body.length)).toBe(answer.body.length);
   });
 
   it('answers HEAD with the headers of GET and no body, and refuses other methods', async () => {
@@ -224,14 +239,16 @@ describe('app files', () => {
     ['/index.html', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/vondrel/images/red-dot.png', 'no-cache'],
-  ])('%s is cached with %s: only the build\'s content-named files are kept unchecked', async (path, caching) => {
+  ])("%s is cached with %s: only the build's content-named files are kept unchecked", async (path, caching) => {
     const res = await rawRequest(server.url, path);
     expect(res.headers['cache-control']).toBe(caching);
   });
 
   it('revalidates app files by ETag', async () => {
     const first = await rawRequest(server.url, '/index.html');
-    const again = await rawRequest(server.url, '/index.html', { headers: { 'If-None-Match': String(first.headers.etag) } });
+    const again = await rawRequest(server.url, '/index.html', {
+      headers: { 'If-None-Match': String(first.headers.etag) },
+    });
     expect(again.status).toBe(304);
   });
 
@@ -277,11 +294,16 @@ describe('compression', () => {
     for (const res of [plain, zipped]) expect(res.headers.vary).toBe('Accept-Encoding');
     expect(zipped.headers.etag).not.toBe(plain.headers.etag);
 
-    const head = await rawRequest(server.url, '/assets/large.js', { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await rawRequest(server.url, '/assets/large.js', {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
     expect(head.body.length).toBe(0);
     expect(head.headers['content-length']).toBe(zipped.headers['content-length']);
     const revalidate = (etag: unknown, encoding: string) =>
-      rawRequest(server.url, '/assets/large.js', { headers: { 'Accept-Encoding': encoding, 'If-None-Match': String(etag) } });
+      rawRequest(server.url, '/assets/large.js', {
+        headers: { 'Accept-Encoding': encoding, 'If-None-Match': String(etag) },
+      });
     expect((await revalidate(zipped.headers.etag, 'gzip')).status).toBe(304);
     // A copy held in the other encoding is not the one this client would get.
     expect((await revalidate(zipped.headers.etag, 'identity')).status).toBe(200);

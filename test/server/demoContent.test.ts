@@ -48,7 +48,17 @@ describe('demo landmark catalog', () => {
 
   it('has the members in the publishers order, no phone, and the rare forms in their numbers', () => {
     expect(Object.keys(parks.find((p) => p.listThumbnail !== undefined)!)).toEqual([
-      'id', 'name', 'address', 'type', 'subtype', 'features', 'searchableFeatures', 'images', 'listThumbnail', 'description', 'geoCode',
+      'id',
+      'name',
+      'address',
+      'type',
+      'subtype',
+      'features',
+      'searchableFeatures',
+      'images',
+      'listThumbnail',
+      'description',
+      'geoCode',
     ]);
     expect(parks.some((p) => 'phone' in p)).toBe(false);
     expect(count(parks, (p) => p.name.endsWith(' '))).toBe(125);
@@ -120,7 +130,14 @@ describe('demo landmark catalog', () => {
     expect(withoutCity.some((p) => /, RE \d{5}$/.test(p.address))).toBe(true);
     expect(withoutCity.some((p) => p.address.split(',').length === 2)).toBe(true);
     expect(count(parks, (p) => p.address.split(',').length > 3)).toBeGreaterThan(0);
-    const states = parks.filter((p) => cityOf(p.address)).map((p) => p.address.split(',').map((s) => s.trim()).find((s, i) => i > 0 && s.length === 2));
+    const states = parks
+      .filter((p) => cityOf(p.address))
+      .map((p) =>
+        p.address
+          .split(',')
+          .map((s) => s.trim())
+          .find((s, i) => i > 0 && s.length === 2),
+      );
     expect(new Set(states)).toEqual(new Set(['RE']));
     expect(new Set(parks.map((p) => cityOf(p.address))).size).toBeGreaterThan(5);
   });
@@ -147,7 +164,8 @@ describe('demo event catalog', () => {
 
   it('puts several on one day at different times, and some at one moment', () => {
     const byDay = new Map<string, Set<string>>();
-    for (const e of events) byDay.set(e.dateTime.slice(0, 10), (byDay.get(e.dateTime.slice(0, 10)) ?? new Set()).add(e.dateTime));
+    for (const e of events)
+      byDay.set(e.dateTime.slice(0, 10), (byDay.get(e.dateTime.slice(0, 10)) ?? new Set()).add(e.dateTime));
     expect([...byDay.values()].some((times) => times.size > 1)).toBe(true);
     expect(new Set(events.map((e) => e.dateTime)).size).toBeLessThan(events.length);
   });
@@ -209,7 +227,10 @@ describe('shipped pictures', () => {
   it('has a 120 px blank thumbnail and one for each park that names one', () => {
     expect(jpegSize(readFileSync(join(images, 'thumbnails', 'blank.jpg')))).toEqual({ width: 120, height: 120 });
     for (const name of THUMBNAIL_PARK_NAMES) {
-      expect(jpegSize(readFileSync(join(images, 'thumbnails', thumbnailFileName(name)))), name).toEqual({ width: 120, height: 120 });
+      expect(jpegSize(readFileSync(join(images, 'thumbnails', thumbnailFileName(name)))), name).toEqual({
+        width: 120,
+        height: 120,
+      });
     }
   });
 });

@@ -10,11 +10,20 @@ import { jpegSize, rawRequest } from './rawHttp';
 const draws = vi.hoisted(() => ({ pictures: 0, pngs: 0 }));
 vi.mock('../../server/pictures', async (actual) => {
   const real = await actual<typeof import('../../server/pictures')>();
-  return { ...real, drawParkPicture: (...args: Parameters<typeof real.drawParkPicture>) => (draws.pictures++, real.drawParkPicture(...args)) };
+  return {
+    ...real,
+    drawParkPicture: (...args: Parameters<typeof real.drawParkPicture>) => (
+      draws.pictures++,
+      real.drawParkPicture(...args)
+    ),
+  };
 });
 vi.mock('../../server/png', async (actual) => {
   const real = await actual<typeof import('../../server/png')>();
-  return { ...real, encodePng: (...args: Parameters<typeof real.encodePng>) => (draws.pngs++, real.encodePng(...args)) };
+  return {
+    ...real,
+    encodePng: (...args: Parameters<typeof real.encodePng>) => (draws.pngs++, real.encodePng(...args)),
+  };
 });
 
 const API = '/vondrel-api/grovana.php';
@@ -30,7 +39,13 @@ beforeAll(async () => {
   mkdirSync(join(root, 'content', 'landmarks'), { recursive: true });
   writeFileSync(join(root, 'content', 'landmarks', 'data.json'), '{"landmark":[]}');
   demo = await startServer({ port: 0, host: '127.0.0.1', appDir: join(root, 'app'), log: () => {} });
-  folder = await startServer({ port: 0, host: '127.0.0.1', appDir: join(root, 'app'), contentDir: join(root, 'content'), log: () => {} });
+  folder = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: join(root, 'app'),
+    contentDir: join(root, 'content'),
+    log: () => {},
+  });
   const catalog = JSON.parse((await rawRequest(demo.url, API + '/grovanaLandmarks/data')).body.toString()) as {
     landmark: Array<{ images: string[] }>;
   };

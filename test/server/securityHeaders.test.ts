@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, hostsFromDeployer, inlineStyleHashes, securityHeaders, sourceOf } from '../../server/securityHeaders';
+import {
+  contentSecurityPolicy,
+  hostsFromDeployer,
+  inlineStyleHashes,
+  securityHeaders,
+  sourceOf,
+} from '../../server/securityHeaders';
 
 const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 const BODY_STYLE_HASH = "'sha256-fJgEClQWV1hGkK4qHMO0KotTsVnMYMXTq7/suurGyUo='";
 
 /** The directives of a policy by name. */
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split('; ').map((part) => {
-    const [name, ...sources] = part.split(' ');
-    return [name, sources];
-  }));
+  return Object.fromEntries(
+    policy.split('; ').map((part) => {
+      const [name, ...sources] = part.split(' ');
+      return [name, sources];
+    }),
+  );
 }
 
 describe('sourceOf', () => {
@@ -52,7 +60,8 @@ describe('the policy', () => {
 
   it('keeps the demo, which serves everything itself, to its own origin', () => {
     expect(contentSecurityPolicy(hostsFromDeployer(demo), [BODY_STYLE_HASH])).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' " + BODY_STYLE_HASH +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' " +
+        BODY_STYLE_HASH +
         "; img-src 'self' data:; connect-src 'self'; font-src 'self'; manifest-src 'self'; worker-src 'self'; " +
         "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
     );
@@ -67,8 +76,19 @@ describe('the policy', () => {
       pictureHosts: ['https://images.example/parks/', 'https://content.example'],
     });
     const policy = directives(contentSecurityPolicy(hosts, []));
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://maps.example', 'https://ads.example']);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.tiles.example', 'https://content.example', 'https://images.example']);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://maps.example',
+      'https://ads.example',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'https://*.tiles.example',
+      'https://content.example',
+      'https://images.example',
+    ]);
     expect(policy['connect-src']).toEqual(["'self'", 'https://content.example']);
     expect(policy['style-src']).toEqual(["'self'"]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");

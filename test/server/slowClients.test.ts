@@ -15,7 +15,14 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'grovana-slow-'));
   mkdirSync(join(root, 'content'));
   writeFileSync(join(root, 'index.html'), '<!doctype html>');
-  server = await startServer({ port: 0, host: '127.0.0.1', appDir: root, contentDir: join(root, 'content'), limits: LIMITS, log: () => {} });
+  server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: root,
+    contentDir: join(root, 'content'),
+    limits: LIMITS,
+    log: () => {},
+  });
 });
 
 afterAll(async () => {

@@ -252,7 +252,11 @@ export class FakeGeolocation implements GeolocationPort {
   /** When true, requests wait in `pending` until answered by the test. */
   hold = false;
   pending: { success: (p: GeoPosition) => void; error: ErrorCallback }[] = [];
-  getCurrentPosition(success: (position: GeoPosition) => void, error: ErrorCallback, options?: GeolocationOptions): void {
+  getCurrentPosition(
+    success: (position: GeoPosition) => void,
+    error: ErrorCallback,
+    options?: GeolocationOptions,
+  ): void {
     this.requests.push(options);
     if (this.hold) {
       this.pending.push({ success, error });
@@ -307,7 +311,8 @@ export class FakeRating implements RatingPort {
 }
 
 export class FakeNavigation implements NavigationPort {
-  launches: { destination: [number | string, number | string]; start: [number, number]; options: NavigationOptions }[] = [];
+  launches: { destination: [number | string, number | string]; start: [number, number]; options: NavigationOptions }[] =
+    [];
   fail = false;
   navigate(
     destination: [number | string, number | string],

@@ -32,7 +32,10 @@ export function park(id: number, overrides: Partial<LandmarkRecord> = {}): Landm
 }
 
 /** Parks 1..count in a scrambled stored order: by name they go up by id, by distance down. */
-export function parks(count: number, overrides: (id: number) => Partial<LandmarkRecord> = () => ({})): LandmarkRecord[] {
+export function parks(
+  count: number,
+  overrides: (id: number) => Partial<LandmarkRecord> = () => ({}),
+): LandmarkRecord[] {
   const ids = Array.from({ length: count }, (_, i) => i + 1).sort((a, b) => ((a * 37) % 101) - ((b * 37) % 101));
   return ids.map((id) => park(id, overrides(id)));
 }

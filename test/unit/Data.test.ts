@@ -126,7 +126,14 @@ describe('sync', () => {
     expect(JSON.parse(fake.kv.items.get(DATA_LANDMARKS) as string)).toEqual(landmarkDocument);
     expect(fake.kv.items.get(DATA_LANDMARKS_LOCAL_VERSION)).toBe('0');
     expect(fake.kv.items.get(DATA_EVENTS_LOCAL_VERSION)).toBe('');
-    expect(indicator).toEqual(['show Loading data...', 'hide', 'show Loading data...', 'hide', 'show Loading data...', 'hide']);
+    expect(indicator).toEqual([
+      'show Loading data...',
+      'hide',
+      'show Loading data...',
+      'hide',
+      'show Loading data...',
+      'hide',
+    ]);
   });
 
   it('encodes the device id and platform name as the last two path segments', async () => {
@@ -272,7 +279,10 @@ describe('catalogs too large for the key-value store', () => {
     fake.kv.refuse.add(DATA_LANDMARKS);
     expect(await sync()).toEqual(['success']);
     expect(fake.bigStore.items.get(DATA_LANDMARKS)).toEqual(bigRecord(landmarkDocument, '2'));
-    expect([fake.kv.items.has(DATA_LANDMARKS), fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual([false, false]);
+    expect([fake.kv.items.has(DATA_LANDMARKS), fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual([
+      false,
+      false,
+    ]);
     expect(cachedId(DATA_EVENTS)).toBe('old events');
     expect(fake.dialogs.shown).toEqual([]);
 
@@ -293,7 +303,10 @@ describe('catalogs too large for the key-value store', () => {
     expect(await sync()).toEqual(['success']);
     expect(fake.bigStore.items.get(DATA_LANDMARKS)).toEqual(bigRecord(landmarkDocument, '2'));
     // Never a version without its document, nor a document under another's version.
-    expect([fake.kv.items.has(DATA_LANDMARKS), fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual([false, false]);
+    expect([fake.kv.items.has(DATA_LANDMARKS), fake.kv.items.has(DATA_LANDMARKS_LOCAL_VERSION)]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('moves a later catalog that fits back to the key-value store, and drops the big copy', async () => {

@@ -103,7 +103,10 @@ describe('LandMark filters', () => {
   it.each([
     [[], []],
     [['Picnic Area'], [5, 20]],
-    [['Picnic Area', 'Trails'], [5, 20]],
+    [
+      ['Picnic Area', 'Trails'],
+      [5, 20],
+    ],
     [['Trails', 'Playground'], [20]],
     [['picnic area'], []],
   ])('getLandmarks of %j gives ids %j; a record without searchableFeatures never matches', (criteria, ids) => {
@@ -120,7 +123,13 @@ describe('LandMark filters', () => {
 
 describe('LandMark orderings', () => {
   it('sortByName sorts the array itself, locale-aware, unnamed records last and ties in order', () => {
-    const landmarks: LandmarkRecord[] = [{ id: 1, name: 'beta' }, {}, { id: 2, name: 'Alpha' }, { id: 3, name: 'beta' }, { id: 4 }];
+    const landmarks: LandmarkRecord[] = [
+      { id: 1, name: 'beta' },
+      {},
+      { id: 2, name: 'Alpha' },
+      { id: 3, name: 'beta' },
+      { id: 4 },
+    ];
     const sorted = LandMark.sortByName(landmarks);
     expect(sorted).toBe(landmarks);
     expect(landmarks.map((record) => record.id)).toEqual([2, 1, 3, undefined, 4]);
@@ -171,7 +180,9 @@ describe('LandMark orderings', () => {
     new LandMark(landmarks).sortByDistance();
     for (let place = 1; place < landmarks.length; place++) {
       const [before, after] = [landmarks[place - 1], landmarks[place]];
-      expect(before.distance < after.distance || (before.distance === after.distance && before.id < after.id)).toBe(true);
+      expect(before.distance < after.distance || (before.distance === after.distance && before.id < after.id)).toBe(
+        true,
+      );
     }
   });
 

@@ -6,10 +6,13 @@ import { installFakePlatform } from '../support/fakePlatform';
 const store = () => new LocalData();
 
 const add = (id: unknown) => new Promise<void>((resolve, reject) => store().addFavoriteLandmark(id, resolve, reject));
-const remove = (id: unknown) => new Promise<void>((resolve, reject) => store().removeFavoriteLandmark(id, resolve, reject));
-const isFavorite = (id: unknown) => new Promise<boolean>((resolve, reject) => store().isFavoriteLandmark(id, resolve, reject));
+const remove = (id: unknown) =>
+  new Promise<void>((resolve, reject) => store().removeFavoriteLandmark(id, resolve, reject));
+const isFavorite = (id: unknown) =>
+  new Promise<boolean>((resolve, reject) => store().isFavoriteLandmark(id, resolve, reject));
 const favorites = () => new Promise<unknown[]>((resolve) => store().getFavoriteLandmarks(resolve, () => {}));
-const getProperty = (name: string) => new Promise<unknown>((resolve, reject) => store().getProperty(name, resolve, reject));
+const getProperty = (name: string) =>
+  new Promise<unknown>((resolve, reject) => store().getProperty(name, resolve, reject));
 const putProperty = (name: string, value: unknown) =>
   new Promise<void>((resolve, reject) => store().putProperty(name, value, resolve, reject));
 
@@ -93,7 +96,12 @@ describe('favourites', () => {
 
   it('shows an id stored twice twice, and one remove takes both', async () => {
     await add(1);
-    await sql('INSERT INTO favorites (type, value) VALUES (?, ?), (?, ?)', [FAVORITE_LANDMARK, 2, FAVORITE_LANDMARK, 2]);
+    await sql('INSERT INTO favorites (type, value) VALUES (?, ?), (?, ?)', [
+      FAVORITE_LANDMARK,
+      2,
+      FAVORITE_LANDMARK,
+      2,
+    ]);
     expect(await favorites()).toEqual([1, 2, 2]);
     await remove(2);
     expect(await favorites()).toEqual([1]);

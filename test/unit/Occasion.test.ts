@@ -100,7 +100,11 @@ describe('getEventObj', () => {
 
   it('answers from the cached catalog, unkept, while the in-memory one is not set', () => {
     fake.kv.items.set('data_events', JSON.stringify(catalog()));
-    expect(getEventObj().getById(1)!.map((event) => event.name)).toEqual(['Jazz']);
+    expect(
+      getEventObj()
+        .getById(1)!
+        .map((event) => event.name),
+    ).toEqual(['Jazz']);
     expect(state.eventObj).toBeNull();
   });
 

@@ -58,7 +58,11 @@ describe('getSearchTool', () => {
     tool.addSearchCriteria('Pool');
     expect(getSearchTool()).toBe(tool);
     expect(tool.landmark).toBe(state.landmarkObj);
-    expect(getSearchTool().getLandmarks().map((record) => record.id)).toEqual([4]);
+    expect(
+      getSearchTool()
+        .getLandmarks()
+        .map((record) => record.id),
+    ).toEqual([4]);
   });
 
   it('keeps no tool over the stand-in collection while there is no catalog', () => {

@@ -55,7 +55,11 @@ describe('the date parser', () => {
   });
 
   it('reads back the long text form written by this app and by the language itself', () => {
-    const moments = [new Date(2016, 5, 14, 9, 5, 7), new Date(2026, 0, 1, 0, 0, 0), new Date(utc(2026, 11, 23, 23, 59, 59))];
+    const moments = [
+      new Date(2016, 5, 14, 9, 5, 7),
+      new Date(2026, 0, 1, 0, 0, 0),
+      new Date(utc(2026, 11, 23, 23, 59, 59)),
+    ];
     for (const moment of moments) {
       expect(Util.toLongDateTimeText(moment)).toBe(moment.toString());
       expect(Util.convertToLocalDateTime(Util.toLongDateTimeText(moment)).getTime()).toBe(moment.getTime());
@@ -68,7 +72,10 @@ describe('date text and time text', () => {
     const moment = new Date(2016, 5, 4, 9, 5, 7);
     const offset = -moment.getTimezoneOffset();
     const sign = offset < 0 ? '-' : '+';
-    const zone = sign + String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0') + String(Math.abs(offset) % 60).padStart(2, '0');
+    const zone =
+      sign +
+      String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0') +
+      String(Math.abs(offset) % 60).padStart(2, '0');
     expect(Util.dateText(moment)).toBe('Sat Jun 04 2016');
     expect(Util.timeText(moment)).toMatch(new RegExp('^09:05:07 GMT\\' + zone + ' \\(.+\\)$'));
   });

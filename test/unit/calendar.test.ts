@@ -56,7 +56,11 @@ describe('the iCalendar file', () => {
 
   it('adds the address, the position and the link, leaving the place as it is', () => {
     const text = buildICalendar(
-      entry({ address: '1 Alder St, Ovra, RE', geo: { lat: 45.5, lng: -122.625 }, url: 'https://grovana.test/#/event/8' }),
+      entry({
+        address: '1 Alder St, Ovra, RE',
+        geo: { lat: 45.5, lng: -122.625 },
+        url: 'https://grovana.test/#/event/8',
+      }),
       NOW,
     );
     const lines = unfold(text);
@@ -133,11 +137,20 @@ describe('the browser calendar', () => {
   it('drops ended entries from the record when it writes, and keeps keys of an older record', async () => {
     vi.useFakeTimers({ now: new Date('2016-07-01T00:00:00Z'), toFake: ['Date'] });
     const store = memoryStore();
-    store.items.set('calendar_entries', JSON.stringify(['0123456789abcdef', { key: 'ended', end: Date.parse('2016-06-30T00:00:00Z') }]));
+    store.items.set(
+      'calendar_entries',
+      JSON.stringify(['0123456789abcdef', { key: 'ended', end: Date.parse('2016-06-30T00:00:00Z') }]),
+    );
     const coming = entry({ startDate: new Date('2016-07-02T10:00:00Z'), endDate: new Date('2016-07-02T12:00:00Z') });
-    await create(createBrowserCalendar(store, async () => {}), coming);
+    await create(
+      createBrowserCalendar(store, async () => {}),
+      coming,
+    );
     const record = JSON.parse(store.items.get('calendar_entries')!);
-    expect(record.map((known: { key: string }) => known.key)).toEqual(['0123456789abcdef', expect.stringMatching(/^[0-9a-f]{16}$/)]);
+    expect(record.map((known: { key: string }) => known.key)).toEqual([
+      '0123456789abcdef',
+      expect.stringMatching(/^[0-9a-f]{16}$/),
+    ]);
     expect(record[1].end).toBe(coming.endDate.getTime());
     vi.useRealTimers();
   });
@@ -154,7 +167,12 @@ describe('the browser calendar', () => {
     const store = memoryStore();
     store.items.set('calendar_entries', '{not json');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await find(createBrowserCalendar(store, async () => {}), entry())).toEqual([]);
+    expect(
+      await find(
+        createBrowserCalendar(store, async () => {}),
+        entry(),
+      ),
+    ).toEqual([]);
     log.mockRestore();
   });
 

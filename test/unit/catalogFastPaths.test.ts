@@ -23,8 +23,24 @@ function byName(a: unknown, b: unknown): number {
 }
 
 const entry = fc.oneof(
-  fc.record({ id: fc.nat(), distance: fc.oneof(fc.double(), fc.constantFrom(-1, 0, -0, 1, 1, Infinity, -Infinity, NaN), fc.string()) }, { requiredKeys: ['id'] }),
-  fc.record({ id: fc.nat(), name: fc.oneof(fc.constantFrom('Oak', 'oak', 'Oak\u200b', 'Äpfel', 'A\u0308pfel', 'apple', 'Zed', ''), fc.string(), fc.constant(null)) }, { requiredKeys: ['id'] }),
+  fc.record(
+    {
+      id: fc.nat(),
+      distance: fc.oneof(fc.double(), fc.constantFrom(-1, 0, -0, 1, 1, Infinity, -Infinity, NaN), fc.string()),
+    },
+    { requiredKeys: ['id'] },
+  ),
+  fc.record(
+    {
+      id: fc.nat(),
+      name: fc.oneof(
+        fc.constantFrom('Oak', 'oak', 'Oak\u200b', 'Äpfel', 'A\u0308pfel', 'apple', 'Zed', ''),
+        fc.string(),
+        fc.constant(null),
+      ),
+    },
+    { requiredKeys: ['id'] },
+  ),
   fc.constantFrom(undefined, null, 'text', 7, [1]),
 );
 // Holes as well as values, since a loose catalog may hold them.
@@ -35,32 +51,46 @@ describe('sorting a loose catalog in place', () => {
     ['distance', (list: LandmarkRecord[]) => new LandMark(list).sortByDistance(), byDistance],
     ['name', (list: LandmarkRecord[]) => LandMark.sortByName(list), byName],
     // Ranks read from the records in another order, with names the collator counts as one.
-    ['name, by ranks read ahead', (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks([...list].reverse())), byName],
-    ['name, by ranks that miss a record', (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks(list.slice(1))), byName],
-  ] as const)('by %s gives what Array.prototype.sort gives, holes and all, in the same array', (_name, sort, compare) => {
-    fc.assert(
-      fc.property(looseArray, (list) => {
-        const reference = list.slice();
-        reference.sort(compare as (a: LandmarkRecord, b: LandmarkRecord) => number);
-        const sorted = sort(list);
-        expect(sorted).toBe(list);
-        expect(list.length).toBe(reference.length);
-        for (let i = 0; i < list.length; i++) {
-          expect(i in list).toBe(i in reference);
-          expect(list[i]).toBe(reference[i]);
-        }
-      }),
-    );
-  });
+    [
+      'name, by ranks read ahead',
+      (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks([...list].reverse())),
+      byName,
+    ],
+    [
+      'name, by ranks that miss a record',
+      (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks(list.slice(1))),
+      byName,
+    ],
+  ] as const)(
+    'by %s gives what Array.prototype.sort gives, holes and all, in the same array',
+    (_name, sort, compare) => {
+      fc.assert(
+        fc.property(looseArray, (list) => {
+          const reference = list.slice();
+          reference.sort(compare as (a: LandmarkRecord, b: LandmarkRecord) => number);
+          const sorted = sort(list);
+          expect(sorted).toBe(list);
+          expect(list.length).toBe(reference.length);
+          for (let i = 0; i < list.length; i++) {
+            expect(i in list).toBe(i in reference);
+            expect(list[i]).toBe(reference[i]);
+          }
+        }),
+      );
+    },
+  );
 });
 
 describe('the city of an address', () => {
   it('is what getCity finds in its trimmed parts', () => {
     const blank = fc.constantFrom(' ', '\t', '\n', '\u00a0', '\u2028', '\u3000', '\ufeff', '\u200b', '\u0085');
-    const word = fc.oneof(fc.constantFrom('RE', 'R', 'Westbrook', 'Alder Falls', '', '12 Oak St', '\ud83c\udf33'), fc.string({ maxLength: 3 }));
-    const part = fc.tuple(fc.array(blank, { maxLength: 2 }), word, fc.array(blank, { maxLength: 2 })).map(
-      ([before, text, after]) => before.join('') + text + after.join(''),
+    const word = fc.oneof(
+      fc.constantFrom('RE', 'R', 'Westbrook', 'Alder Falls', '', '12 Oak St', '\ud83c\udf33'),
+      fc.string({ maxLength: 3 }),
     );
+    const part = fc
+      .tuple(fc.array(blank, { maxLength: 2 }), word, fc.array(blank, { maxLength: 2 }))
+      .map(([before, text, after]) => before.join('') + text + after.join(''));
     fc.assert(
       fc.property(fc.array(part, { maxLength: 6 }), (parts) => {
         const address = parts.join(',');
@@ -92,10 +122,31 @@ describe('the cities of a catalog', () => {
 });
 
 describe('the distance order from coordinates read ahead', () => {
-  const coordinate = fc.oneof(fc.double({ min: -90, max: 90, noNaN: true }), fc.constantFrom('45.5', ' -122.6', 'x', '', null, undefined));
-  const park = fc.record({ id: fc.nat(), geoCode: fc.oneof(fc.record({ Lat: coordinate, Lng: coordinate }, { noNullPrototype: true }), fc.constantFrom(null, 'text', [1, 2])) }, { noNullPrototype: true });
-  const entry = fc.oneof({ weight: 5, arbitrary: park }, { weight: 1, arbitrary: fc.constantFrom(undefined, null, 'text', [1]) });
-  const position = fc.oneof(fc.record({ Lat: fc.double({ min: -90, max: 90, noNaN: true }), Lng: fc.double({ min: -180, max: 180, noNaN: true }) }), fc.constant({ Lat: 'x', Lng: 1 }));
+  const coordinate = fc.oneof(
+    fc.double({ min: -90, max: 90, noNaN: true }),
+    fc.constantFrom('45.5', ' -122.6', 'x', '', null, undefined),
+  );
+  const park = fc.record(
+    {
+      id: fc.nat(),
+      geoCode: fc.oneof(
+        fc.record({ Lat: coordinate, Lng: coordinate }, { noNullPrototype: true }),
+        fc.constantFrom(null, 'text', [1, 2]),
+      ),
+    },
+    { noNullPrototype: true },
+  );
+  const entry = fc.oneof(
+    { weight: 5, arbitrary: park },
+    { weight: 1, arbitrary: fc.constantFrom(undefined, null, 'text', [1]) },
+  );
+  const position = fc.oneof(
+    fc.record({
+      Lat: fc.double({ min: -90, max: 90, noNaN: true }),
+      Lng: fc.double({ min: -180, max: 180, noNaN: true }),
+    }),
+    fc.constant({ Lat: 'x', Lng: 1 }),
+  );
 
   it('is what determineDistances then sortByDistance give, whatever the table knows of the list', () => {
     // Only records (the catalog as it comes), or anything a caller may hand over.
@@ -103,7 +154,9 @@ describe('the distance order from coordinates read ahead', () => {
     fc.assert(
       fc.property(lists, fc.nat(), position, (values, seed, here) => {
         // Tagged, so ties show whether the order stayed stable.
-        const list = values.map((value, tag) => (value && typeof value === 'object' && !Array.isArray(value) ? { ...value, tag } : value)) as unknown as LandmarkRecord[];
+        const list = values.map((value, tag) =>
+          value && typeof value === 'object' && !Array.isArray(value) ? { ...value, tag } : value,
+        ) as unknown as LandmarkRecord[];
         const reference = structuredClone(list);
         // The table was read from the list as it stands, or from part of it in another order.
         const table = new GeoCodeTable(seed % 2 ? list : list.filter((_, index) => (index + seed) % 3 !== 0).reverse());
@@ -123,7 +176,13 @@ describe('finding a record by id', () => {
     fc.integer({ min: 0, max: 20 }).map(String),
   );
   const record = fc.oneof(
-    { weight: 6, arbitrary: fc.record({ id, name: fc.string({ maxLength: 2 }) }, { requiredKeys: ['name'], noNullPrototype: true }) },
+    {
+      weight: 6,
+      arbitrary: fc.record(
+        { id, name: fc.string({ maxLength: 2 }) },
+        { requiredKeys: ['name'], noNullPrototype: true },
+      ),
+    },
     { weight: 1, arbitrary: fc.constantFrom(null, 'text', [1]) },
   );
 
@@ -161,7 +220,26 @@ describe('reading a number from a text', () => {
     fc.string({ maxLength: 8 }),
     fc.double().map(String),
     fc.integer().map((n) => ' ' + n.toString(16) + '\n'),
-    fc.constantFrom('0x1f', '0X1F', '0o17', '0b11', '0B1', '-0x10', 'Infinity', '-Infinity', '1e400', ' -1e400', '.5', '5.', '+.5e-3', '1_0', '\u00a012\u3000', '0.0', '-0', ' '),
+    fc.constantFrom(
+      '0x1f',
+      '0X1F',
+      '0o17',
+      '0b11',
+      '0B1',
+      '-0x10',
+      'Infinity',
+      '-Infinity',
+      '1e400',
+      ' -1e400',
+      '.5',
+      '5.',
+      '+.5e-3',
+      '1_0',
+      '\u00a012\u3000',
+      '0.0',
+      '-0',
+      ' ',
+    ),
   );
 
   it('takes only decimals, as the plain pattern does', () => {

@@ -14,20 +14,70 @@ const SAFARI_MAC =
 
 describe('platform from the user agent', () => {
   it.each([
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 10_3 like Mac OS X) AppleWebKit/603.1.30 (KHTML, like Gecko) Version/10.0 Mobile/14E277 Safari/602.1', 0, 'iOS', '10.3'],
-    ['Mozilla/5.0 (iPad; CPU OS 17_1_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Mobile/15E148 Safari/604.1', 5, 'iOS', '17.1.2'],
-    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5_7 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', 5, 'iOS', '12.5.7'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0.6099.119 Mobile/15E148 Safari/604.1', 5, 'iOS', '17.2'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 10_3 like Mac OS X) AppleWebKit/603.1.30 (KHTML, like Gecko) Version/10.0 Mobile/14E277 Safari/602.1',
+      0,
+      'iOS',
+      '10.3',
+    ],
+    [
+      'Mozilla/5.0 (iPad; CPU OS 17_1_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Mobile/15E148 Safari/604.1',
+      5,
+      'iOS',
+      '17.1.2',
+    ],
+    [
+      'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5_7 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      5,
+      'iOS',
+      '12.5.7',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0.6099.119 Mobile/15E148 Safari/604.1',
+      5,
+      'iOS',
+      '17.2',
+    ],
     [SAFARI_MAC, 5, 'iOS', '17.2'],
     [SAFARI_MAC, 0, 'Safari', '10.15.7'],
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36', 5, 'Android', '14'],
-    ['Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SM-T230) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Safari/534.30', 5, 'Android', '4.4.2'],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+      5,
+      'Android',
+      '14',
+    ],
+    [
+      'Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SM-T230) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Safari/534.30',
+      5,
+      'Android',
+      '4.4.2',
+    ],
     ['Mozilla/5.0 (Android 14; Mobile; rv:121.0) Gecko/121.0 Firefox/121.0', 5, 'Android', '14'],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36', 0, 'Chrome', '10.0'],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.91', 0, 'Edge', '10.0'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 OPR/106.0.0.0', 0, 'Opera', ''],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+      0,
+      'Chrome',
+      '10.0',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.91',
+      0,
+      'Edge',
+      '10.0',
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 OPR/106.0.0.0',
+      0,
+      'Opera',
+      '',
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64; rv:121.0) Gecko/20100101 Firefox/121.0', 0, 'Firefox', ''],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/120.0.0.0 Safari/537.36', 0, 'Chrome', ''],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/120.0.0.0 Safari/537.36',
+      0,
+      'Chrome',
+      '',
+    ],
     ['', 0, 'Browser', ''],
   ])('%s (touch points %d) is %s %j', (userAgent, touchPoints, platform, version) => {
     expect(platformFromUserAgent(userAgent, touchPoints)).toEqual({ platform, version });
@@ -95,7 +145,11 @@ describe('key-value store', () => {
 
   it('answers false to a refused write and keeps no text', () => {
     const items = new Map<string, string>();
-    const kv = createBrowserKeyValue({ getItem: (key) => items.get(key) ?? null, setItem: quotaError, removeItem: quotaError });
+    const kv = createBrowserKeyValue({
+      getItem: (key) => items.get(key) ?? null,
+      setItem: quotaError,
+      removeItem: quotaError,
+    });
     expect(kv.setItem('k', 'v')).toBe(false);
     expect(kv.getItem('k')).toBeNull();
   });

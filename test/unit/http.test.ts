@@ -32,9 +32,16 @@ afterAll(() => {
 });
 
 /** Every callback that runs within a while after the request, in order. */
-function calls(start: (record: (what: string) => (...args: unknown[]) => void) => void, waitMs = 700): Promise<unknown[][]> {
+function calls(
+  start: (record: (what: string) => (...args: unknown[]) => void) => void,
+  waitMs = 700,
+): Promise<unknown[][]> {
   const seen: unknown[][] = [];
-  start((what) => (...args) => seen.push([what, ...args]));
+  start(
+    (what) =>
+      (...args) =>
+        seen.push([what, ...args]),
+  );
   return new Promise((resolve) => setTimeout(() => resolve(seen), waitMs));
 }
 
@@ -49,12 +56,16 @@ describe('getJSON', () => {
     ['a body that is not JSON', '/html'],
     ['no answer in time', '/slow'],
   ])('fails once on %s', async (_name, path) => {
-    const seen = await calls((record) => createBrowserHttp(100).getJSON(base + path, record('success'), record('error')));
+    const seen = await calls((record) =>
+      createBrowserHttp(100).getJSON(base + path, record('success'), record('error')),
+    );
     expect(seen.map(([what]) => what)).toEqual(['error']);
   });
 
   it('fails on a network error', async () => {
-    const seen = await calls((record) => createBrowserHttp().getJSON('http://127.0.0.1:1/', record('success'), record('error')));
+    const seen = await calls((record) =>
+      createBrowserHttp().getJSON('http://127.0.0.1:1/', record('success'), record('error')),
+    );
     expect(seen.map(([what]) => what)).toEqual(['error']);
   });
 });

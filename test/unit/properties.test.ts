@@ -80,18 +80,23 @@ describe('no operation throws on arbitrary JSON', () => {
 
   it('Occasion', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.record({ event: fc.array(eventRecord, { maxLength: 12 }) }), json), json, anyDate, (data, a, date) => {
-        const events = new Occasion(data as EventCatalog);
-        const when = date as Date;
-        events.getByMonthYear(when);
-        events.list(when);
-        events.getByTypeAndMonthYear(a as string, when);
-        events.getByLocation(a as number);
-        events.getById(a as number);
-        events.getInFuture(when);
-        events.getByLocationAndInFuture(a as number, when);
-        events.sort(Array.isArray(data) ? (data as EventCatalog['event']) : null);
-      }),
+      fc.property(
+        fc.oneof(fc.record({ event: fc.array(eventRecord, { maxLength: 12 }) }), json),
+        json,
+        anyDate,
+        (data, a, date) => {
+          const events = new Occasion(data as EventCatalog);
+          const when = date as Date;
+          events.getByMonthYear(when);
+          events.list(when);
+          events.getByTypeAndMonthYear(a as string, when);
+          events.getByLocation(a as number);
+          events.getById(a as number);
+          events.getInFuture(when);
+          events.getByLocationAndInFuture(a as number, when);
+          events.sort(Array.isArray(data) ? (data as EventCatalog['event']) : null);
+        },
+      ),
     );
   });
 
@@ -122,7 +127,12 @@ describe('no operation throws on arbitrary JSON', () => {
         const map = new AreaMap();
         map.initialize(records as LandmarkRecord[]);
         map.setLandmarkSubtypes(['Park', 'Trail']);
-        const view = new FakeMapView(null as unknown as HTMLElement, { zoom: 16, center: { lat: 0, lng: 0 }, mapType: 'roadmap', disableDefaultUI: true });
+        const view = new FakeMapView(null as unknown as HTMLElement, {
+          zoom: 16,
+          center: { lat: 0, lng: 0 },
+          mapType: 'roadmap',
+          disableDefaultUI: true,
+        });
         map.updateMap(view);
         map.updateMap(view);
         for (const record of records) {
@@ -132,7 +142,8 @@ describe('no operation throws on arbitrary JSON', () => {
         readNumberBlankAsNaN(a);
         readGeoCode(a);
         // Every marker stands at a position that reads as numbers.
-        for (const marker of view.markers) expect(Number.isFinite(marker.position.lat) && Number.isFinite(marker.position.lng)).toBe(true);
+        for (const marker of view.markers)
+          expect(Number.isFinite(marker.position.lat) && Number.isFinite(marker.position.lng)).toBe(true);
       }),
     );
   });
@@ -167,9 +178,21 @@ function expectSortedInPlaceAndStable<T extends { position: number }>(
 }
 
 describe('sorts work in place and keep ties in order', () => {
-  const name = fc.oneof(fc.constantFrom('Alpha', 'alpha', 'Beta', 'Äpfel', 'Beta ', ''), fc.constant(undefined), fc.integer());
-  const distance = fc.oneof(fc.integer({ min: -1, max: 5 }), fc.constant(NaN), fc.constant(undefined), fc.constant('2'));
-  const dateTime = fc.oneof(fc.constantFrom('2016-06-04T08:00:00', '2016-06-04T09:00:00', '2016-06-20T19:00:00'), fc.constant(undefined));
+  const name = fc.oneof(
+    fc.constantFrom('Alpha', 'alpha', 'Beta', 'Äpfel', 'Beta ', ''),
+    fc.constant(undefined),
+    fc.integer(),
+  );
+  const distance = fc.oneof(
+    fc.integer({ min: -1, max: 5 }),
+    fc.constant(NaN),
+    fc.constant(undefined),
+    fc.constant('2'),
+  );
+  const dateTime = fc.oneof(
+    fc.constantFrom('2016-06-04T08:00:00', '2016-06-04T09:00:00', '2016-06-20T19:00:00'),
+    fc.constant(undefined),
+  );
   const collator = new Intl.Collator();
   const byText = (a: unknown, b: unknown) => {
     if (typeof a === 'string' && typeof b === 'string') return collator.compare(a, b);
@@ -195,7 +218,8 @@ describe('sorts work in place and keep ties in order', () => {
         const before = [...records];
         expect(new LandMark(records as unknown as LandmarkRecord[]).sortByDistance()).toBe(records);
         expectSortedInPlaceAndStable(before, records, (a, b) => {
-          if (!isNumber(a.distance) || !isNumber(b.distance)) return Number(!isNumber(a.distance)) - Number(!isNumber(b.distance));
+          if (!isNumber(a.distance) || !isNumber(b.distance))
+            return Number(!isNumber(a.distance)) - Number(!isNumber(b.distance));
           return (a.distance as number) - (b.distance as number);
         });
       }),

@@ -35,15 +35,21 @@ describe('sql port', () => {
   it('runs transactions in the order started, statements queued from callbacks included', async () => {
     const db = freshDatabase();
     const order: string[] = [];
-    db.transaction((tx) => {
-      tx.executeSql('CREATE TABLE t (n)');
-      tx.executeSql('INSERT INTO t VALUES (?)', [1], (inner) => {
-        order.push('first insert');
-        inner.executeSql('INSERT INTO t VALUES (?)', [2], () => order.push('queued insert'));
-      });
-    }, undefined, () => order.push('first commits'));
+    db.transaction(
+      (tx) => {
+        tx.executeSql('CREATE TABLE t (n)');
+        tx.executeSql('INSERT INTO t VALUES (?)', [1], (inner) => {
+          order.push('first insert');
+          inner.executeSql('INSERT INTO t VALUES (?)', [2], () => order.push('queued insert'));
+        });
+      },
+      undefined,
+      () => order.push('first commits'),
+    );
     db.transaction((tx) =>
-      tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, result) => order.push('second sees ' + result.rows.item(0).n)),
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (_tx, result) =>
+        order.push('second sees ' + result.rows.item(0).n),
+      ),
     );
     expect(await rows(db, 'SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
     expect(order).toEqual(['first insert', 'queued insert', 'first commits', 'second sees 2']);
@@ -52,7 +58,9 @@ describe('sql port', () => {
   it('shares one database between openings of one name', async () => {
     const port = createFakeSql();
     await run(port.openDatabase('a', '1.0', 'a', 1), (tx) => tx.executeSql('CREATE TABLE t (n)'));
-    expect(await rows(port.openDatabase('a', '1.0', 'a', 1), "SELECT name FROM sqlite_master")).toEqual([{ name: 't' }]);
+    expect(await rows(port.openDatabase('a', '1.0', 'a', 1), 'SELECT name FROM sqlite_master')).toEqual([
+      { name: 't' },
+    ]);
   });
 
   it('binds parameters as values and keeps their types', async () => {
@@ -72,23 +80,30 @@ describe('sql port', () => {
       tx.executeSql('INSERT INTO t VALUES (1), (2)', [], (_tx, r) => seen.push([r.rowsAffected, r.insertId]));
       tx.executeSql('SELECT * FROM t', [], (_tx, r) => seen.push([r.rowsAffected, r.insertId]));
     });
-    expect(seen).toEqual([[2, 2], [0, undefined]]);
+    expect(seen).toEqual([
+      [2, 2],
+      [0, undefined],
+    ]);
   });
 
   describe('a failing statement', () => {
-    const failingStatement = (handler?: (tx: SqlTransaction, error: unknown) => boolean | void) => (tx: SqlTransaction) => {
-      tx.executeSql('INSERT INTO t VALUES (1)');
-      tx.executeSql('INSERT INTO missing VALUES (1)', [], undefined, handler);
-      tx.executeSql('INSERT INTO t VALUES (2)');
-    };
+    const failingStatement =
+      (handler?: (tx: SqlTransaction, error: unknown) => boolean | void) => (tx: SqlTransaction) => {
+        tx.executeSql('INSERT INTO t VALUES (1)');
+        tx.executeSql('INSERT INTO missing VALUES (1)', [], undefined, handler);
+        tx.executeSql('INSERT INTO t VALUES (2)');
+      };
 
     it.each([
       ['no handler', undefined],
       ['a handler returning nothing', () => undefined],
       ['a handler returning true', () => true],
-      ['a throwing handler', () => {
-        throw new Error('handler fault');
-      }],
+      [
+        'a throwing handler',
+        () => {
+          throw new Error('handler fault');
+        },
+      ],
     ])('with %s rolls back the whole transaction', async (_name, handler) => {
       const db = freshDatabase();
       await run(db, (tx) => tx.executeSql('CREATE TABLE t (n)'));
@@ -102,10 +117,13 @@ describe('sql port', () => {
       const db = freshDatabase();
       await run(db, (tx) => tx.executeSql('CREATE TABLE t (n)'));
       const errors: unknown[] = [];
-      const outcome = await run(db, failingStatement((_tx, error) => {
-        errors.push(error);
-        return false;
-      }));
+      const outcome = await run(
+        db,
+        failingStatement((_tx, error) => {
+          errors.push(error);
+          return false;
+        }),
+      );
       expect(outcome).toEqual({ committed: true });
       expect(errors).toHaveLength(1);
       expect(await rows(db, 'SELECT n FROM t')).toEqual([{ n: 1 }, { n: 2 }]);
@@ -253,7 +271,9 @@ describe('sql port between tabs', () => {
     const { a, b } = await twoTabs();
     const writes = Array.from({ length: 20 }, (_, n) => run(n % 2 ? a : b, insert(n)));
     expect((await Promise.all(writes)).every((outcome) => outcome.committed)).toBe(true);
-    expect((await rows(a, 'SELECT n FROM t ORDER BY n')).map((row) => row.n)).toEqual(Array.from({ length: 20 }, (_, n) => n));
+    expect((await rows(a, 'SELECT n FROM t ORDER BY n')).map((row) => row.n)).toEqual(
+      Array.from({ length: 20 }, (_, n) => n),
+    );
   });
 });
 
@@ -279,7 +299,8 @@ function storageHolding(found: unknown) {
   const persistence: SqlPersistence = {
     ...memory,
     readChangeCount: async (name) => (replaced ? memory.readChangeCount(name) : 7),
-    load: async (name) => (replaced ? memory.load(name) : found === undefined ? null : { bytes: found, changeCount: 7 }),
+    load: async (name) =>
+      replaced ? memory.load(name) : found === undefined ? null : { bytes: found, changeCount: 7 },
     save: async (name, stored) => {
       replaced = true;
       return memory.save(name, stored);
@@ -314,30 +335,50 @@ describe('stored bytes that do not read as a sound database', () => {
     ['a zeroed header', (good: Uint8Array) => good.map((byte, i) => (i < 100 ? 0 : byte)), []],
     ['truncated bytes', (good: Uint8Array) => good.slice(0, 100), []],
     ['truncated within a table page', (good: Uint8Array) => good.slice(0, PAGE + 10), []],
-    ['a table page of garbage', (good: Uint8Array) => good.map((byte, i) => (i >= PAGE && i < 2 * PAGE ? (i * 7) % 256 : byte)), []],
-    ['every cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i >= PAGE + 8 && i < 2 * PAGE ? 0xff : byte)), []],
+    [
+      'a table page of garbage',
+      (good: Uint8Array) => good.map((byte, i) => (i >= PAGE && i < 2 * PAGE ? (i * 7) % 256 : byte)),
+      [],
+    ],
+    [
+      'every cell offset of a table page broken',
+      (good: Uint8Array) => good.map((byte, i) => (i >= PAGE + 8 && i < 2 * PAGE ? 0xff : byte)),
+      [],
+    ],
     // A page with one cell out of bounds is refused whole: its other rows stay only in the bytes set aside.
-    ['the last cell offset of a table page broken', (good: Uint8Array) => good.map((byte, i) => (i === PAGE + 16 || i === PAGE + 17 ? 0xff : byte)), []],
+    [
+      'the last cell offset of a table page broken',
+      (good: Uint8Array) => good.map((byte, i) => (i === PAGE + 16 || i === PAGE + 17 ? 0xff : byte)),
+      [],
+    ],
     ['a text in place of bytes', () => 'SQLite format 3', []],
     ['an object in place of bytes', () => ({ length: 3 }), []],
-  ] as const)('sets aside %s, starts afresh with what still reads, and says so once', async (_kind, damage, keptIds) => {
-    const damaged = damage(await soundBytes());
-    const storage = storageHolding(damaged);
-    const { db, setAside } = openWatched(storage.persistence);
-    expect(await favouriteIds(db)).toEqual(keptIds);
-    expect(setAside).toEqual(['vondrelDB']);
-    expect(storage.memory.setAsideValues('vondrelDB')).toEqual([damaged]);
-    // The new database is stored, so the next start (another tab here) reads it without setting anything aside.
-    expect(await run(db, (tx) => tx.executeSql('INSERT INTO favorites VALUES (?, ?)', ['favorite_landmark', 9]))).toEqual({ committed: true });
-    const next = openWatched(storage.persistence);
-    expect(await favouriteIds(next.db)).toEqual([...keptIds, 9]);
-    expect([setAside, next.setAside]).toEqual([['vondrelDB'], []]);
-  });
+  ] as const)(
+    'sets aside %s, starts afresh with what still reads, and says so once',
+    async (_kind, damage, keptIds) => {
+      const damaged = damage(await soundBytes());
+      const storage = storageHolding(damaged);
+      const { db, setAside } = openWatched(storage.persistence);
+      expect(await favouriteIds(db)).toEqual(keptIds);
+      expect(setAside).toEqual(['vondrelDB']);
+      expect(storage.memory.setAsideValues('vondrelDB')).toEqual([damaged]);
+      // The new database is stored, so the next start (another tab here) reads it without setting anything aside.
+      expect(
+        await run(db, (tx) => tx.executeSql('INSERT INTO favorites VALUES (?, ?)', ['favorite_landmark', 9])),
+      ).toEqual({ committed: true });
+      const next = openWatched(storage.persistence);
+      expect(await favouriteIds(next.db)).toEqual([...keptIds, 9]);
+      expect([setAside, next.setAside]).toEqual([['vondrelDB'], []]);
+    },
+  );
 
   it.each([
     ['a Uint8Array', (good: Uint8Array) => good],
     ['an ArrayBuffer', (good: Uint8Array) => good.slice().buffer],
-    ['a view into a larger buffer', (good: Uint8Array) => new Uint8Array([0, 0, ...good, 0]).subarray(2, 2 + good.length)],
+    [
+      'a view into a larger buffer',
+      (good: Uint8Array) => new Uint8Array([0, 0, ...good, 0]).subarray(2, 2 + good.length),
+    ],
   ] as const)('reads sound bytes stored as %s and sets nothing aside', async (_form, store) => {
     const storage = storageHolding(store(await soundBytes()));
     const { db, setAside } = openWatched(storage.persistence);
@@ -358,7 +399,9 @@ describe('stored bytes that do not read as a sound database', () => {
     const storage = storageHolding(damaged);
     storage.refuse(true);
     const { db, setAside } = openWatched(storage.persistence);
-    expect(await run(db, (tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS favorites (type, value)'))).toMatchObject({ committed: false });
+    expect(await run(db, (tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS favorites (type, value)'))).toMatchObject({
+      committed: false,
+    });
     expect(await storage.persistence.load('vondrelDB')).toEqual({ bytes: damaged, changeCount: 7 });
     expect(setAside).toEqual([]);
     storage.refuse(false);

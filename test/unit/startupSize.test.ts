@@ -5,7 +5,12 @@ import { inlineStartStyles } from '../../scripts/inlineStylesPlugin';
 import { eagerCompileHint } from '../../scripts/compileHintPlugin';
 
 function chunk(imports: string[], css: string[] = [], dynamicImports: string[] = []) {
-  return { type: 'chunk', imports, dynamicImports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } };
+  return {
+    type: 'chunk',
+    imports,
+    dynamicImports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  };
 }
 
 describe('the start-up files', () => {
@@ -24,7 +29,12 @@ describe('the start-up files', () => {
       'assets/main.css': { type: 'asset', source: 'a' },
       'assets/shared.css': { type: 'asset', source: 'b' },
     } as unknown as OutputBundle;
-    expect(startupFiles(bundle)).toEqual(['assets/main.css', 'assets/main.js', 'assets/shared.css', 'assets/shared.js']);
+    expect(startupFiles(bundle)).toEqual([
+      'assets/main.css',
+      'assets/main.js',
+      'assets/shared.css',
+      'assets/shared.js',
+    ]);
   });
 
   it('finds nothing without a start page', () => {
@@ -43,7 +53,9 @@ describe('the start page styles', () => {
       },
       'assets/main.css': { type: 'asset', source: 'a{content:"</style>"}' },
     } as unknown as OutputBundle;
-    const plugin = inlineStartStyles() as unknown as { generateBundle: (options: unknown, bundle: OutputBundle) => void };
+    const plugin = inlineStartStyles() as unknown as {
+      generateBundle: (options: unknown, bundle: OutputBundle) => void;
+    };
     plugin.generateBundle({}, bundle);
     const page = String((bundle['index.html'] as { source: string }).source);
     expect(page).toBe(
@@ -62,7 +74,9 @@ describe('the compile hint', () => {
       'assets/sql.js': { type: 'chunk', isEntry: false, name: 'sql', code: 'b' },
       'maps/loader.js': { type: 'chunk', isEntry: true, name: 'mapLoader', code: 'c' },
     } as unknown as OutputBundle;
-    const plugin = eagerCompileHint() as unknown as { generateBundle: { handler: (options: unknown, bundle: OutputBundle) => void } };
+    const plugin = eagerCompileHint() as unknown as {
+      generateBundle: { handler: (options: unknown, bundle: OutputBundle) => void };
+    };
     plugin.generateBundle.handler({}, bundle);
     const codes = Object.values(bundle).map((item) => (item as { code: string }).code);
     expect(codes).toEqual(['//# allFunctionsCalledOnLoad\nconst a=1;', 'b', 'c']);

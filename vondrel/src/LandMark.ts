@@ -261,4 +261,3 @@ function readDistance(record: unknown): number | null {
   const distance = (record as LandmarkRecord).distance;
   return typeof distance === 'number' && !Number.isNaN(distance) ? distance : null;
 }
-

@@ -57,7 +57,11 @@ export class LocalData {
 
   addFavoriteLandmark(landmarkId: unknown, successCallback?: Done | null, errorCallback?: Failed | null): void {
     this.withFavoriteId(landmarkId, errorCallback, (id) =>
-      this.write([[SQL_INSERT_FAVORITE, [FAVORITE_LANDMARK, id, FAVORITE_LANDMARK, id]]], successCallback, errorCallback),
+      this.write(
+        [[SQL_INSERT_FAVORITE, [FAVORITE_LANDMARK, id, FAVORITE_LANDMARK, id]]],
+        successCallback,
+        errorCallback,
+      ),
     );
   }
 
@@ -137,7 +141,11 @@ export class LocalData {
   }
 
   /** Runs the statements in one transaction after the tables' set-up; reports its commit or its failure. */
-  private write(statements: Array<[string, unknown[]]>, successCallback?: Done | null, errorCallback?: Failed | null): void {
+  private write(
+    statements: Array<[string, unknown[]]>,
+    successCallback?: Done | null,
+    errorCallback?: Failed | null,
+  ): void {
     this.getDatabase().transaction(
       (tx) => {
         this.initDB(tx);
@@ -149,7 +157,11 @@ export class LocalData {
   }
 
   /** An id with no digits names no landmark: it is refused through the error callback, as the database would answer, later. */
-  private withFavoriteId(landmarkId: unknown, errorCallback: Failed | null | undefined, run: (id: number) => void): void {
+  private withFavoriteId(
+    landmarkId: unknown,
+    errorCallback: Failed | null | undefined,
+    run: (id: number) => void,
+  ): void {
     const id = toFavoriteId(landmarkId);
     if (id === null) {
       setTimeout(() => errorCallback?.(new Error('Not a landmark id')), 0);

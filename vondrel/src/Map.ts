@@ -139,7 +139,13 @@ export class Map {
     map.onIdle(() => this.updateMap(map));
   }
 
-  private addLandmarkMarker(map: MapView, landmark: LandmarkRecord, position: MapLatLng, drop: boolean, dense: boolean): MapMarker {
+  private addLandmarkMarker(
+    map: MapView,
+    landmark: LandmarkRecord,
+    position: MapLatLng,
+    drop: boolean,
+    dense: boolean,
+  ): MapMarker {
     const id = landmark.id;
     return map.addMarker({
       position,

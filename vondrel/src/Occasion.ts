@@ -48,7 +48,10 @@ export class Occasion {
   }
 
   /** The landmark's events from that moment on, in catalog order. */
-  getByLocationAndInFuture(locationId: LooseId | null | undefined, date: Date | null | undefined): EventRecord[] | null {
+  getByLocationAndInFuture(
+    locationId: LooseId | null | undefined,
+    date: Date | null | undefined,
+  ): EventRecord[] | null {
     if (Util.countsAsNotGiven(locationId) || Util.countsAsNotGiven(date)) return null;
     return this.select(OccasionFilter.filterByLocationAndInFuture({ locationId, date }));
   }

@@ -123,7 +123,10 @@ export class Util {
     // Flat, with readGeoCode's test written out: this runs cold over the whole catalog on a tap.
     return (other) => {
       if (typeof other !== 'object' || other === null) return -1;
-      return fromCoordinates(readNumberBlankAsNaN((other as GeoCodeMembers).Lat), readNumberBlankAsNaN((other as GeoCodeMembers).Lng));
+      return fromCoordinates(
+        readNumberBlankAsNaN((other as GeoCodeMembers).Lat),
+        readNumberBlankAsNaN((other as GeoCodeMembers).Lng),
+      );
     };
   }
 

@@ -7,7 +7,11 @@ const ISO_DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_DATE_TIME_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/;
 const LONG_TEXT_PATTERN = new RegExp(
-  '^(' + WEEKDAY_NAMES.join('|') + ') (' + MONTH_NAMES.join('|') + ') (\\d{2}) (\\d{4}) ' +
+  '^(' +
+    WEEKDAY_NAMES.join('|') +
+    ') (' +
+    MONTH_NAMES.join('|') +
+    ') (\\d{2}) (\\d{4}) ' +
     '(\\d{2}):(\\d{2}):(\\d{2}) GMT([+-])(\\d{2})(\\d{2})(?: \\([^()]*\\))?$',
 );
 const MS_PER_MINUTE = 60000;

@@ -49,7 +49,10 @@ const PLAIN_ROUTES: Record<string, Route> = {
 /** The route of an address; anything unknown is home. */
 export function parseAddress(address: string): Route {
   const [path, query = ''] = address.replace(/^#\/?/, '').split('?');
-  const parts = path.split('/').filter((part) => part !== '').map(safeDecode);
+  const parts = path
+    .split('/')
+    .filter((part) => part !== '')
+    .map(safeDecode);
   const [first, second, third] = parts;
   if (parts.length === 1 && PLAIN_ROUTES[first]) return PLAIN_ROUTES[first];
   if (first === 'park' && second && parts.length === 2) return { page: 'park', id: second };

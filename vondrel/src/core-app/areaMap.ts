@@ -57,7 +57,8 @@ export function wireAreaMapScreen(): void {
 
 // The map library is fetched and started once the launch is over, so the first opening only draws.
 function whenIdleAfterLaunch(work: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : setTimeout(work, 0));
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : setTimeout(work, 0);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

@@ -197,4 +197,3 @@ function createPicture(link: string, alt: string): HTMLImageElement {
   picture.style.width = PICTURE_WIDTH;
   return picture;
 }
-

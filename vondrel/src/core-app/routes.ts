@@ -154,4 +154,3 @@ export function wireRoutes(): void {
 export function resetStartAddress(): void {
   startAddressOpened = false;
 }
-

@@ -55,7 +55,14 @@ export function showLandmarksSearchResultsScreen(indexStart: number): void {
     '...';
   if (indexStart <= 0) element(RESULTS_LIST_ID).replaceChildren();
   // No sort field: the results always come in name order.
-  navigate.showLandmarksList(results, RESULTS_LIST_ID, searchParksNoResultsMessage, indexStart, LIST_SCREEN_TYPE_SEARCH_RESULTS, null);
+  navigate.showLandmarksList(
+    results,
+    RESULTS_LIST_ID,
+    searchParksNoResultsMessage,
+    indexStart,
+    LIST_SCREEN_TYPE_SEARCH_RESULTS,
+    null,
+  );
 }
 
 /** "Show more..." under the results. */
@@ -81,4 +88,3 @@ export function wireSearchScreens(): void {
     searchLandmarks();
   });
 }
-

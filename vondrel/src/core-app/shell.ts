@@ -88,7 +88,10 @@ function watchPaint(picture: HTMLImageElement, start: () => void): void {
     return;
   }
   picture.addEventListener('error', begin);
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
     // Without paint timing, a decoded picture is the nearest sign.
     picture.decode().then(begin, begin);
     return;

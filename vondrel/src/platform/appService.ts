@@ -12,7 +12,10 @@ function applyUpdateOf(waiting: ServiceWorker): () => void {
 }
 
 // A version that installs while a page is already controlled is an update; the first install is not.
-function watchForUpdates(registration: ServiceWorkerRegistration, updateReady: (applyUpdate: () => void) => void): void {
+function watchForUpdates(
+  registration: ServiceWorkerRegistration,
+  updateReady: (applyUpdate: () => void) => void,
+): void {
   const offer = (worker: ServiceWorker) => {
     if (navigator.serviceWorker.controller) updateReady(applyUpdateOf(worker));
   };

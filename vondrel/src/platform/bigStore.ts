@@ -38,13 +38,25 @@ export function createBrowserBigStore(factory: IDBFactory | null = defaultFactor
 
   return {
     getItem(key, done) {
-      run('readonly', (store) => store.get(key), (ok, result) => done(ok ? result : undefined));
+      run(
+        'readonly',
+        (store) => store.get(key),
+        (ok, result) => done(ok ? result : undefined),
+      );
     },
     setItem(key, value, done) {
-      run('readwrite', (store) => store.put(value, key), (ok) => done(ok));
+      run(
+        'readwrite',
+        (store) => store.put(value, key),
+        (ok) => done(ok),
+      );
     },
     removeItem(key) {
-      run('readwrite', (store) => store.delete(key), () => {});
+      run(
+        'readwrite',
+        (store) => store.delete(key),
+        () => {},
+      );
     },
   };
 }

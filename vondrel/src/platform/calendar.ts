@@ -37,7 +37,11 @@ export function createBrowserCalendar(
 }
 
 function icsFile(entry: CalendarEntry, text: string): File {
-  const name = entry.title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 40) || 'event';
+  const name =
+    entry.title
+      .replace(/[^A-Za-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40) || 'event';
   return new File([text], name + '.ics', { type: ICS_TYPE });
 }
 

@@ -9,9 +9,12 @@ export function createBrowserNavigation(): NavigationPort {
     navigate(destination, start, success, error, options): void {
       const url =
         DIRECTIONS_URL +
-        '&origin=' + geoParameter(start) +
-        '&destination=' + geoParameter(destination) +
-        '&travelmode=' + options.transportMode +
+        '&origin=' +
+        geoParameter(start) +
+        '&destination=' +
+        geoParameter(destination) +
+        '&travelmode=' +
+        options.transportMode +
         // turn-by-turn is the only mode we ask for
         '&dir_action=navigate';
       let opened: Window | null;

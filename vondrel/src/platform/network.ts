@@ -1,5 +1,11 @@
 // The connection type: none, cannot be told, or connected.
-import { CONNECTION_CONNECTED, CONNECTION_NONE, CONNECTION_UNKNOWN, type ConnectionType, type NetworkPort } from './ports';
+import {
+  CONNECTION_CONNECTED,
+  CONNECTION_NONE,
+  CONNECTION_UNKNOWN,
+  type ConnectionType,
+  type NetworkPort,
+} from './ports';
 
 /** Online without a reported type (Safari, Firefox, desktop Chromium) counts as connected, or maps could never load there. */
 export function connectionTypeOf(onLine: boolean, reportedType: string | undefined): ConnectionType {

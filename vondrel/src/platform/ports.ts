@@ -121,11 +121,7 @@ export interface SqlTransaction {
 
 export interface SqlDatabase {
   /** Transactions run one after another in the order started. */
-  transaction(
-    body: (tx: SqlTransaction) => void,
-    error?: (error: unknown) => void,
-    success?: () => void,
-  ): void;
+  transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void;
 }
 
 export interface SqlPort {
@@ -170,7 +166,11 @@ export interface GeolocationOptions {
 }
 
 export interface GeolocationPort {
-  getCurrentPosition(success: (position: GeoPosition) => void, error: ErrorCallback, options?: GeolocationOptions): void;
+  getCurrentPosition(
+    success: (position: GeoPosition) => void,
+    error: ErrorCallback,
+    options?: GeolocationOptions,
+  ): void;
 }
 
 export interface CalendarEntry {

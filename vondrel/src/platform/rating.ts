@@ -88,7 +88,9 @@ function appStorePage(iosAppId: string): string | null {
 /** The web page of a Play Store reference: "market://details?id=pkg", a Play link, or a bare package name. */
 export function playStorePage(androidAppId: string): string | null {
   const reference = String(androidAppId ?? '').trim();
-  const packageName = /^(?:market:\/\/details\?|https:\/\/play\.google\.com\/store\/apps\/details\?)id=([^&#]+)/.exec(reference)?.[1] ?? reference;
+  const packageName =
+    /^(?:market:\/\/details\?|https:\/\/play\.google\.com\/store\/apps\/details\?)id=([^&#]+)/.exec(reference)?.[1] ??
+    reference;
   return /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(packageName)
     ? 'https://play.google.com/store/apps/details?id=' + packageName
     : null;

@@ -132,7 +132,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
 
   // The control that was tapped is now hidden: focus goes back to where it was on this page, or to its title.
   function moveFocus(page: HTMLElement, previous: Element | null | undefined): void {
-    const target = previous instanceof HTMLElement && page.contains(previous) ? previous : page.querySelector<HTMLElement>('h1');
+    const target =
+      previous instanceof HTMLElement && page.contains(previous) ? previous : page.querySelector<HTMLElement>('h1');
     if (!target) return;
     if (target.tagName === 'H1') target.tabIndex = -1;
     target.focus({ preventScroll: true });
@@ -187,7 +188,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
       return firstAddress;
     },
     openedByReload() {
-      const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const navigation = win.performance?.getEntriesByType?.('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
       return navigation?.type === 'reload';
     },
     seedHistory(addresses) {

@@ -94,5 +94,7 @@ function copyText(nav: ShareNavigator, text: string): Promise<void> {
 
 /** A mail link with subject and body; line breaks go as CRLF, as mail links want them. */
 function mailLink(subject: string, body: string): string {
-  return 'mailto:?subject=' + encodeURIComponent(subject) + '&body=' + encodeURIComponent(body.replace(/\r?\n/g, '\r\n'));
+  return (
+    'mailto:?subject=' + encodeURIComponent(subject) + '&body=' + encodeURIComponent(body.replace(/\r?\n/g, '\r\n'))
+  );
 }

@@ -111,5 +111,9 @@ export function createIndexedDbPersistence(): SqlPersistence {
 }
 
 export function createBrowserSql(): SqlPort {
-  return createSqlJsPort({ loadEngine, persistence: createIndexedDbPersistence(), onOpened: () => markReached('store-open') });
+  return createSqlJsPort({
+    loadEngine,
+    persistence: createIndexedDbPersistence(),
+    onOpened: () => markReached('store-open'),
+  });
 }

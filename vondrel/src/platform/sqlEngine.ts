@@ -93,7 +93,10 @@ const markQueries = new WeakMap<Database, MarkQueries>();
 function queriesOf(db: Database): MarkQueries {
   let queries = markQueries.get(db);
   if (!queries) {
-    queries = { change: db.prepare('SELECT total_changes(), last_insert_rowid()'), schema: db.prepare('PRAGMA schema_version') };
+    queries = {
+      change: db.prepare('SELECT total_changes(), last_insert_rowid()'),
+      schema: db.prepare('PRAGMA schema_version'),
+    };
     markQueries.set(db, queries);
   }
   return queries;
@@ -127,7 +130,11 @@ function runStatement(db: Database, statement: QueuedStatement): SqlResultSet {
     while (prepared.step()) rows.push(prepared.getAsObject());
     const after = changeMark(db);
     const rowsAffected = after.changes - before.changes;
-    return resultSet(rows, rowsAffected, rowsAffected > 0 && after.lastRowId !== before.lastRowId ? after.lastRowId : undefined);
+    return resultSet(
+      rows,
+      rowsAffected,
+      rowsAffected > 0 && after.lastRowId !== before.lastRowId ? after.lastRowId : undefined,
+    );
   } finally {
     prepared.free();
   }
@@ -165,7 +172,12 @@ function rollBack(db: Database): void {
 }
 
 /** The body, then every queued statement in order; returns the error that fails the transaction. */
-function runQueue(db: Database, tx: SqlTransaction, queue: QueuedStatement[], body: (tx: SqlTransaction) => void): SqlError | null {
+function runQueue(
+  db: Database,
+  tx: SqlTransaction,
+  queue: QueuedStatement[],
+  body: (tx: SqlTransaction) => void,
+): SqlError | null {
   try {
     body(tx);
   } catch (cause) {
