@@ -1,6 +1,6 @@
 // End-to-end fixtures: the built app behind a real content server, a context that reaches nothing but the
 // loopback, and a page that fails on any uncaught error or content security policy violation.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../../server/index';
 
@@ -70,3 +70,13 @@ export const test = base.extend<Options & { app: AppServer }, { appServerCache: 
 });
 
 export { expect };
+
+/** Opens the app and waits until both catalogs are cached, so nothing later can cut off a download. */
+export async function startWithCatalogs(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const stored = () =>
+    page.evaluate(() =>
+      ['data_landmarks_version', 'data_events_version'].map((key) => localStorage.getItem(key) !== null),
+    );
+  await expect.poll(stored).toEqual([true, true]);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 // The small catalog's parks lie around this point, nearest first by ascending id.
 const HERE = { latitude: 45.52, longitude: -122.68 };
@@ -9,17 +9,12 @@ test.use({ contentDir: 'test/fixtures/content/small', geolocation: HERE, permiss
 
 const headings = (page: Page, listId: string) => page.locator(`#${listId} li h3`);
 
-async function startWithCatalog(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
-}
-
 async function openTab(page: Page, name: 'Parks' | 'Favorites'): Promise<void> {
   await page.getByRole('button', { name }).first().click();
 }
 
 test('the first tab lists all parks nearest first, twenty at a time', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openTab(page, 'Parks');
   await expect(headings(page, 'landmarksList')).toHaveCount(20);
   await expect(headings(page, 'landmarksList').nth(0)).toHaveText('1. Aspen Park');
@@ -42,7 +37,7 @@ test('the first tab lists all parks nearest first, twenty at a time', async ({ p
 });
 
 test('the gear filters by subtype and Name sorts afresh', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openTab(page, 'Parks');
   await expect(headings(page, 'landmarksList')).toHaveCount(20);
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -57,7 +52,7 @@ test('the gear filters by subtype and Name sorts afresh', async ({ page, app }) 
 });
 
 test('offline, the first tab lists by name and shows catalog markup as text', async ({ page, context, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await context.setOffline(true);
   await openTab(page, 'Parks');
   await expect(headings(page, 'landmarksList')).toHaveCount(20);
@@ -74,7 +69,7 @@ test('offline, the first tab lists by name and shows catalog markup as text', as
 });
 
 test('a heart tap is kept across a reload and lists the park among the favourites', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openTab(page, 'Parks');
   const heart = page.locator('#btnFavListLandmarks-20');
   await expect(heart).toHaveAttribute('data-swatch', 'a');
@@ -91,7 +86,7 @@ test('a heart tap is kept across a reload and lists the park among the favourite
 });
 
 test('a row opens its details, and Back returns to the list as it was', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openTab(page, 'Parks');
   await page.getByRole('button', { name: 'Show more...' }).click();
   await expect(headings(page, 'landmarksList')).toHaveCount(40);
@@ -111,7 +106,7 @@ test('a row opens its details, and Back returns to the list as it was', async ({
 });
 
 test('a two-amenity search lists only the parks with both, in name order', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openTab(page, 'Parks');
   await page.locator('#landmarksListScreenSearchBtn').click();
   await expect(page.locator('#landmarkSearchScreen')).toBeVisible();

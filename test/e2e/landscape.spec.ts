@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 // A phone on its side: the fixed header and the banner leave a low strip between them.
 test.use({
@@ -32,8 +32,7 @@ test('the open map legend scrolls within the strip, and the centre control stays
   page,
   app,
 }) => {
-  await page.goto(app.url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_landmarks_version'))).not.toBeNull();
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Map' }).first().click();
   const map = page.locator('#map_canvas');
   await expect(map.locator('[title="You are here"]')).toBeVisible();

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 // The small catalog: park 10 is Aspen Park, the nearest to this point.
 const HERE = { latitude: 45.52, longitude: -122.68 };
 test.use({ contentDir: 'test/fixtures/content/small', geolocation: HERE, permissions: ['geolocation'] });
 
 const parkName = (page: Page) => page.locator('#landmarkDetail-Name');
-
-async function startWithCatalog(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
-}
 
 test('a park link opened in a fresh browser shows the park, and Back goes to the list, then home', async ({
   page,
@@ -32,7 +27,7 @@ test('a park link opened in a fresh browser shows the park, and Back goes to the
 });
 
 test('a reload on a page shows that page again', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Parks' }).first().click();
   await page.locator('#linkLandmark-20').click();
   await expect(page).toHaveURL(/#\/park\/20$/);
@@ -54,7 +49,7 @@ test('the share button hands over the park link, and that link opens the park', 
     navigator.share = async (data?: ShareData) =>
       void (window as unknown as { shared: ShareData[] }).shared.push(data!);
   });
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Parks' }).first().click();
   await page.locator('#linkLandmark-20').click();
   await page.getByRole('button', { name: /Share/ }).and(page.locator('#landmarkDetailsScreen *')).click();
@@ -72,7 +67,7 @@ test('the share button hands over the park link, and that link opens the park', 
 
 test.describe('the park list and the favourites share a page', () => {
   async function withOneFavourite(page: Page, url: string): Promise<void> {
-    await startWithCatalog(page, url);
+    await startWithCatalogs(page, url);
     await page.getByRole('button', { name: 'Parks' }).first().click();
     await page.locator('#btnFavListLandmarks-20').click();
     await expect(page.locator('#btnFavListLandmarks-20')).toHaveAttribute('data-swatch', 'c');
@@ -126,7 +121,7 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one visit, a park link opens offline', async ({ page, context, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     await context.setOffline(true);
     const other = await context.newPage();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
 // In the middle of the demo parks.
@@ -8,16 +8,6 @@ const HERE = { latitude: 45.52, longitude: -122.68 };
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png"]:not([title="You are here"])');
-
-async function startWithCatalog(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  // Both catalogs, so that going offline next cannot cut off a download still under way.
-  const stored = () =>
-    page.evaluate(() =>
-      ['data_landmarks_version', 'data_events_version'].map((key) => localStorage.getItem(key) !== null),
-    );
-  await expect.poll(stored).toEqual([true, true]);
-}
 
 /** Opens the map and zooms out until parks are in view; the demo parks are spread over the whole metro area. */
 async function openMapWithParks(page: Page): Promise<void> {
@@ -43,7 +33,7 @@ async function markerCountsByTitle(page: Page): Promise<Record<string, number>> 
 }
 
 test('the map fills the window around the user, with a marker per park in view', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openMapWithParks(page);
   await expect(page.locator('#landmarksNearMeScreen')).toBeVisible();
   await expect(page.locator('#landmarksNearMeTitle')).toHaveText('Parks Near Me');
@@ -70,7 +60,7 @@ test('the map fills the window around the user, with a marker per park in view',
 });
 
 test('a park marker opens its detail screen, whose address hands off to directions', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openMapWithParks(page);
   const marker = parkMarkers(page).first();
   const title = await marker.getAttribute('title');
@@ -103,7 +93,7 @@ test('a park marker opens its detail screen, whose address hands off to directio
 });
 
 test('offline, the map screen shows its title and the alert, and loads no map', async ({ page, app, context }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   const loaderRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/maps/')) loaderRequests.push(request.url());
@@ -123,7 +113,7 @@ test.describe('with location access refused', () => {
   test.use({ permissions: [] });
 
   test('the map area stays empty, without a message', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await page.getByRole('button', { name: 'Map' }).first().click();
     await expect(page.locator('#landmarksNearMeTitle')).toHaveText('Parks Near Me');
     await page.waitForTimeout(1000);
@@ -206,7 +196,7 @@ test('each opening builds a new map around the current fix', async ({ page, app,
   page.on('console', (message) => {
     if (message.text().includes('Map could not be drawn')) drawFailures.push(message.text());
   });
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openMapWithParks(page);
   await page.getByRole('button', { name: 'Events' }).first().click();
   const moved = { latitude: HERE.latitude + 0.01, longitude: HERE.longitude };
@@ -221,7 +211,7 @@ test('each opening builds a new map around the current fix', async ({ page, app,
 
 test('the map follows the window from landscape to portrait, keeping the user at its centre', async ({ page, app }) => {
   await page.setViewportSize({ width: 844, height: 390 });
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Map' }).first().click();
   await expectHereAtCentre(page);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -236,7 +226,7 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('"You are here" sits at the centre and the tiles fill the map', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await page.getByRole('button', { name: 'Map' }).first().click();
     await expectHereAtCentre(page);
     await expect.poll(() => tilesFillTheMap(page)).toBe(true);
@@ -248,7 +238,7 @@ test.describe('with reduced motion', () => {
 });
 
 test('a focused park marker opens its park on Enter and on Space', async ({ page, app }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openMapWithParks(page);
   for (const key of ['Enter', ' ']) {
     const marker = parkMarkers(page).first();
@@ -267,7 +257,7 @@ test('from the map, Tab reaches the legend and the centre control before the fir
   page,
   app,
 }) => {
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await openMapWithParks(page);
   await page.locator('#map_canvas').focus();
   const reached: string[] = [];
@@ -292,7 +282,7 @@ test.describe('with an accurate fix', () => {
     page,
     app,
   }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await openMapWithParks(page);
     const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex);
     const hereZ = await here(page).evaluate(zIndex);
@@ -328,7 +318,7 @@ test('the map library comes in while the app is idle after launch, so an opening
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const library = () => requested.filter((path) => /\/assets\/leafletMap-[\w-]+\.js$/.test(path));
-  await startWithCatalog(page, app.url);
+  await startWithCatalogs(page, app.url);
   await expect.poll(() => library().length).toBe(1);
   expect(requested.filter((path) => path.endsWith('/maps/loader.js'))).toEqual([]);
   await page.getByRole('button', { name: 'Map' }).first().click();

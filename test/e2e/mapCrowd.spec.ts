@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 const HERE = { latitude: 45.52, longitude: -122.68 };
 const SIDE = 40; // 1,600 parks on a grid wider than the opening view, which holds some 600 of them
@@ -44,8 +44,7 @@ test('a crowd stays pins at the opening zoom; zoomed out it is dots that keep th
   page,
   app,
 }) => {
-  await page.goto(app.url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_landmarks_version'))).not.toBeNull();
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Map' }).first().click();
   const map = page.locator('#map_canvas');
   await expect(map.locator('[title="You are here"]')).toBeVisible();

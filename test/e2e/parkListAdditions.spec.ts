@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 // The small catalog's parks lie around this point: park 10 is 0.4 km away, park 20 0.8 km.
 const HERE = { latitude: 45.52, longitude: -122.68 };
 
 const headings = (page: Page, listId: string) => page.locator(`#${listId} li h3`);
-
-async function startWithCatalog(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
-}
 
 async function openParks(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Parks' }).first().click();
@@ -20,7 +15,7 @@ test.describe('distances', () => {
   test.use({ contentDir: 'test/fixtures/content/small', geolocation: HERE, permissions: ['geolocation'] });
 
   test('show on the park list, the favourites, the search results and the details', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await openParks(page);
     const row = page.locator('#landmarksList li[landmarkId="20"]');
     await expect(row.locator('.distance')).toHaveText('0.5 mi');
@@ -45,7 +40,7 @@ test.describe('distances', () => {
 
   test('show nothing without a position fix', async ({ page, app, context }) => {
     await context.clearPermissions();
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await openParks(page);
     await expect(headings(page, 'landmarksList').first()).toHaveText('1. <img src=x onerror=alert(1)>');
     await expect(page.locator('#landmarksList .distance')).toHaveCount(0);
@@ -64,7 +59,7 @@ test.describe('distances in a kilometre locale', () => {
   });
 
   test('read in kilometres', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await openParks(page);
     await expect(page.locator('#landmarksList li[landmarkId="10"] .distance')).toHaveText('0,4 km');
   });
@@ -78,7 +73,7 @@ test.describe('the name field', () => {
     app,
     context,
   }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await openParks(page);
     const before = await headings(page, 'landmarksList').allTextContents();
     const field = page.getByRole('searchbox', { name: 'Find a park by name' });
@@ -111,7 +106,7 @@ test.describe('at 200% text size', () => {
   }
 
   test('names wrap between words and the first park stays in view', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await withLargeText(page);
     await openParks(page);
     // A word broken across two lines has two boxes.
@@ -135,7 +130,7 @@ test.describe('at 200% text size', () => {
   });
 
   test('the info line shows two lines and a keyboard toggle opens the rest', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await withLargeText(page);
     await openParks(page);
     const info = page.locator('#landmarksListScreenInfoAboutList');
@@ -159,7 +154,7 @@ test.describe('the pictures page', () => {
   test.use({ contentDir: 'test/fixtures/content/small', geolocation: HERE, permissions: ['geolocation'] });
 
   test('is named by the park, focuses that heading and has no empty heading', async ({ page, app }) => {
-    await startWithCatalog(page, app.url);
+    await startWithCatalogs(page, app.url);
     await openParks(page);
     await page.locator('#linkLandmark-30').click();
     await page.getByRole('button', { name: 'More Info...' }).click();

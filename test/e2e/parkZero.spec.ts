@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 // Park 0, "Zero Meadow", is the nearest of two and has one coming event, "Dawn Walk".
 test.use({
@@ -11,8 +11,7 @@ test('park 0 is a favourite in all three places and lists its event when opened 
   page,
   app,
 }) => {
-  await page.goto(app.url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Parks' }).first().click();
   const listHeart = page.locator('#btnFavListLandmarks-0');
   await expect(listHeart).toHaveAttribute('data-swatch', 'a');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 const FAVORITES_UNREADABLE = 'Your favorites could not all be read';
 
@@ -22,8 +22,7 @@ test('a damaged favourites database is set aside, the user is told once, and hea
   page,
   app,
 }) => {
-  await page.goto(app.url);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
+  await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Parks' }).first().click();
   await page.locator('#landmarksList [favBtnLandmarkId]').first().click();
   await expect(page.locator('#landmarksList [favBtnLandmarkId]').first()).toHaveAttribute('aria-pressed', 'true');
