@@ -367,9 +367,22 @@ function showFirstPageOfMatches(matches: LandmarkRecord[], rowOf: (landmark: Lan
   const end = Math.min(MAX_ITEMS_IN_LISTVIEW, matches.length);
   const rows: HTMLLIElement[] = [];
   for (let index = 0; index < end; index++) rows.push(rowOf(matches[index], index + 1));
-  listElement.replaceChildren(...rows);
+  placeRows(listElement, rows);
   setPagingCursor(element<HTMLInputElement>('landmarksListScreenType').value, end);
   wireListTaps(listElement);
+}
+
+/**
+ * Makes the list hold these rows in this order, leaving in place the rows already there: a row
+ * taken out and put back is styled and laid out anew, each one a container of its own.
+ */
+function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
+  const staying = new Set<Node>(rows);
+  for (const child of Array.from(listElement.childNodes)) if (!staying.has(child)) child.remove();
+  rows.forEach((row, index) => {
+    const there = listElement.childNodes[index] ?? null;
+    if (there !== row) listElement.insertBefore(row, there);
+  });
 }
 
 // Rows of a showing still on its way must not land after the rows shown now.
