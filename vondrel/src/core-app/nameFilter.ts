@@ -3,7 +3,7 @@
 import { state } from '../sharedState';
 import { element } from './screenKit';
 import { setInfoLineText } from './infoLine';
-import { matchingByName, warmNameKeys } from '../nameSearch';
+import { NameNarrowing, warmNameKeys } from '../nameSearch';
 import { favoriteWritesSoFar } from './favorites';
 import { createLandmarkRow, renumberLandmarkRow } from './landmarkRows';
 import { getLocalData } from './screenKit';
@@ -28,6 +28,7 @@ export interface NameFilterRows {
 /** The list as it stood before the first keystroke. */
 interface ListBefore {
   list: LandmarkRecord[];
+  narrowing: NameNarrowing;
   rows: Node[];
   cursor: number;
   info: string;
@@ -73,7 +74,7 @@ function narrowByName(typed: string, rows: NameFilterRows): void {
     return;
   }
   before ??= keepList();
-  const matches = matchingByName(before.list, typed);
+  const matches = before.narrowing.matching(typed);
   state.landmarkListInLandmarkScreen = matches;
   const kit = currentBuiltRows();
   if (kit) {
@@ -127,8 +128,10 @@ function readFavoritesForRows(): void {
 }
 
 function keepList(): ListBefore {
+  const list = state.landmarkListInLandmarkScreen ?? [];
   return {
-    list: state.landmarkListInLandmarkScreen ?? [],
+    list,
+    narrowing: new NameNarrowing(list),
     rows: Array.from(element(LIST_ID).childNodes),
     cursor: state.landmarkIndexContinue,
     info: element(INFO_LINE_ID).textContent ?? '',
