@@ -130,6 +130,8 @@ const tapVisible = (selector: string) => `b.visible(${JSON.stringify(selector)})
 const freshAtLeast = (selector: string, count: number) =>
   `(() => { const fresh = b.newMatches(${JSON.stringify(selector)}); return () => fresh() >= ${count}; })()`;
 
+const shownAtLeast = (selector: string, count: number) => `() => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}`;
+
 /** The first visit downloads the catalogs; its list, as the app drew it, becomes the static page of the same rows. */
 export async function prepare(context: BrowserContext, server: BenchServer): Promise<void> {
   const page = await context.newPage();
@@ -284,7 +286,8 @@ async function nameFilterSteps(page: Page, timings: Timings): Promise<void> {
   for (let length = 1; length <= TYPED_NAME.length; length++) {
     const keystroke = `const field = ${field}; field.value = ${JSON.stringify(TYPED_NAME.slice(0, length))}; field.dispatchEvent(new Event('input', { bubbles: true }));`;
     await paintedSteps(page, timings, keystroke, [
-      { step: NAME_FILTER_FIRST, ready: freshAtLeast(LIST_ROWS, 1) },
+      // Rows a keystroke keeps in view may be moved, not made anew: the list is emptied and refilled, or swapped at once.
+      { step: NAME_FILTER_FIRST, ready: shownAtLeast(LIST_ROWS, 1) },
       { step: NAME_FILTER_ALL, ready: '() => true', settleRoot: '#landmarksList' },
     ]);
   }

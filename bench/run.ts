@@ -32,6 +32,7 @@ const STEPS = [
   'heart tap, store written',
   'first tab, by name',
   'Show more...',
+  'name field key, rows shown',
   'two-amenity search, first page',
   "events tab's month",
   "a park's link, to its details",
@@ -111,6 +112,22 @@ async function launchTappingAtOnce(page: Page, url: string, firstPage: number, t
   );
 }
 
+// Every synthetic park's name holds two of its words, so each prefix of one keeps rows on show.
+const TYPED_NAME = 'willow';
+
+/** A name typed a letter at a time into the list's field, each keystroke until rows are on show; then cleared. */
+async function nameFieldKeys(page: Page, timings: Timings): Promise<void> {
+  const field = `document.getElementById('landmarksNameFilter')`;
+  await page.evaluate(`${field}.focus()`);
+  const typeInto = (text: string) =>
+    `const field = ${field}; field.value = ${JSON.stringify(text)}; field.dispatchEvent(new Event('input', { bubbles: true }));`;
+  for (let length = 1; length <= TYPED_NAME.length; length++) {
+    const shown = `() => document.querySelectorAll('#landmarksList ${PARK_ROWS}').length > 0`;
+    record(timings, 'name field key, rows shown', await timed(page, typeInto(TYPED_NAME.slice(0, length)), shown));
+  }
+  await page.evaluate(`(() => { ${typeInto('')} ${field}.blur(); })()`);
+}
+
 async function oneRun(page: Page, url: string, parkCount: number, timings: Timings): Promise<void> {
   const firstPage = Math.min(20, parkCount);
   await startUp(page, url, timings);
@@ -151,6 +168,7 @@ async function oneRun(page: Page, url: string, parkCount: number, timings: Timin
       newRows('#landmarksList', Math.min(20, parkCount - firstPage)),
     ),
   );
+  await nameFieldKeys(page, timings);
   record(
     timings,
     "events tab's month",

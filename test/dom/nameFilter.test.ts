@@ -1,7 +1,8 @@
 // The park list's name field: narrowing, paging, the count, and the list put back on clearing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../support/page';
-import { click, headingsOf, park, parks, rowsOf, startWithCatalog, waitForRows } from '../support/landmarkScreens';
+import { click, headingsOf, isFavorite, park, parks, rowsOf, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
+import { toggleFavoriteLandmark } from '../../vondrel/src/core-app/favorites';
 import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 
@@ -74,5 +75,51 @@ describe('the name field', () => {
     expect(byId<HTMLInputElement>('landmarksNameFilter').value).toBe('');
     expect(status()).toBe('');
     expect(headingsOf(LIST)[1]).toBe('2. Park 045');
+  });
+});
+
+describe('the rows while typing', () => {
+  const rowOfPark = (id: number) => byId(LIST).querySelector<HTMLLIElement>(`li[landmarkId="${id}"]`);
+
+  // Typed once the field has read the favourites for the rows it keeps.
+  async function focusField(): Promise<void> {
+    byId<HTMLInputElement>('landmarksNameFilter').focus();
+    await settle();
+  }
+
+  it('keeps the row of a park that stays in view, in place and renumbered', async () => {
+    await focusField();
+    type('ovra');
+    const [row45, row43] = [rowOfPark(45), rowOfPark(43)];
+    const removed: Node[] = [];
+    const observer = new MutationObserver(() => {});
+    observer.observe(byId(LIST), { childList: true });
+    type('park 04');
+    observer.takeRecords().forEach((record) => removed.push(...record.removedNodes));
+    observer.disconnect();
+    expect(headingsOf(LIST)).toEqual(['1. Park 045', '2. Park 044', '3. Park 043', '4. Park 042', '5. Park 041', '6. Park 040']);
+    expect(rowOfPark(45)).toBe(row45);
+    expect(rowOfPark(43)).toBe(row43);
+    expect(removed).not.toContain(row45);
+    expect(removed).not.toContain(row43);
+  });
+
+  it.each([
+    ['a heart turned on elsewhere', async () => {
+      toggleFavoriteLandmark('detail-heart', 45);
+      await vi.waitFor(async () => expect(await isFavorite(45)).toBe(true));
+    }, (row: HTMLLIElement) => row.querySelector('button')?.getAttribute('aria-pressed')],
+    ['a new position fix', () => {
+      state.knownPosition = { Lat: 46.5, Lng: -122.6 };
+    }, (row: HTMLLIElement) => row.querySelector('.distance')?.textContent],
+  ])('builds a kept row anew after %s', async (_, change, shown) => {
+    await focusField();
+    type('park 045');
+    const before = shown(rowOfPark(45)!);
+    type('park 044');
+    await change();
+    type('park 045');
+    await vi.waitFor(() => expect(rowOfPark(45)).not.toBeNull());
+    expect(shown(rowOfPark(45)!)).not.toBe(before);
   });
 });

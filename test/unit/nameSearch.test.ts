@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldText, matchingByName } from '../../vondrel/src/nameSearch';
+import { NameNarrowing, foldText, matchingByName } from '../../vondrel/src/nameSearch';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
 const parks: LandmarkRecord[] = [
@@ -35,5 +35,26 @@ describe('finding parks by name or address', () => {
   it('folds case and accents of composed and decomposed texts alike', () => {
     expect(foldText('Café')).toBe('cafe');
     expect(foldText('Cafe\u0301')).toBe('cafe');
+  });
+});
+
+describe('narrowing one list keystroke by keystroke', () => {
+  it.each([
+    [['h', 'ha', 'haw', 'hawthorn']],
+    // Taken back, or typed anew, the text is looked for in the whole list again.
+    [['hawthorn', 'haw', 'ha']],
+    [['elm', 'grove', 'GROVE p']],
+  ])('finds what a search of the whole list finds, step by step: %j', (steps) => {
+    const narrowing = new NameNarrowing(parks);
+    for (const typed of steps) expect(ids(narrowing.matching(typed))).toEqual(ids(matchingByName(parks, typed)));
+  });
+
+  it('looks again only among the last matches when the text holds the last one', () => {
+    const list = [...parks];
+    const narrowing = new NameNarrowing(list);
+    narrowing.matching('grove');
+    list.push({ id: 5, name: 'Grove End' });
+    expect(ids(narrowing.matching('grove e'))).toEqual([]);
+    expect(ids(narrowing.matching('end'))).toEqual([5]);
   });
 });

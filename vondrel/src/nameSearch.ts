@@ -40,3 +40,25 @@ export function matchingByName(records: readonly unknown[], typed: string): Land
 function isRecord(value: unknown): value is LandmarkRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * One list searched keystroke by keystroke: a text that holds the last one can only match among
+ * the last matches, so only those are looked at again. The list must keep its order meanwhile.
+ */
+export class NameNarrowing {
+  private lastQuery: string | null = null;
+  private lastMatches: LandmarkRecord[] = [];
+
+  constructor(private readonly records: readonly unknown[]) {}
+
+  matching(typed: string): LandmarkRecord[] {
+    const query = foldText(typed.trim());
+    const narrower = this.lastQuery !== null && query.includes(this.lastQuery);
+    const matches = narrower
+      ? this.lastMatches.filter((record) => foldedKeyOf(record).includes(query))
+      : matchingByName(this.records, typed);
+    this.lastQuery = query;
+    this.lastMatches = matches;
+    return matches;
+  }
+}

@@ -22,6 +22,11 @@ export function isFavoriteId(landmarkId: unknown, favoriteIds: readonly unknown[
   return Util.inArrayNotStrict(Util.textOf(landmarkId), favoriteIds) !== -1;
 }
 
+/** Heart writes started so far: ids read before the count last changed may be out of date. */
+export function favoriteWritesSoFar(): number {
+  return favoriteWritesStarted;
+}
+
 /** Starts the favourites read for a list's next rows, so they need not wait for it after the fix. */
 export function readFavoritesAhead(listId: string): void {
   const ahead: FavoritesReadAhead = { writesBefore: favoriteWritesStarted, ids: null, waiting: [] };

@@ -349,11 +349,46 @@ export function wireLandmarkListScreen(): void {
         element<HTMLInputElement>('landmarksListScreenType').value,
         element(LIST_INFO_LINE_ID).textContent ?? '',
       ),
-    stopShowing: () => {
-      const showing = showingOf(LANDMARKS_LIST_ID);
-      showing.end(showing.begin());
-    },
+    showFirstPageOf: showFirstPageOfMatches,
+    stopShowing: stopShowingList,
   });
+}
+
+/** The first page of the name field's matches, at once, from rows the field keeps or builds. */
+function showFirstPageOfMatches(matches: LandmarkRecord[], rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement): void {
+  stopShowingList();
+  forgetFavoritesReadAhead(LANDMARKS_LIST_ID);
+  const listElement = element(LANDMARKS_LIST_ID);
+  if (matches.length === 0) {
+    listElement.replaceChildren();
+    appendItemToList(LANDMARKS_LIST_ID, filterParksNoResultsMessage);
+    return;
+  }
+  const end = Math.min(MAX_ITEMS_IN_LISTVIEW, matches.length);
+  const rows: HTMLLIElement[] = [];
+  for (let index = 0; index < end; index++) rows.push(rowOf(matches[index], index + 1));
+  placeRows(listElement, rows);
+  setPagingCursor(element<HTMLInputElement>('landmarksListScreenType').value, end);
+  wireListTaps(listElement);
+}
+
+/**
+ * Makes the list hold these rows in this order, leaving in place the rows already there: a row
+ * taken out and put back is styled and laid out anew, each one a container of its own.
+ */
+function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
+  const staying = new Set<Node>(rows);
+  for (const child of Array.from(listElement.childNodes)) if (!staying.has(child)) child.remove();
+  rows.forEach((row, index) => {
+    const there = listElement.childNodes[index] ?? null;
+    if (there !== row) listElement.insertBefore(row, there);
+  });
+}
+
+// Rows of a showing still on its way must not land after the rows shown now.
+function stopShowingList(): void {
+  const showing = showingOf(LANDMARKS_LIST_ID);
+  showing.end(showing.begin());
 }
 
 /** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */

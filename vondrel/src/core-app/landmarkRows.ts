@@ -22,7 +22,7 @@ export function createLandmarkRow(
   link.href = '#';
   link.className = 'row-link';
   const heading = document.createElement('h3');
-  heading.textContent = rowNumber + '. ' + Util.textOf(landmark.name);
+  heading.textContent = headingOf(landmark, rowNumber);
   link.append(createThumbnailElement(landmark), heading);
   if (typeof landmark.address === 'string' && landmark.address !== '') {
     const address = document.createElement('p');
@@ -36,6 +36,17 @@ export function createLandmarkRow(
   const heart = createFavoriteToggleButton(FAVORITE_BUTTON_ID_PREFIX, landmark, favoriteIds);
   if (heart) row.append(heart);
   return row;
+}
+
+/** Gives a row built before the number its park now has in the list. */
+export function renumberLandmarkRow(row: HTMLLIElement, landmark: LandmarkRecord, rowNumber: number): void {
+  const heading = row.querySelector('h3');
+  const text = headingOf(landmark, rowNumber);
+  if (heading && heading.textContent !== text) heading.textContent = text;
+}
+
+function headingOf(landmark: LandmarkRecord, rowNumber: number): string {
+  return rowNumber + '. ' + Util.textOf(landmark.name);
 }
 
 export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {

@@ -3,7 +3,11 @@
 import { state } from '../sharedState';
 import { element } from './screenKit';
 import { setInfoLineText } from './infoLine';
-import { matchingByName, warmNameKeys } from '../nameSearch';
+import { NameNarrowing, warmNameKeys } from '../nameSearch';
+import { favoriteWritesSoFar } from './favorites';
+import { createLandmarkRow, renumberLandmarkRow } from './landmarkRows';
+import { getLocalData } from './screenKit';
+import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
 import { nameFilterCountMessage, nameFilterNoMatchMessage, nameFilterOneMatchMessage } from '../../../app/texts';
 
@@ -15,6 +19,8 @@ const INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
 export interface NameFilterRows {
   /** Renders the first page of this list into the emptied list element. */
   showFirstPage(list: LandmarkRecord[]): void;
+  /** Shows the first page of the matches at once, each row from `rowOf`. */
+  showFirstPageOf(matches: LandmarkRecord[], rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement): void;
   /** Drops rows of a showing still on its way. */
   stopShowing(): void;
 }
@@ -22,22 +28,42 @@ export interface NameFilterRows {
 /** The list as it stood before the first keystroke. */
 interface ListBefore {
   list: LandmarkRecord[];
+  narrowing: NameNarrowing;
   rows: Node[];
   cursor: number;
   info: string;
 }
 
+/**
+ * Rows built while typing, by park id, with what they were drawn from: a keystroke that keeps a
+ * park in view moves its row instead of building it again, thumbnail and all.
+ */
+interface BuiltRows {
+  favoriteIds: unknown[];
+  favoriteWrites: number;
+  position: unknown;
+  rows: Map<string, HTMLLIElement>;
+}
+
 let before: ListBefore | null = null;
+let built: BuiltRows | null = null;
+// Bumped by every fresh showing, so a favourites read for an earlier one is dropped.
+let generation = 0;
+let favoritesReading = false;
 
 export function wireNameFilter(rows: NameFilterRows): void {
   const field = element<HTMLInputElement>(FIELD_ID);
-  field.addEventListener('focus', () => warmNameKeys(before?.list ?? state.landmarkListInLandmarkScreen ?? []));
+  field.addEventListener('focus', () => {
+    warmNameKeys(before?.list ?? state.landmarkListInLandmarkScreen ?? []);
+    readFavoritesForRows();
+  });
   field.addEventListener('input', () => narrowByName(field.value, rows));
 }
 
 /** A fresh showing of the list forgets the field. */
 export function resetNameFilter(): void {
   before = null;
+  forgetBuiltRows();
   element<HTMLInputElement>(FIELD_ID).value = '';
   element(STATUS_ID).textContent = '';
 }
@@ -48,16 +74,64 @@ function narrowByName(typed: string, rows: NameFilterRows): void {
     return;
   }
   before ??= keepList();
-  const matches = matchingByName(before.list, typed);
+  const matches = before.narrowing.matching(typed);
   state.landmarkListInLandmarkScreen = matches;
-  element(LIST_ID).replaceChildren();
-  rows.showFirstPage(matches);
+  const kit = currentBuiltRows();
+  if (kit) {
+    rows.showFirstPageOf(matches, (landmark, rowNumber) => rowOf(kit, landmark, rowNumber));
+  } else {
+    // Until the favourites are in for rows to keep, the rows wait for a read of their own.
+    readFavoritesForRows();
+    element(LIST_ID).replaceChildren();
+    rows.showFirstPage(matches);
+  }
   element(STATUS_ID).textContent = countText(matches.length);
 }
 
+function rowOf(kit: BuiltRows, landmark: LandmarkRecord, rowNumber: number): HTMLLIElement {
+  const id = Util.textOf(landmark.id);
+  const kept = kit.rows.get(id);
+  if (kept) {
+    renumberLandmarkRow(kept, landmark, rowNumber);
+    return kept;
+  }
+  const row = createLandmarkRow(landmark, rowNumber, kit.favoriteIds);
+  kit.rows.set(id, row);
+  return row;
+}
+
+/** The rows built so far, while the hearts and distances they show still hold. */
+function currentBuiltRows(): BuiltRows | null {
+  if (built && (built.favoriteWrites !== favoriteWritesSoFar() || built.position !== state.knownPosition)) forgetBuiltRows();
+  return built;
+}
+
+function forgetBuiltRows(): void {
+  built = null;
+  favoritesReading = false;
+  generation++;
+}
+
+/** Reads the favourite ids once for the rows to come. */
+function readFavoritesForRows(): void {
+  if (currentBuiltRows() || favoritesReading) return;
+  favoritesReading = true;
+  const started = { generation, favoriteWrites: favoriteWritesSoFar(), position: state.knownPosition };
+  getLocalData().getFavoriteLandmarks(
+    (favoriteIds: unknown[]) => {
+      if (started.generation !== generation) return;
+      favoritesReading = false;
+      built = { favoriteIds, favoriteWrites: started.favoriteWrites, position: started.position, rows: new Map() };
+    },
+    () => {},
+  );
+}
+
 function keepList(): ListBefore {
+  const list = state.landmarkListInLandmarkScreen ?? [];
   return {
-    list: state.landmarkListInLandmarkScreen ?? [],
+    list,
+    narrowing: new NameNarrowing(list),
     rows: Array.from(element(LIST_ID).childNodes),
     cursor: state.landmarkIndexContinue,
     info: element(INFO_LINE_ID).textContent ?? '',
