@@ -61,7 +61,10 @@ function formatOf(locale: string, unit: string, fractionDigits: number): Intl.Nu
   return format;
 }
 
-// The device's language, as the collator and the clock take it.
+// The device's language, as the collator and the clock take it; asked once, since every row needs it.
+let deviceLocale: string | null = null;
+
 function defaultLocale(): string {
-  return new Intl.NumberFormat().resolvedOptions().locale;
+  deviceLocale ??= new Intl.NumberFormat().resolvedOptions().locale;
+  return deviceLocale;
 }
