@@ -8,12 +8,12 @@ import { todayMarkerText } from '../../../app/texts';
 
 // A screenful of rows goes in at once; the rest follow in short tasks, so a busy month never holds
 // up a tap or a frame.
-const FIRST_ROWS = 24;
+const FIRST_ROWS = 20;
 const ROWS_PER_STEP = 8;
 const STEP_BUDGET_MS = 8;
 // Rows put in above the view cost the browser a pass over every row below them, on top of their
 // own layout: a task adds no more than this many events above.
-export const EARLIER_ROWS_PER_TASK = 16;
+export const EARLIER_ROWS_PER_TASK = 24;
 // Counts the showings of the month list, so the rows of a month left behind stop coming.
 let monthShowing = 0;
 
@@ -63,7 +63,13 @@ export function renderMonthRows(list: HTMLElement, events: EventRecord[], curren
     else addEarlier();
     if (bottom < events.length || top > 0) setTimeout(step, 0);
   };
-  if (bottom < events.length || top > 0) setTimeout(step, 0);
+  // The rest waits for the first rows' frame, so the rows in view paint without them.
+  if (bottom < events.length || top > 0) afterNextFrame(step);
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /**
