@@ -44,14 +44,15 @@ export function renderMonthRows(list: HTMLElement, events: EventRecord[], curren
   const marker = list.querySelector<HTMLElement>('li.divider.today');
   if (marker) platform().screen.scrollToElement(marker);
 
-  const addLater = (started: number) => {
+  const addLater = () => {
+    const started = performance.now();
     while (bottom < events.length && performance.now() - started < STEP_BUDGET_MS) {
       const to = Math.min(events.length, bottom + ROWS_PER_STEP);
       list.append(rowsOf(bottom, to));
       bottom = to;
     }
   };
-  // One small batch above per task, in once, so the view holds still and no task grows long.
+  // One small batch above per task: the browser's pass over the rows below it stays short.
   const addEarlier = () => {
     const from = Math.max(0, top - EARLIER_ROWS_PER_TASK);
     platform().screen.insertAbove(list, rowsOf(from, top));
@@ -59,7 +60,7 @@ export function renderMonthRows(list: HTMLElement, events: EventRecord[], curren
   };
   const step = () => {
     if (showing !== monthShowing) return;
-    if (bottom < events.length) addLater(performance.now());
+    if (bottom < events.length) addLater();
     else addEarlier();
     if (bottom < events.length || top > 0) setTimeout(step, 0);
   };
