@@ -13,6 +13,7 @@ import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
 import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
 import { dataConfig } from '../../data/config';
 import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { EARLIER_ROWS_PER_TASK } from '../../vondrel/src/core-app/eventMonthRows';
 
 vi.mock('../../vondrel/src/core-app/landmarkDetails', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -430,10 +431,15 @@ describe('the events month from today', () => {
     expect(fake.screen.scrolledTo).toEqual([]);
   });
 
-  it('puts in a screenful from today at once and the rest later, in the order and rows of the month', async () => {
-    const busy = julyEvents(31).flatMap((event, day) =>
+  /** Thirty events on each day of July, at twenty-four different times a day. */
+  function busyJuly(): (EventRecord & { id: number; dateTime: string })[] {
+    return julyEvents(31).flatMap((event, day) =>
       Array.from({ length: 30 }, (_, slot) => ({ ...event, id: day * 100 + slot, dateTime: event.dateTime.replace('09:00', String(8 + (slot % 12)).padStart(2, '0') + ':' + (slot < 12 ? '00' : '30')) })),
     );
+  }
+
+  it('puts in a screenful from today at once and the rest later, in the order and rows of the month', async () => {
+    const busy = busyJuly();
     state.catalog_events = { event: busy };
     showEventsScreen(null);
     const firstRows = listRows();
@@ -446,6 +452,49 @@ describe('the events month from today', () => {
     expect(listRows().filter((row) => row.startsWith('event'))).toEqual(ordered.map((event) => 'event ' + event.id));
     expect(listRows()[0]).toBe('-- Fri Jul 01 2016');
     expect(dividers().filter((divider) => divider.classList.contains('today'))).toHaveLength(1);
+  });
+
+  it('puts the earlier rows in above in small batches, each in a task of its own, and the view stays on today', async () => {
+    const busy = busyJuly();
+    state.catalog_events = { event: busy };
+    const batches: number[] = [];
+    let inTask = false;
+    let sharedTasks = 0;
+    const insertAbove = fake.screen.insertAbove.bind(fake.screen);
+    fake.screen.insertAbove = (list, nodes) => {
+      if (inTask) sharedTasks++;
+      inTask = true;
+      queueMicrotask(() => (inTask = false));
+      batches.push(nodes.querySelectorAll('[eventId]').length);
+      insertAbove(list, nodes);
+    };
+    showEventsScreen(null);
+    expect(batches).toEqual([]);
+
+    await vi.waitFor(() => expect(byId('eventsList').querySelectorAll('[eventId]')).toHaveLength(busy.length));
+    const earlier = busy.filter((event) => event.dateTime < '2016-07-15').length;
+    expect(batches.length).toBeGreaterThan(1);
+    expect(sharedTasks).toBe(0);
+    expect(Math.max(...batches)).toBeLessThanOrEqual(EARLIER_ROWS_PER_TASK);
+    // Every earlier row came through the insertion that holds the view, and nothing scrolled elsewhere.
+    expect(batches.reduce((sum, batch) => sum + batch, 0)).toBe(earlier);
+    expect(fake.screen.scrolledTo).toEqual([...dividers()].filter((divider) => divider.classList.contains('today')));
+  });
+
+  it('adds nothing to the first screenful until the frame that paints it has come', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      state.catalog_events = { event: busyJuly() };
+      showEventsScreen(null);
+      const firstRows = listRows();
+      await new Promise((settle) => setTimeout(settle, 20));
+      expect(listRows()).toEqual(firstRows);
+      frames.splice(0).forEach((frame) => frame(performance.now()));
+      await vi.waitFor(() => expect(listRows().length).toBeGreaterThan(firstRows.length));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops adding the rows of a month the user has paged away from', async () => {

@@ -155,3 +155,32 @@ test('the date and the address of an event say what a tap does', async ({ page, 
   expect(await hint(page.getByRole('button', { name: /^Directions to / }))).toBe('"Tap for directions"');
   await expect(page).toHaveTitle(events[0].name);
 });
+
+/** Thirty events on every day of this month, so the rows before today take many batches. */
+function busyMonth(now: Date): CatalogEvent[] {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+  return Array.from({ length: days * 30 }, (_, index) => {
+    const day = Math.floor(index / 30) + 1;
+    const slot = index % 30;
+    const time = `${pad(8 + Math.floor(slot / 2))}:${slot % 2 ? '30' : '00'}`;
+    return { id: index + 1, name: 'Event ' + (index + 1), dateTime: `${month}-${pad(day)}T${time}:00`, type: 'Concert', locationId: 1 };
+  });
+}
+
+test('a busy month fills in above today while the view stays on today', async ({ page, app }) => {
+  const events = busyMonth(new Date());
+  await page.route('**/grovanaEvents/version', (route) => route.fulfill({ json: { version: 424242 } }));
+  await page.route('**/grovanaEvents/data', (route) => route.fulfill({ json: { event: events } }));
+  await startWithEvents(page, app.url);
+  await openEventsTab(page);
+  const list = page.locator('#eventsList');
+  const today = list.locator('li.divider[aria-current="date"]');
+  await expect(today).toBeInViewport();
+  const topOfToday = () => today.evaluate((divider) => Math.round(divider.getBoundingClientRect().top));
+  const opened = await topOfToday();
+  await expect(list.locator('li[eventid]')).toHaveCount(events.length);
+  expect(Math.abs((await topOfToday()) - opened)).toBeLessThanOrEqual(1);
+  expect(await list.locator('li[eventid]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('eventid'))))).toEqual(events.map((event) => event.id));
+});

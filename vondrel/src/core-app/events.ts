@@ -4,11 +4,12 @@ import { navigate } from './navigation';
 import type { CalendarEntry } from '../platform/ports';
 import { state } from '../sharedState';
 import { appendItemToList, element, padHeader } from './screenKit';
-import { Occasion, getEventObj } from '../Occasion';
+import { getEventObj } from '../Occasion';
 import { eventAddress, eventsMonthAddress } from './addresses';
 import { nameDirections } from './actions';
 import { readGeoCode } from '../geoCode';
-import { LandMark, getLandmarkObj } from '../LandMark';
+import { LandMark } from '../LandMark';
+import { clearMonthRows, renderMonthRows } from './eventMonthRows';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import { dataConfig } from '../../../data/config';
@@ -26,7 +27,6 @@ import {
   noEventsMessage,
   addAgainToCalendarQuestion,
   addToCalendarLabelPrefix,
-  todayMarkerText,
 } from '../../../app/texts';
 
 const ALL_EVENTS_OPTION = 'All Events';
@@ -57,8 +57,7 @@ function renderEventsScreen(eventType: string | null | undefined, inPlace: boole
   element('eventListMonthYearText').textContent = monthYear;
 
   const list = element('eventsList');
-  list.replaceChildren();
-  monthShowing++;
+  clearMonthRows(list);
   const events = getFilteredEvents(eventType, new Date(year, month, 1));
   if (!events || events.length === 0) {
     appendItemToList('eventsList', noEventsMessage + ' for ' + monthYear);
@@ -221,91 +220,9 @@ export function wireEventsScreens(): void {
   });
 }
 
-// A screenful of rows goes in at once; the rest follow in short tasks, so a busy month never holds
-// up a tap or a frame.
-const FIRST_ROWS = 24;
-const ROWS_PER_STEP = 8;
-const STEP_BUDGET_MS = 8;
-// Counts the showings of the month list, so the rows of a month left behind stop coming.
-let monthShowing = 0;
-
-/**
- * Adds the month's rows, starting with the first event of today or later in the current month (the
- * view opens there), then the later ones, then the earlier ones above them, keeping the view still.
- */
-function renderMonthRows(list: HTMLElement, events: EventRecord[], currentMonth: boolean): void {
-  const showing = monthShowing;
-  const landmarks = getLandmarkObj();
-  const today = startOfToday();
-  const firstComing = currentMonth ? events.findIndex((event) => eventStart(event) >= today) : -1;
-  const rowsOf = (from: number, to: number) => {
-    const rows = document.createDocumentFragment();
-    for (let index = from; index < to; index++) rows.append(...eventRows(events, index, landmarks, today, firstComing));
-    return rows;
-  };
-  // A month that fits in one screenful goes in whole.
-  let top = events.length <= FIRST_ROWS ? 0 : Math.max(firstComing, 0);
-  let bottom = Math.min(events.length, top + FIRST_ROWS);
-  list.append(rowsOf(top, bottom));
-  const marker = list.querySelector<HTMLElement>('li.divider.today');
-  if (marker) platform().screen.scrollToElement(marker);
-
-  // The earlier rows gather out of the page and go in above at once: each insertion above moves
-  // every row below it, and that costs the browser a whole pass over the list.
-  const earlier = document.createDocumentFragment();
-  const step = () => {
-    if (showing !== monthShowing) return;
-    const started = performance.now();
-    while ((bottom < events.length || top > 0) && performance.now() - started < STEP_BUDGET_MS) {
-      if (bottom < events.length) {
-        const to = Math.min(events.length, bottom + ROWS_PER_STEP);
-        list.append(rowsOf(bottom, to));
-        bottom = to;
-      } else {
-        const from = Math.max(0, top - ROWS_PER_STEP);
-        earlier.prepend(rowsOf(from, top));
-        top = from;
-      }
-    }
-    if (bottom < events.length || top > 0) setTimeout(step, 0);
-    else if (earlier.hasChildNodes()) platform().screen.insertAbove(list, earlier);
-  };
-  if (bottom < events.length || top > 0) setTimeout(step, 0);
-}
-
-/**
- * The divider (when the time differs from the event before) and the row of one event. The first
- * coming event always has a divider, since the event before it is earlier.
- */
-function eventRows(events: EventRecord[], index: number, landmarks: LandMark, today: Date, firstComing: number): HTMLElement[] {
-  const event = events[index];
-  const row = Occasion.formatOccasionForList(event, landmarks);
-  if (eventStart(event) < today) row.classList.add('past');
-  if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
-  const divider = dateDivider(event.dateTime);
-  if (index === firstComing) markToday(divider);
-  return [divider, row];
-}
-
-// The marker is drawn on the divider of the first coming event: the rows stay the list's own.
-function markToday(divider: HTMLElement): void {
-  divider.classList.add('today');
-  divider.setAttribute('aria-current', 'date');
-  divider.setAttribute('data-marker', todayMarkerText);
-}
-
 function isCurrentMonth(year: number, month: number): boolean {
   const now = new Date();
   return now.getFullYear() === year && now.getMonth() === month;
-}
-
-function startOfToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-function eventStart(event: EventRecord): Date {
-  return Util.convertToLocalDateTime(event.dateTime);
 }
 
 function readSelectedPeriod(): { year: number; month: number } {
@@ -346,14 +263,6 @@ function typeOption(text: string, value: string): HTMLOptionElement {
   option.textContent = text;
   option.value = value;
   return option;
-}
-
-function dateDivider(dateTime: string | undefined): HTMLLIElement {
-  const divider = document.createElement('li');
-  // A plain list item: a separator role would break the list for screen readers.
-  divider.className = 'divider';
-  divider.textContent = Util.dateText(Util.convertToLocalDateTime(dateTime));
-  return divider;
 }
 
 // Looked up in the catalog as it is now, not in the shared collection, which may hold an older one.
