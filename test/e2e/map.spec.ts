@@ -13,10 +13,18 @@ const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png
 async function openMapWithParks(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Map' }).first().click();
   await expect(page.locator('#map_canvas [title="You are here"]')).toBeVisible();
-  for (let zoomOuts = 0; zoomOuts < 4 && (await parkMarkers(page).count()) === 0; zoomOuts++) {
+  const shown = () =>
+    parkMarkers(page)
+      .first()
+      .waitFor({ timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
+  // Pins join the page a task after the map: give them that moment before zooming out for more.
+  for (let zoomOuts = 0; zoomOuts < 4 && !(await shown()); zoomOuts++) {
     await page.locator('#map_canvas').focus();
     await page.keyboard.press('-');
-    await page.waitForTimeout(600);
   }
   await expect(parkMarkers(page).first()).toBeVisible();
 }
