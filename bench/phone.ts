@@ -130,7 +130,8 @@ const tapVisible = (selector: string) => `b.visible(${JSON.stringify(selector)})
 const freshAtLeast = (selector: string, count: number) =>
   `(() => { const fresh = b.newMatches(${JSON.stringify(selector)}); return () => fresh() >= ${count}; })()`;
 
-const shownAtLeast = (selector: string, count: number) => `() => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}`;
+const shownAtLeast = (selector: string, count: number) =>
+  `() => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}`;
 
 /** The first visit downloads the catalogs; its list, as the app drew it, becomes the static page of the same rows. */
 export async function prepare(context: BrowserContext, server: BenchServer): Promise<void> {

@@ -24,12 +24,26 @@ vi.mock('../../vondrel/src/core-app/areaMap', async (importOriginal) => ({
   showLandmarkOnMap: vi.fn(),
 }));
 
-const alder: LandmarkRecord = { id: 5, name: 'Alder Park', address: '1 Alder St, Ovra, RE', geoCode: { Lat: '45.5', Lng: '-122.6' } };
+const alder: LandmarkRecord = {
+  id: 5,
+  name: 'Alder Park',
+  address: '1 Alder St, Ovra, RE',
+  geoCode: { Lat: '45.5', Lng: '-122.6' },
+};
 const birch: LandmarkRecord = { id: 7, name: 'Birch Field ', address: '2 Birch Ave, Ovra, RE' };
 
 // Local times without a zone; the DOM tests run in America/Los_Angeles.
 const events: EventRecord[] = [
-  { id: 1, name: 'Summer Concert', dateTime: '2016-06-14T19:30:00', type: 'Concert', locationId: 5, cost: '$5', description: 'Bring a chair', duration: 5400 },
+  {
+    id: 1,
+    name: 'Summer Concert',
+    dateTime: '2016-06-14T19:30:00',
+    type: 'Concert',
+    locationId: 5,
+    cost: '$5',
+    description: 'Bring a chair',
+    duration: 5400,
+  },
   { id: 3, name: 'Night Movie', dateTime: '2016-07-02T14:00:00', type: 'Movie', locationId: 5 },
   { id: 2, name: 'Farmers Market', dateTime: '2016-07-02T10:00:00', type: 'Market', locationId: '7', cost: 0 },
   { id: 4, name: 'Craft Workshop', dateTime: '2016-07-02T14:00:00', type: 'Workshop', locationId: 99, cost: 'Free' },
@@ -107,15 +121,34 @@ describe('the events screen', () => {
   });
 
   it.each([
-    ['back from January', 2017, 0, 'eventsListScreenPrevBtn', 'Dec 2016', ['2016', '11'], ['-- Sat Dec 10 2016', 'event 6']],
-    ['forward from December', 2016, 11, 'eventsListScreenNextBtn', 'Jan 2017', ['2017', '0'], ['-- Sun Jan 01 2017', 'event 5']],
+    [
+      'back from January',
+      2017,
+      0,
+      'eventsListScreenPrevBtn',
+      'Dec 2016',
+      ['2016', '11'],
+      ['-- Sat Dec 10 2016', 'event 6'],
+    ],
+    [
+      'forward from December',
+      2016,
+      11,
+      'eventsListScreenNextBtn',
+      'Jan 2017',
+      ['2017', '0'],
+      ['-- Sun Jan 01 2017', 'event 5'],
+    ],
     ['forward within a year', 2016, 5, 'eventsListScreenNextBtn', 'Jul 2016', ['2016', '6'], undefined],
   ])('pages %s', (_, year, month, button, expectedTitle, fields, rows) => {
     showEventsScreen(null);
     setPeriod(year, month);
     click(button);
     expect(title()).toBe(expectedTitle);
-    expect([byId<HTMLInputElement>('eventsListScreen-PeriodYear').value, byId<HTMLInputElement>('eventsListScreen-PeriodMonth').value]).toEqual(fields);
+    expect([
+      byId<HTMLInputElement>('eventsListScreen-PeriodYear').value,
+      byId<HTMLInputElement>('eventsListScreen-PeriodMonth').value,
+    ]).toEqual(fields);
     if (rows) expect(listRows()).toEqual(rows);
   });
 
@@ -177,7 +210,9 @@ describe('the events screen', () => {
     showEventsScreen(null);
     (byId('eventsList').children[0] as HTMLElement).click();
     expect(fake.screen.currentPageId()).toBe('eventsListScreen');
-    byId('eventsList').querySelector('[eventId="3"] strong, [eventId="3"] *')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    byId('eventsList')
+      .querySelector('[eventId="3"] strong, [eventId="3"] *')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(fake.screen.currentPageId()).toBe('eventDetailsScreen');
     expect(byId('eventDetail-Name').textContent).toBe('Night Movie');
     click('eventDetailsScreenBackBtn');
@@ -230,7 +265,13 @@ describe('the event detail screen', () => {
     showEventDetails('1');
     expect(shown().description).toBe('Bring a chair');
     showEventDetails('4');
-    expect(shown()).toMatchObject({ name: 'Craft Workshop', description: null, cost: 'Free', location: '', address: '' });
+    expect(shown()).toMatchObject({
+      name: 'Craft Workshop',
+      description: null,
+      cost: 'Free',
+      location: '',
+      address: '',
+    });
   });
 
   it.each([
@@ -240,7 +281,9 @@ describe('the event detail screen', () => {
     ['0', '0'],
     [12, '12'],
   ])('shows a cost of %j as %j', (cost, text) => {
-    state.catalog_events = { event: [{ id: 9, name: 'Swap', dateTime: '2016-07-20T10:00:00', type: 'Market', locationId: 5, cost }] };
+    state.catalog_events = {
+      event: [{ id: 9, name: 'Swap', dateTime: '2016-07-20T10:00:00', type: 'Market', locationId: 5, cost }],
+    };
     showEventDetails('9');
     expect(byId('eventDetail-Cost').textContent).toBe(text);
   });
@@ -279,11 +322,19 @@ describe('the event detail screen', () => {
     showEventDetails('1');
     expect(fake.screen.addresses.at(-1)).toBe('#/event/1');
     expect(fake.screen.title).toBe('Summer Concert');
-    expect(byId('eventDetail-AddToCalendarLink').getAttribute('aria-label')).toBe('Add to calendar: Tue Jun 14 2016 at 7:30 PM');
-    expect(byId('eventDetail-LocationAddressLink').getAttribute('aria-label')).toBe('Directions to 1 Alder St, Ovra, RE');
+    expect(byId('eventDetail-AddToCalendarLink').getAttribute('aria-label')).toBe(
+      'Add to calendar: Tue Jun 14 2016 at 7:30 PM',
+    );
+    expect(byId('eventDetail-LocationAddressLink').getAttribute('aria-label')).toBe(
+      'Directions to 1 Alder St, Ovra, RE',
+    );
     click('eventDetailsScreenShareBtn');
     expect(fake.share.shared).toEqual([
-      { message: 'Tue Jun 14 2016 at 7:30 PM, Alder Park', subject: 'Summer Concert', imageUrl: 'https://grovana.test/#/event/1' },
+      {
+        message: 'Tue Jun 14 2016 at 7:30 PM, Alder Park',
+        subject: 'Summer Concert',
+        imageUrl: 'https://grovana.test/#/event/1',
+      },
     ]);
   });
 
@@ -315,7 +366,9 @@ describe('adding an event to the calendar', () => {
         url: 'https://grovana.test/#/event/8',
       },
     ]);
-    expect(fake.dialogs.shown).toEqual([{ kind: 'alert', message: 'Event added to your calendar.', title: 'Info', buttons: ['OK'] }]);
+    expect(fake.dialogs.shown).toEqual([
+      { kind: 'alert', message: 'Event added to your calendar.', title: 'Info', buttons: ['OK'] },
+    ]);
   });
 
   it.each([
@@ -410,7 +463,14 @@ describe('the events month from today', () => {
     // 14 July, 15 July at 09:00 (earlier today, still "today"), 16 July.
     state.catalog_events = { event: julyEvents(3, 14) };
     showEventsScreen(null);
-    expect(listRows()).toEqual(['-- Thu Jul 14 2016', 'event 100', '-- Fri Jul 15 2016', 'event 101', '-- Sat Jul 16 2016', 'event 102']);
+    expect(listRows()).toEqual([
+      '-- Thu Jul 14 2016',
+      'event 100',
+      '-- Fri Jul 15 2016',
+      'event 101',
+      '-- Sat Jul 16 2016',
+      'event 102',
+    ]);
     const today = dividers().filter((divider) => divider.classList.contains('today'));
     expect(today).toEqual([dividers()[1]]);
     expect(today[0].getAttribute('aria-current')).toBe('date');
@@ -420,7 +480,12 @@ describe('the events month from today', () => {
   });
 
   it.each([
-    ['another month', 2016, 7, julyEvents(3).map((event) => ({ ...event, dateTime: event.dateTime.replace('-07-', '-08-') }))],
+    [
+      'another month',
+      2016,
+      7,
+      julyEvents(3).map((event) => ({ ...event, dateTime: event.dateTime.replace('-07-', '-08-') })),
+    ],
     ['a month whose events are all past', 2016, 6, julyEvents(3, 1)],
   ])('opens %s at its top, with no marker', (_what, year, month, monthEvents) => {
     state.catalog_events = { event: monthEvents };
@@ -434,7 +499,14 @@ describe('the events month from today', () => {
   /** Thirty events on each day of July, at twenty-four different times a day. */
   function busyJuly(): (EventRecord & { id: number; dateTime: string })[] {
     return julyEvents(31).flatMap((event, day) =>
-      Array.from({ length: 30 }, (_, slot) => ({ ...event, id: day * 100 + slot, dateTime: event.dateTime.replace('09:00', String(8 + (slot % 12)).padStart(2, '0') + ':' + (slot < 12 ? '00' : '30')) })),
+      Array.from({ length: 30 }, (_, slot) => ({
+        ...event,
+        id: day * 100 + slot,
+        dateTime: event.dateTime.replace(
+          '09:00',
+          String(8 + (slot % 12)).padStart(2, '0') + ':' + (slot < 12 ? '00' : '30'),
+        ),
+      })),
     );
   }
 
@@ -498,7 +570,11 @@ describe('the events month from today', () => {
   });
 
   it('stops adding the rows of a month the user has paged away from', async () => {
-    state.catalog_events = { event: julyEvents(31).flatMap((event) => Array.from({ length: 20 }, (_, slot) => ({ ...event, id: event.id * 100 + slot }))) };
+    state.catalog_events = {
+      event: julyEvents(31).flatMap((event) =>
+        Array.from({ length: 20 }, (_, slot) => ({ ...event, id: event.id * 100 + slot })),
+      ),
+    };
     showEventsScreen(null);
     click('eventsListScreenNextBtn');
     expect(title()).toBe('Aug 2016');

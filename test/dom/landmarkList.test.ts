@@ -392,7 +392,11 @@ describe('rows', () => {
     ['its list thumbnail', { listThumbnail: 'data/images/thumbnails/own.jpg' }, 'data/images/thumbnails/own.jpg'],
     ['its first image when the thumbnail is empty', { listThumbnail: '', images: ['a.jpg', 'b.jpg'] }, 'a.jpg'],
     ['the blank thumbnail without images', { listThumbnail: '', images: [] }, 'data/images/thumbnails/blank.jpg'],
-    ['the blank thumbnail with no images list', { listThumbnail: undefined, images: null }, 'data/images/thumbnails/blank.jpg'],
+    [
+      'the blank thumbnail with no images list',
+      { listThumbnail: undefined, images: null },
+      'data/images/thumbnails/blank.jpg',
+    ],
   ] as [string, Partial<LandmarkRecord>, string][])('show %s', (_, overrides, src) => {
     startWithCatalog([]);
     expect(createThumbnailElement(park(1, overrides)).getAttribute('src')).toBe(src);
@@ -420,8 +424,16 @@ describe('rows', () => {
 
 describe('screen attributes', () => {
   it.each([
-    ['LIST_SCREEN_TYPE_FAVORITE', undefined, { screenHeader: 'My Favorite Parks', showBtnLandmarkFilter: false, sortField: 'name' }],
-    ['LIST_SCREEN_TYPE_ALL', undefined, { screenHeader: 'All Parks', showBtnLandmarkFilter: true, sortField: 'distance' }],
+    [
+      'LIST_SCREEN_TYPE_FAVORITE',
+      undefined,
+      { screenHeader: 'My Favorite Parks', showBtnLandmarkFilter: false, sortField: 'name' },
+    ],
+    [
+      'LIST_SCREEN_TYPE_ALL',
+      undefined,
+      { screenHeader: 'All Parks', showBtnLandmarkFilter: true, sortField: 'distance' },
+    ],
     [undefined, 'name', { screenHeader: 'All Parks', showBtnLandmarkFilter: true, sortField: 'name' }],
   ])('for %s with sort %s', (type, sortField, expected) => {
     expect(getScreenAttributes(type, sortField)).toMatchObject(expected);

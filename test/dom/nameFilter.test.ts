@@ -1,7 +1,17 @@
 // The park list's name field: narrowing, paging, the count, and the list put back on clearing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../support/page';
-import { click, headingsOf, isFavorite, park, parks, rowsOf, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
+import {
+  click,
+  headingsOf,
+  isFavorite,
+  park,
+  parks,
+  rowsOf,
+  settle,
+  startWithCatalog,
+  waitForRows,
+} from '../support/landmarkScreens';
 import { toggleFavoriteLandmark } from '../../vondrel/src/core-app/favorites';
 import { state } from '../../vondrel/src/sharedState';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
@@ -31,12 +41,18 @@ describe('the name field', () => {
   });
 
   it.each([
-    ['park 04', ['1. Park 045', '2. Park 044', '3. Park 043', '4. Park 042', '5. Park 041', '6. Park 040'], '6 parks match'],
+    [
+      'park 04',
+      ['1. Park 045', '2. Park 044', '3. Park 043', '4. Park 042', '5. Park 041', '6. Park 040'],
+      '6 parks match',
+    ],
     ['EMILE', ['1. Parc Émile'], '1 park matches'],
     ['nowhere', ['No parks matched your filter criteria'], 'No park matches'],
   ])('"%s" narrows the rows, in distance order, and counts them', async (typed, rows, count) => {
     type(typed);
-    await vi.waitFor(() => expect(rowsOf(LIST).map((row) => row.querySelector('h3')?.textContent ?? row.textContent)).toEqual(rows));
+    await vi.waitFor(() =>
+      expect(rowsOf(LIST).map((row) => row.querySelector('h3')?.textContent ?? row.textContent)).toEqual(rows),
+    );
     expect(status()).toBe(count);
   });
 
@@ -97,7 +113,14 @@ describe('the rows while typing', () => {
     type('park 04');
     observer.takeRecords().forEach((record) => removed.push(...record.removedNodes));
     observer.disconnect();
-    expect(headingsOf(LIST)).toEqual(['1. Park 045', '2. Park 044', '3. Park 043', '4. Park 042', '5. Park 041', '6. Park 040']);
+    expect(headingsOf(LIST)).toEqual([
+      '1. Park 045',
+      '2. Park 044',
+      '3. Park 043',
+      '4. Park 042',
+      '5. Park 041',
+      '6. Park 040',
+    ]);
     expect(rowOfPark(45)).toBe(row45);
     expect(rowOfPark(43)).toBe(row43);
     expect(removed).not.toContain(row45);
@@ -105,13 +128,21 @@ describe('the rows while typing', () => {
   });
 
   it.each([
-    ['a heart turned on elsewhere', async () => {
-      toggleFavoriteLandmark('detail-heart', 45);
-      await vi.waitFor(async () => expect(await isFavorite(45)).toBe(true));
-    }, (row: HTMLLIElement) => row.querySelector('button')?.getAttribute('aria-pressed')],
-    ['a new position fix', () => {
-      state.knownPosition = { Lat: 46.5, Lng: -122.6 };
-    }, (row: HTMLLIElement) => row.querySelector('.distance')?.textContent],
+    [
+      'a heart turned on elsewhere',
+      async () => {
+        toggleFavoriteLandmark('detail-heart', 45);
+        await vi.waitFor(async () => expect(await isFavorite(45)).toBe(true));
+      },
+      (row: HTMLLIElement) => row.querySelector('button')?.getAttribute('aria-pressed'),
+    ],
+    [
+      'a new position fix',
+      () => {
+        state.knownPosition = { Lat: 46.5, Lng: -122.6 };
+      },
+      (row: HTMLLIElement) => row.querySelector('.distance')?.textContent,
+    ],
   ])('builds a kept row anew after %s', async (_, change, shown) => {
     await focusField();
     type('park 045');

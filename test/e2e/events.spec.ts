@@ -40,7 +40,9 @@ test('the events tab shows the current month under date dividers', async ({ page
   await expect(list.locator('li').first()).toHaveClass(/divider/);
 
   await page.getByRole('button', { name: 'Next month' }).click();
-  await expect(page.locator('#eventListMonthYearText')).toHaveText(monthTitle(month === 11 ? year + 1 : year, (month + 1) % 12));
+  await expect(page.locator('#eventListMonthYearText')).toHaveText(
+    monthTitle(month === 11 ? year + 1 : year, (month + 1) % 12),
+  );
 });
 
 test('an event opens with its details, and goes into the calendar once', async ({ page, app }) => {
@@ -78,7 +80,9 @@ test('an event opens with its details, and goes into the calendar once', async (
   expect(downloads[0]).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
 
   expect(downloads[0]).toMatch(/\r\nGEO:-?\d+(\.\d+)?;-?\d+(\.\d+)?\r\n/);
-  expect(downloads[0].replace(/\r\n[ \t]/g, '')).toContain('\r\nURL;VALUE=URI:' + app.url.replace(/\/?$/, '/') + '#/event/' + coming.id + '\r\n');
+  expect(downloads[0].replace(/\r\n[ \t]/g, '')).toContain(
+    '\r\nURL;VALUE=URI:' + app.url.replace(/\/?$/, '/') + '#/event/' + coming.id + '\r\n',
+  );
   expect(downloads[0].replace(/\r\n[ \t]/g, '')).toContain('X-ADDRESS=');
 
   // The registry only knows what it handed over: it offers the file again, and No hands over nothing.
@@ -125,7 +129,10 @@ test('Back while a dialog is open closes the dialog and stays on the event', asy
   await expect(page.locator(`#eventsList li[eventid="${coming.id}"]`)).toBeVisible();
 });
 
-test('the events tab opens at today, marked, with the past events muted, and other months at their top', async ({ page, app }) => {
+test('the events tab opens at today, marked, with the past events muted, and other months at their top', async ({
+  page,
+  app,
+}) => {
   await startWithEvents(page, app.url);
   await openEventsTab(page);
   const today = page.locator('#eventsList li.divider[aria-current="date"]');
@@ -137,7 +144,9 @@ test('the events tab opens at today, marked, with the past events muted, and oth
   const pastRows = page.locator('#eventsList li.event-row.past');
   if ((await pastRows.count()) > 0) {
     const last = await pastRows.last().getAttribute('eventid');
-    const events = await page.evaluate(() => JSON.parse(localStorage.getItem('data_events')!).event as { id: number; dateTime: string }[]);
+    const events = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('data_events')!).event as { id: number; dateTime: string }[],
+    );
     expect(new Date(events.find((event) => String(event.id) === last)!.dateTime).getTime()).toBeLessThan(startOfToday);
   }
   await page.getByRole('button', { name: 'Next month' }).click();
@@ -150,7 +159,8 @@ test('the date and the address of an event say what a tap does', async ({ page, 
   await page.goto(app.url + '#/event/' + events[0].id);
   const when = page.getByRole('button', { name: /^Add to calendar: \w{3} \w{3} \d{2} \d{4} at / });
   await expect(when).toBeVisible();
-  const hint = (button: typeof when) => button.locator('.action-hint').evaluate((span) => getComputedStyle(span, '::before').content);
+  const hint = (button: typeof when) =>
+    button.locator('.action-hint').evaluate((span) => getComputedStyle(span, '::before').content);
   expect(await hint(when)).toBe('"Tap to add it to your calendar"');
   expect(await hint(page.getByRole('button', { name: /^Directions to / }))).toBe('"Tap for directions"');
   await expect(page).toHaveTitle(events[0].name);
@@ -165,7 +175,13 @@ function busyMonth(now: Date): CatalogEvent[] {
     const day = Math.floor(index / 30) + 1;
     const slot = index % 30;
     const time = `${pad(8 + Math.floor(slot / 2))}:${slot % 2 ? '30' : '00'}`;
-    return { id: index + 1, name: 'Event ' + (index + 1), dateTime: `${month}-${pad(day)}T${time}:00`, type: 'Concert', locationId: 1 };
+    return {
+      id: index + 1,
+      name: 'Event ' + (index + 1),
+      dateTime: `${month}-${pad(day)}T${time}:00`,
+      type: 'Concert',
+      locationId: 1,
+    };
   });
 }
 
@@ -182,5 +198,7 @@ test('a busy month fills in above today while the view stays on today', async ({
   const opened = await topOfToday();
   await expect(list.locator('li[eventid]')).toHaveCount(events.length);
   expect(Math.abs((await topOfToday()) - opened)).toBeLessThanOrEqual(1);
-  expect(await list.locator('li[eventid]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('eventid'))))).toEqual(events.map((event) => event.id));
+  expect(
+    await list.locator('li[eventid]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('eventid')))),
+  ).toEqual(events.map((event) => event.id));
 });

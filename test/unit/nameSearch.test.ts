@@ -27,7 +27,7 @@ describe('finding parks by name or address', () => {
     expect(ids(matchingByName(parks, typed))).toEqual(found);
   });
 
-  it("keeps the given order and passes over entries that are not records", () => {
+  it('keeps the given order and passes over entries that are not records', () => {
     const loose = [parks[2], null, 7, parks[0]] as unknown[];
     expect(ids(matchingByName(loose, 'ovra'))).toEqual([3, 1]);
   });

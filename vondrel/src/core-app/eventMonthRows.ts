@@ -77,7 +77,13 @@ function afterNextFrame(run: () => void): void {
  * The divider (when the time differs from the event before) and the row of one event. The first
  * coming event always has a divider, since the event before it is earlier.
  */
-function eventRows(events: EventRecord[], index: number, landmarks: LandMark, today: Date, firstComing: number): HTMLElement[] {
+function eventRows(
+  events: EventRecord[],
+  index: number,
+  landmarks: LandMark,
+  today: Date,
+  firstComing: number,
+): HTMLElement[] {
   const event = events[index];
   const row = Occasion.formatOccasionForList(event, landmarks);
   if (eventStart(event) < today) row.classList.add('past');

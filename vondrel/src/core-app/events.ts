@@ -117,7 +117,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   const description = element('eventDetail-Description');
   description.hidden = Util.countsAsNotGiven(event.description);
   if (!description.hidden) description.textContent = Util.textOf(event.description);
-  element('eventDetail-Cost').textContent = Util.countsAsNotGiven(event.cost) ? NO_INFORMATION : Util.textOf(event.cost);
+  element('eventDetail-Cost').textContent = Util.countsAsNotGiven(event.cost)
+    ? NO_INFORMATION
+    : Util.textOf(event.cost);
 
   const landmark = eventLandmark(event);
   showEventLocation(landmark);
@@ -291,4 +293,3 @@ function durationSeconds(event: EventRecord): number {
   const seconds = Number(event.duration);
   return Util.countsAsNotGiven(event.duration) || Util.countsAsNotGiven(seconds) ? EVENT_DURATION_DEFAULT_SEC : seconds;
 }
-

@@ -55,8 +55,6 @@ export interface ScreenAttributes {
   sortField: string;
 }
 
-
-
 /** A fresh showing of the list screen. */
 export function showLandmarksScreen(
   landmarkList?: LandmarkRecord[] | null,
@@ -73,7 +71,10 @@ export function showLandmarksScreen(
   state.landmarkListInLandmarkScreen = list;
   resetNameFilter();
 
-  platform().screen.changePage('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS);
+  platform().screen.changePage(
+    'landmarksListScreen',
+    type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS,
+  );
   padHeader();
   markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
 
@@ -86,7 +87,14 @@ export function showLandmarksScreen(
   element<HTMLSelectElement>('landmarksListSortOrder').value = attributes.sortField ?? SORT_FIELD_DISTANCE;
 
   populateLandmarkFilter(type, false, subtype);
-  showLandmarksList(list, LANDMARKS_LIST_ID, attributes.noLandmarksMessage ?? '', startIndex, type, attributes.sortField);
+  showLandmarksList(
+    list,
+    LANDMARKS_LIST_ID,
+    attributes.noLandmarksMessage ?? '',
+    startIndex,
+    type,
+    attributes.sortField,
+  );
 }
 
 /** The favourites, in name order. */
@@ -314,21 +322,19 @@ export function replaceLandmarksList(
     );
   }
   const token = showingOf(listId).current();
-  readFavoriteIds(
-    listId,
-    (favoriteIds: unknown[]) => {
-      if (!showingOf(listId).isLatest(token)) return;
-      showingOf(listId).end(token);
-      const listElement = element(listId);
-      const end = Math.min(indexContinue + MAX_ITEMS_IN_LISTVIEW, landmarkList.length);
-      for (let index = indexContinue; index < end; index++) {
-        // A catalog entry that is no record has no row; the others keep their numbers.
-        if (Util.isRecord(landmarkList[index])) listElement.appendChild(createLandmarkRow(landmarkList[index], index + 1, favoriteIds));
-      }
-      setPagingCursor(screenType, end);
-      wireListTaps(listElement);
-    },
-  );
+  readFavoriteIds(listId, (favoriteIds: unknown[]) => {
+    if (!showingOf(listId).isLatest(token)) return;
+    showingOf(listId).end(token);
+    const listElement = element(listId);
+    const end = Math.min(indexContinue + MAX_ITEMS_IN_LISTVIEW, landmarkList.length);
+    for (let index = indexContinue; index < end; index++) {
+      // A catalog entry that is no record has no row; the others keep their numbers.
+      if (Util.isRecord(landmarkList[index]))
+        listElement.appendChild(createLandmarkRow(landmarkList[index], index + 1, favoriteIds));
+    }
+    setPagingCursor(screenType, end);
+    wireListTaps(listElement);
+  });
 }
 
 /** Binds the list screen's fixed controls; run once at start-up. */
@@ -355,7 +361,10 @@ export function wireLandmarkListScreen(): void {
 }
 
 /** The first page of the name field's matches, at once, from rows the field keeps or builds. */
-function showFirstPageOfMatches(matches: LandmarkRecord[], rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement): void {
+function showFirstPageOfMatches(
+  matches: LandmarkRecord[],
+  rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement,
+): void {
   stopShowingList();
   forgetFavoritesReadAhead(LANDMARKS_LIST_ID);
   const listElement = element(LANDMARKS_LIST_ID);
@@ -452,4 +461,3 @@ function setFilterBoxOpen(open: boolean): void {
   platform().screen.setOpen(element('divLandmarksFilter'), open);
   element('btnLandmarkFilter').setAttribute('aria-expanded', String(open));
 }
-

@@ -20,7 +20,10 @@ export interface NameFilterRows {
   /** Renders the first page of this list into the emptied list element. */
   showFirstPage(list: LandmarkRecord[]): void;
   /** Shows the first page of the matches at once, each row from `rowOf`. */
-  showFirstPageOf(matches: LandmarkRecord[], rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement): void;
+  showFirstPageOf(
+    matches: LandmarkRecord[],
+    rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement,
+  ): void;
   /** Drops rows of a showing still on its way. */
   stopShowing(): void;
 }
@@ -102,7 +105,8 @@ function rowOf(kit: BuiltRows, landmark: LandmarkRecord, rowNumber: number): HTM
 
 /** The rows built so far, while the hearts and distances they show still hold. */
 function currentBuiltRows(): BuiltRows | null {
-  if (built && (built.favoriteWrites !== favoriteWritesSoFar() || built.position !== state.knownPosition)) forgetBuiltRows();
+  if (built && (built.favoriteWrites !== favoriteWritesSoFar() || built.position !== state.knownPosition))
+    forgetBuiltRows();
   return built;
 }
 
@@ -160,4 +164,3 @@ function countText(count: number): string {
   if (count === 1) return nameFilterOneMatchMessage;
   return nameFilterCountMessage.replace('$_NUM_#', String(count));
 }
-
