@@ -1,5 +1,5 @@
 // The security headers of the built app with this deployment's settings, for the content server and the export.
-import { hostsFromDeployer, inlineStyleHashes, securityHeaders, type PolicyHosts } from './securityHeaders';
+import { hostsFromDeployer, inlineHashes, securityHeaders, type PolicyHosts } from './securityHeaders';
 import {
   AD_NETWORK_SCRIPT_URL,
   CONTENT_SERVER_ADDRESS,
@@ -19,7 +19,7 @@ export function deploymentHosts(): PolicyHosts {
   });
 }
 
-/** The headers for a built start page: its inline styles are allowed by their hashes. */
+/** The headers for a built start page: its inline styles and scripts are allowed by their hashes. */
 export function appSecurityHeaders(startPage: string): Record<string, string> {
-  return securityHeaders(deploymentHosts(), inlineStyleHashes(startPage));
+  return securityHeaders(deploymentHosts(), inlineHashes(startPage));
 }

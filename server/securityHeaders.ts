@@ -1,5 +1,5 @@
 // The security headers on every answer of the content server. Pure functions of the deployer's hosts and
-// the page's inline style hashes, so a web server configuration can be written from the same record.
+// the hashes of the page's inline styles and scripts, so a web server configuration can be written from the same record.
 import { createHash } from 'node:crypto';
 
 /** Where the app may load from, besides its own origin; each entry a CSP source such as https://tiles.example. */
@@ -48,22 +48,35 @@ export function hostsFromDeployer(addresses: DeployerAddresses): PolicyHosts {
   };
 }
 
-/** The CSP hash source of each inline <style> in a page, as the browser hashes its text. */
-export function inlineStyleHashes(html: string): string[] {
-  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((match) => match[1]);
-  return [...new Set(styles.map((css) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`))];
+/** The CSP hash sources of a page's inline styles and scripts: nothing else of the page runs or styles inline. */
+export interface InlineHashes {
+  styles: string[];
+  scripts: string[];
+}
+
+/** Each inline element's text hashed as the browser hashes it; a script that names a file is no inline script. */
+export function inlineHashes(html: string): InlineHashes {
+  const texts = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]);
+  const hashes = (sources: string[]) => [
+    ...new Set(sources.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)),
+  ];
+  return {
+    styles: hashes(texts(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)),
+    scripts: hashes(texts(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script\s*>/gi)),
+  };
 }
 
 function directive(name: string, sources: readonly string[]): string {
   return [name, ...new Set(sources)].join(' ');
 }
 
-export function contentSecurityPolicy(hosts: PolicyHosts, styleHashes: readonly string[]): string {
+export function contentSecurityPolicy(hosts: PolicyHosts, inline: InlineHashes): string {
   return [
     directive('default-src', [SELF]),
-    // The catalogs' SQLite runs as WebAssembly, which needs compiling; no script runs inline or from eval.
-    directive('script-src', [SELF, "'wasm-unsafe-eval'", ...hosts.scripts]),
-    directive('style-src', [SELF, ...styleHashes]),
+    // The favourites' SQLite runs as WebAssembly, which needs compiling; nothing runs from eval, and inline
+    // only what the start page was built with.
+    directive('script-src', [SELF, "'wasm-unsafe-eval'", ...inline.scripts, ...hosts.scripts]),
+    directive('style-src', [SELF, ...inline.styles]),
     // Leaflet's stylesheet draws some of its controls from data: pictures.
     directive('img-src', [SELF, 'data:', ...hosts.images]),
     directive('connect-src', [SELF, ...hosts.content]),
@@ -77,9 +90,9 @@ export function contentSecurityPolicy(hosts: PolicyHosts, styleHashes: readonly 
   ].join('; ');
 }
 
-export function securityHeaders(hosts: PolicyHosts, styleHashes: readonly string[]): Record<string, string> {
+export function securityHeaders(hosts: PolicyHosts, inline: InlineHashes): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(hosts, styleHashes),
+    'Content-Security-Policy': contentSecurityPolicy(hosts, inline),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     // The park distances need the position; nothing else of the device is asked for.

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, startWithCatalogs } from './fixtures';
 
 const ERROR_TEXT =
   'There was a problem loading your parks data. Please check your network connection and try again later.';
@@ -54,4 +54,22 @@ test('the home page shows its picture unscaled under the header and tab bar', as
   expect(shown).toEqual(natural);
   const tabs = page.locator('#homeScreen header .tab-bar button');
   await expect(tabs).toHaveCount(5);
+});
+
+test('a tab tapped before the app has started opens once it has', async ({ page, app }) => {
+  await startWithCatalogs(page, app.url);
+  // The app's script waits until the tap has been made, as on a slow phone.
+  let release!: () => void;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.locator('#homeScreen').getByRole('button', { name: 'Favorites' }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-early-tab', '2');
+  release();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
+  await expect(page.locator('#landmarksListScreen [aria-label="Favorites"]')).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('html')).not.toHaveAttribute('data-early-tab');
 });

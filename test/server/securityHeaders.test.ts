@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
   hostsFromDeployer,
-  inlineStyleHashes,
+  inlineHashes,
   securityHeaders,
   sourceOf,
 } from '../../server/securityHeaders';
 
-const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
-const BODY_STYLE_HASH = "'sha256-fJgEClQWV1hGkK4qHMO0KotTsVnMYMXTq7/suurGyUo='";
+const NO_INLINE = { styles: [], scripts: [] };
+const EMPTY_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+const BODY_HASH = "'sha256-fJgEClQWV1hGkK4qHMO0KotTsVnMYMXTq7/suurGyUo='";
 
 /** The directives of a policy by name. */
 function directives(policy: string): Record<string, string[]> {
@@ -38,14 +39,17 @@ describe('sourceOf', () => {
   });
 });
 
-describe('inlineStyleHashes', () => {
+describe('inlineHashes', () => {
   it.each([
-    ['<!doctype html><title>x</title>', []],
-    ['<style></style>', [EMPTY_STYLE_HASH]],
-    ['<head><style>body{}</style><STYLE media="print"></STYLE ></head>', [BODY_STYLE_HASH, EMPTY_STYLE_HASH]],
-    ['<style>body{}</style><p>x</p><style>body{}</style>', [BODY_STYLE_HASH]],
-  ])('%j allows %j', (html, hashes) => {
-    expect(inlineStyleHashes(html)).toEqual(hashes);
+    ['<!doctype html><title>x</title>', [], []],
+    ['<style></style>', [EMPTY_HASH], []],
+    ['<head><style>body{}</style><STYLE media="print"></STYLE ></head>', [BODY_HASH, EMPTY_HASH], []],
+    ['<style>body{}</style><p>x</p><style>body{}</style>', [BODY_HASH], []],
+    ['<script>body{}</script><SCRIPT type="text/javascript"></SCRIPT >', [], [BODY_HASH, EMPTY_HASH]],
+    // A script that names a file runs under 'self' (or its host), never by a hash.
+    ['<script type="module" crossorigin src="/assets/main.js"></script>', [], []],
+  ])('%j allows styles %j and scripts %j', (html, styles, scripts) => {
+    expect(inlineHashes(html)).toEqual({ styles, scripts });
   });
 });
 
@@ -59,9 +63,11 @@ describe('the policy', () => {
   };
 
   it('keeps the demo, which serves everything itself, to its own origin', () => {
-    expect(contentSecurityPolicy(hostsFromDeployer(demo), [BODY_STYLE_HASH])).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' " +
-        BODY_STYLE_HASH +
+    expect(contentSecurityPolicy(hostsFromDeployer(demo), { styles: [BODY_HASH], scripts: [EMPTY_HASH] })).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval' " +
+        EMPTY_HASH +
+        "; style-src 'self' " +
+        BODY_HASH +
         "; img-src 'self' data:; connect-src 'self'; font-src 'self'; manifest-src 'self'; worker-src 'self'; " +
         "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
     );
@@ -75,7 +81,7 @@ describe('the policy', () => {
       adNetworkScriptUrl: 'https://ads.example/banner.js',
       pictureHosts: ['https://images.example/parks/', 'https://content.example'],
     });
-    const policy = directives(contentSecurityPolicy(hosts, []));
+    const policy = directives(contentSecurityPolicy(hosts, NO_INLINE));
     expect(policy['script-src']).toEqual([
       "'self'",
       "'wasm-unsafe-eval'",
@@ -95,7 +101,7 @@ describe('the policy', () => {
   });
 
   it('comes with the headers that stop sniffing, framing, full referrers and device access other than the position', () => {
-    const headers = securityHeaders(hostsFromDeployer(demo), []);
+    const headers = securityHeaders(hostsFromDeployer(demo), NO_INLINE);
     expect(headers).toMatchObject({
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -80,6 +80,27 @@ describe('date text and time text', () => {
     expect(Util.timeText(moment)).toMatch(new RegExp('^09:05:07 GMT\\' + zone + ' \\(.+\\)$'));
   });
 
+  it('make the zone-name formatter only when a time text first asks for it, not at start-up', async () => {
+    vi.resetModules();
+    const real = Intl.DateTimeFormat;
+    let made = 0;
+    Intl.DateTimeFormat = new Proxy(real, {
+      construct: (target, args) => {
+        made += 1;
+        return Reflect.construct(target, args);
+      },
+    });
+    try {
+      const dates = await import('../../vondrel/src/dates');
+      expect(made).toBe(0);
+      expect(dates.timeText(new Date(2016, 5, 4, 9, 5, 7))).toMatch(/ \(.+\)$/);
+      dates.timeText(new Date(2017, 0, 5, 9, 5, 7));
+      expect(made).toBe(1);
+    } finally {
+      Intl.DateTimeFormat = real;
+    }
+  });
+
   it('are empty for an invalid value', () => {
     expect(Util.dateText(new Date(NaN))).toBe('');
     expect(Util.timeText(new Date(NaN))).toBe('');

@@ -16,8 +16,9 @@ const LONG_TEXT_PATTERN = new RegExp(
 );
 const MS_PER_MINUTE = 60000;
 
-// One formatter for the run; making one per call is slow.
-const zoneNameFormat = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' });
+// One formatter for the run; making one per call is slow. Made when first asked, not while the app starts:
+// it loads the zone names, which costs the start-up more than any other line in it.
+let zoneNameFormat: Intl.DateTimeFormat | null = null;
 
 interface DateFields {
   year: number;
@@ -180,6 +181,7 @@ function zoneName(date: Date): string {
   const key = date.getFullYear() + ' ' + date.getTimezoneOffset();
   let name = zoneNames.get(key);
   if (name === undefined) {
+    zoneNameFormat ??= new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' });
     name = zoneNameFormat.formatToParts(date).find((part) => part.type === 'timeZoneName')?.value ?? '';
     zoneNames.set(key, name);
   }

@@ -41,6 +41,7 @@ export function onLoad(): void {
     keepLandmarkListPage();
     showHomeScreen();
     refreshData();
+    openEarlyTab();
     showBannerAd();
     platform().app.registerServiceWorker(offerUpdate);
   });
@@ -154,13 +155,28 @@ const TAB_ACTIONS: Record<string, () => void> = {
 // than find no catalog and ask the network.
 const TABS_NEEDING_LANDMARKS = new Set(['1', '2', '3']);
 
-/** The tab bars ship in the page; one listener (added once however often this runs) serves each. */
+/**
+ * The tab bars ship in the page; one listener (added once however often this runs) serves each.
+ * From here on the page's own early-tap keeper lets them be.
+ */
 function wireTabBars(): void {
-  document.querySelectorAll('.tab-bar').forEach((bar) => bar.addEventListener('click', openTab));
+  document.querySelectorAll('.tab-bar').forEach((bar) => bar.addEventListener('click', openTappedTab));
+  document.documentElement.dataset.started = '';
 }
 
-function openTab(event: Event): void {
-  const tab = (event.target as Element).closest<HTMLElement>('[data-tab]')?.dataset.tab ?? '';
+/** The tab the user tapped while the app was still starting: a tap on the way in is not lost. */
+function openEarlyTab(): void {
+  const root = document.documentElement;
+  const tab = root.dataset.earlyTab;
+  delete root.dataset.earlyTab;
+  if (tab) openTab(tab);
+}
+
+function openTappedTab(event: Event): void {
+  openTab((event.target as Element).closest<HTMLElement>('[data-tab]')?.dataset.tab ?? '');
+}
+
+function openTab(tab: string): void {
   const action = TAB_ACTIONS[tab];
   if (!action) return;
   if (TABS_NEEDING_LANDMARKS.has(tab)) new Data().whenLandmarksRead(action);
