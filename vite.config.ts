@@ -35,6 +35,8 @@ export default defineConfig({
       },
     },
   },
+  // The store's worker loads its engine when asked, which takes a module worker.
+  worker: { format: 'es' },
   plugins: [
     copyVerbatimFolders(),
     inlineStartStyles(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
 import { createMemoryPersistence, createSqlJsPort, type SqlPersistence } from '../../vondrel/src/platform/sqlEngine';
-import { createIndexedDbPersistence } from '../../vondrel/src/platform/sql';
+import { createIndexedDbPersistence } from '../../vondrel/src/platform/sqlStorage';
 import { createFakeSql, loadTestEngine } from '../support/fakeSql';
 
 type Outcome = { committed: true } | { committed: false; error: unknown };

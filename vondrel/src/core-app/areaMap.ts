@@ -6,7 +6,7 @@ import { Map as AreaMap } from '../Map';
 import { UI } from '../UI';
 import type { LandmarkRecord } from '../types';
 import { state } from '../sharedState';
-import { isDataReady, padHeader } from './screenKit';
+import { isDataReady, padHeader, whenIdle } from './screenKit';
 import { MAP_ADDRESS } from './addresses';
 import { landmarkSubtypes } from '../../../app/constants';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../../app/deployer';
@@ -57,8 +57,7 @@ export function wireAreaMapScreen(): void {
 
 // The map library is fetched and started once the launch is over, so the first opening only draws.
 function whenIdleAfterLaunch(work: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work()) : setTimeout(work, 0);
+  const idle = () => whenIdle(work);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

@@ -9,6 +9,7 @@ const MILE_REGIONS = new Set(['US', 'GB', 'LR', 'MM']);
 // Shown distances are the true mile, not the catalog sort's 1.6 km.
 const KM_PER_MILE = 1.609344;
 const formats = new Map<string, Intl.NumberFormat>();
+const mileLocales = new Map<string, boolean>();
 
 /** Keeps the fix a list was ordered by, for the distances of every row and the details. */
 export function rememberPosition(position: GeoPosition): void {
@@ -16,12 +17,32 @@ export function rememberPosition(position: GeoPosition): void {
 }
 
 export function usesMiles(locale: string): boolean {
+  let miles = mileLocales.get(locale);
+  if (miles === undefined) {
+    miles = regionUsesMiles(locale);
+    mileLocales.set(locale, miles);
+  }
+  return miles;
+}
+
+function regionUsesMiles(locale: string): boolean {
   try {
     const region = new Intl.Locale(locale).maximize().region;
     return region !== undefined && MILE_REGIONS.has(region);
   } catch {
     return false;
   }
+}
+
+/**
+ * Makes the device's distance formats. The first of them costs more than the rows it is for, so the
+ * list makes them while it waits for the fix, not after it.
+ */
+export function prepareDistanceFormats(): void {
+  const locale = defaultLocale();
+  const unit = usesMiles(locale) ? 'mile' : 'kilometer';
+  formatOf(locale, unit, 1);
+  formatOf(locale, unit, 0);
 }
 
 // Nearer than this still reads as a tenth: "0.0 mi" would say the park is where the user stands.

@@ -4,10 +4,10 @@ import { platform } from '../platform/platform';
 import { navigate, type SortField } from './navigation';
 import type { GeoPosition } from '../platform/ports';
 import { state } from '../sharedState';
-import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader } from './screenKit';
+import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader, whenIdle } from './screenKit';
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
 import { createLandmarkRow } from './landmarkRows';
-import { rememberPosition } from './distances';
+import { prepareDistanceFormats, rememberPosition } from './distances';
 import { setInfoLineText, wireInfoLineToggle } from './infoLine';
 import { resetNameFilter, wireNameFilter } from './nameFilter';
 import { isShowingPending, showingOf } from './latestShowing';
@@ -224,8 +224,10 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
 ): void {
   const token = showingOf(listId).begin();
   const notice = noticeSlowFix(listId, token);
-  // The store answers while the fix is on its way, so the rows need not wait for both in turn.
+  // The store answers while the fix is on its way, so the rows need not wait for both in turn; and
+  // the distance formats are made in that wait.
   readFavoritesAhead(listId);
+  whenIdle(prepareDistanceFormats);
   requestPositionFix(
     (position) => {
       clearTimeout(notice);

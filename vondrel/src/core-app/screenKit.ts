@@ -1,5 +1,5 @@
 // What every screen uses: the page lookup, the header offset, message rows, the data-ready test,
-// the favourites store and the tab mark. No screen logic lives here.
+// the favourites store, the tab mark and idle work. No screen logic lives here.
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
 import { Data } from '../Data';
@@ -65,4 +65,10 @@ export function markCurrentTab(pageId: string, tab: string): void {
       if (each.dataset.tab === tab) each.setAttribute('aria-current', 'page');
       else each.removeAttribute('aria-current');
     });
+}
+
+/** Work that no tap waits for yet; a browser without idle callbacks runs it after the current task. */
+export function whenIdle(work: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
 }

@@ -8,7 +8,7 @@ import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
-import { padHeader } from './screenKit';
+import { padHeader, whenIdle } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
   showLandmarksList,
@@ -130,12 +130,6 @@ function takeCachedCatalogs(data: Data): void {
   }
   if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
   else openStartAddress();
-}
-
-// Work that no tap waits for yet; a browser without idle callbacks runs it after the current task.
-function whenIdle(work: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 0);
 }
 
 export function showHomeScreen(): void {

@@ -1,119 +1,50 @@
-// The device database: SQLite in WebAssembly, its bytes kept in IndexedDB, transactions
-// serialised across tabs with Web Locks.
-import type { SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+// The device database: SQLite in WebAssembly in a worker of its own, its bytes kept in IndexedDB,
+// transactions serialised across tabs with Web Locks.
 import type { SqlPort } from './ports';
 import { markReached } from './perf';
-import { createMemoryPersistence, createSqlJsPort, type SqlPersistence, type StoredDatabase } from './sqlEngine';
+import { remoteSqlHost } from './sqlChannel';
+import { createSqlPort, type SqlHost } from './sqlPort';
 
-const STORE_DATABASE_NAME = 'grovana-sql';
-const STORE_NAME = 'databases';
+const WORKER_MISSING = 'This browser cannot run the store';
 
-let engine: Promise<SqlJsStatic> | null = null;
+/** The worker the page started before the app's script ran, with what went wrong before the app listened. */
+type EarlyWorker = Worker & { startFailure?: string };
 
-/** Loaded once, unless it failed; then the next transaction tries again. */
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js')
-    .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }))
-    .catch((cause: unknown) => {
-      engine = null;
-      throw cause;
-    });
-  return engine;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function openStore(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(STORE_DATABASE_NAME, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE_NAME);
-  return request(opening);
-}
-
-const countKey = (name: string) => name + '#changeCount';
-const bytesKey = (name: string) => name + '#bytes';
-
-const setAsideKey = (name: string) => name + '#unreadable@' + new Date().toISOString();
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
-/**
- * IndexedDB holds the bytes and, beside them, a change count that is cheap to read, so a tab
- * reloads the bytes only after another tab wrote. Without IndexedDB the database lives in memory.
- */
-export function createIndexedDbPersistence(): SqlPersistence {
-  const memory = createMemoryPersistence();
-  let store: Promise<IDBDatabase | null> | null = null;
-  const openOnce = () => (store ??= openStore().catch(() => null));
-
-  async function read(keys: string[]): Promise<unknown[] | null> {
-    const db = await openOnce();
-    if (!db) return null;
-    const objects = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
-    return Promise.all(keys.map((key) => request(objects.get(key))));
+function startWorker(): EarlyWorker | null {
+  const early = (globalThis as { grovanaStore?: EarlyWorker }).grovanaStore;
+  if (early) return early;
+  try {
+    return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'store' });
+  } catch {
+    return null;
   }
+}
 
-  /** Puts every entry in one IndexedDB transaction: all of them are stored, or none. */
-  async function putAll(entries: [string, unknown][]): Promise<boolean> {
-    const db = await openOnce();
-    if (!db) return false;
-    const tx = db.transaction(STORE_NAME, 'readwrite');
-    const objects = tx.objectStore(STORE_NAME);
-    for (const [key, value] of entries) objects.put(value, key);
-    await committed(tx);
-    return true;
-  }
+/** The store's worker, started at once: the first read comes as the app starts. */
+function hostInWorker(): SqlHost {
+  const worker = startWorker();
+  const host = remoteSqlHost(worker ?? { postMessage: () => {}, addEventListener: () => {} });
+  // A worker that cannot load fails what is asked of it, as an engine that cannot load does.
+  if (!worker) host.fail(WORKER_MISSING);
+  else if (worker.startFailure) host.fail(worker.startFailure);
+  worker?.addEventListener('error', (event) => host.fail(event.message || WORKER_MISSING));
+  return host;
+}
 
+/** Marks the first transaction that began: the store has been opened and answers from here on. */
+function markingOpen(host: SqlHost): SqlHost {
+  let marked = false;
   return {
-    exclusive(name, work) {
-      const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-      if (!locks) return memory.exclusive(name, work);
-      return locks.request('grovana-sql:' + name, work) as Promise<Awaited<ReturnType<typeof work>>>;
+    async begin(name) {
+      const hold = await host.begin(name);
+      if (!marked) markReached('store-open');
+      marked = true;
+      return hold;
     },
-    async readChangeCount(name) {
-      const values = await read([countKey(name)]);
-      if (!values) return memory.readChangeCount(name);
-      return Number(values[0]) || 0;
-    },
-    async load(name) {
-      const values = await read([bytesKey(name), countKey(name)]);
-      if (!values) return memory.load(name);
-      const [bytes, changeCount] = values;
-      return bytes === undefined ? null : { bytes, changeCount: Number(changeCount) || 0 };
-    },
-    async save(name, stored: StoredDatabase) {
-      const entries: [string, unknown][] = [
-        [bytesKey(name), stored.bytes],
-        [countKey(name), stored.changeCount],
-      ];
-      if (!(await putAll(entries))) return memory.save(name, stored);
-    },
-    async setAside(name, unreadable, fresh) {
-      const entries: [string, unknown][] = [
-        [setAsideKey(name), unreadable],
-        [bytesKey(name), fresh.bytes],
-        [countKey(name), fresh.changeCount],
-      ];
-      if (!(await putAll(entries))) return memory.setAside(name, unreadable, fresh);
-    },
+    watchSetAside: (listener) => host.watchSetAside(listener),
   };
 }
 
 export function createBrowserSql(): SqlPort {
-  return createSqlJsPort({
-    loadEngine,
-    persistence: createIndexedDbPersistence(),
-    onOpened: () => markReached('store-open'),
-  });
+  return createSqlPort(markingOpen(hostInWorker()));
 }

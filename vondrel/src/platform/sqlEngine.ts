@@ -1,9 +1,16 @@
-// SQLite (sql.js) behind the transaction API the store expects. The engine and the
-// storage of the database bytes are handed in, so tests run it on memory alone.
-// Every transaction runs holding the cross-tab lock and first checks the stored change count,
-// so each tab sees the others' writes and none is lost.
+// SQLite (sql.js) as the host of the store's databases. The engine and the storage of the database
+// bytes are handed in, so tests run it on memory alone. Every transaction runs holding the cross-tab
+// lock and first checks the stored change count, so each tab sees the others' writes and none is lost.
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
-import type { SqlDatabase, SqlPort, SqlResultSet, SqlTransaction } from './ports';
+import type { SqlPort } from './ports';
+import {
+  asSqlError,
+  callSurfacingFaults,
+  createSqlPort,
+  type SqlHold,
+  type SqlHost,
+  type StatementResult,
+} from './sqlPort';
 
 /** The database bytes as stored, with the number of writes committed to them. */
 export interface StoredDatabase {
@@ -28,52 +35,6 @@ export interface SqlJsPortOptions {
   /** Loads the engine; called at the first transaction, and again after a failed load. */
   loadEngine: () => Promise<SqlJsStatic>;
   persistence: SqlPersistence;
-  /** Told each time a database has been read in from storage, ready for statements. */
-  onOpened?: (name: string) => void;
-}
-
-type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
-type StatementError = (tx: SqlTransaction, error: unknown) => boolean | void;
-
-interface QueuedStatement {
-  sql: string;
-  params: unknown[];
-  success?: StatementSuccess;
-  error?: StatementError;
-}
-
-interface TransactionJob {
-  body: (tx: SqlTransaction) => void;
-  error?: (error: unknown) => void;
-  success?: () => void;
-}
-
-/** A failure of the database, or of a callback inside its transaction. */
-export class SqlError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SqlError';
-  }
-}
-
-function asSqlError(cause: unknown): SqlError {
-  if (cause instanceof SqlError) return cause;
-  return new SqlError(cause instanceof Error ? cause.message : String(cause));
-}
-
-/** WebSQL binds numbers and texts as they are, null and undefined as NULL, anything else as its text. */
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
-  return String(value);
-}
-
-function resultSet(rows: Record<string, unknown>[], rowsAffected: number, insertId?: number): SqlResultSet {
-  return {
-    rows: { length: rows.length, item: (index) => rows[index] },
-    rowsAffected,
-    ...(insertId === undefined ? {} : { insertId }),
-  };
 }
 
 interface ChangeMark {
@@ -121,46 +82,24 @@ function schemaVersion(db: Database): number {
   return readOneRow(queriesOf(db).schema)[0];
 }
 
-function runStatement(db: Database, statement: QueuedStatement): SqlResultSet {
+function runStatement(db: Database, sql: string, params: SqlValue[]): StatementResult {
   const before = changeMark(db);
-  const prepared = db.prepare(statement.sql);
+  let prepared: Statement | null = null;
   try {
-    prepared.bind(statement.params.map(toSqlValue));
+    prepared = db.prepare(sql);
+    prepared.bind(params);
     const rows: Record<string, unknown>[] = [];
     while (prepared.step()) rows.push(prepared.getAsObject());
     const after = changeMark(db);
     const rowsAffected = after.changes - before.changes;
-    return resultSet(
-      rows,
-      rowsAffected,
-      rowsAffected > 0 && after.lastRowId !== before.lastRowId ? after.lastRowId : undefined,
-    );
-  } finally {
-    prepared.free();
-  }
-}
-
-/** Runs one transaction to its end; the outcome says whether it committed and wrote. */
-function executeTransaction(db: Database, job: TransactionJob): { error: SqlError | null; wrote: boolean } {
-  const queue: QueuedStatement[] = [];
-  const tx: SqlTransaction = {
-    executeSql(sql, params, success, error) {
-      queue.push({ sql, params: params ?? [], success, error });
-    },
-  };
-  const start = changeMark(db);
-  const startSchema = schemaVersion(db);
-  db.exec('BEGIN');
-  try {
-    const failure = runQueue(db, tx, queue, job.body);
-    if (failure) throw failure;
-    db.exec('COMMIT');
+    return rowsAffected > 0 && after.lastRowId !== before.lastRowId
+      ? { rows, rowsAffected, insertId: after.lastRowId }
+      : { rows, rowsAffected };
   } catch (cause) {
-    rollBack(db);
-    return { error: asSqlError(cause), wrote: false };
+    throw asSqlError(cause);
+  } finally {
+    prepared?.free();
   }
-  const end = changeMark(db);
-  return { error: null, wrote: end.changes !== start.changes || schemaVersion(db) !== startSchema };
 }
 
 function rollBack(db: Database): void {
@@ -171,60 +110,8 @@ function rollBack(db: Database): void {
   }
 }
 
-/** The body, then every queued statement in order; returns the error that fails the transaction. */
-function runQueue(
-  db: Database,
-  tx: SqlTransaction,
-  queue: QueuedStatement[],
-  body: (tx: SqlTransaction) => void,
-): SqlError | null {
-  try {
-    body(tx);
-  } catch (cause) {
-    return asSqlError(cause);
-  }
-  while (queue.length > 0) {
-    const statement = queue.shift() as QueuedStatement;
-    let result: SqlResultSet;
-    try {
-      result = runStatement(db, statement);
-    } catch (cause) {
-      const error = asSqlError(cause);
-      if (!goesOnAfter(statement, tx, error)) return error;
-      continue;
-    }
-    try {
-      statement.success?.(tx, result);
-    } catch (cause) {
-      return asSqlError(cause);
-    }
-  }
-  return null;
-}
-
-/** Only an error handler that returns false lets the transaction go on. */
-function goesOnAfter(statement: QueuedStatement, tx: SqlTransaction, error: SqlError): boolean {
-  if (!statement.error) return false;
-  try {
-    return statement.error(tx, error) === false;
-  } catch {
-    return false;
-  }
-}
-
-/** A caller's fault in its own callback must not stop the queue; it still surfaces as that caller's error. */
-function callSurfacingFaults(callback: () => void): void {
-  try {
-    callback();
-  } catch (cause) {
-    setTimeout(() => {
-      throw cause;
-    }, 0);
-  }
-}
-
-class SqlJsDatabase implements SqlDatabase {
-  private tail: Promise<void> = Promise.resolve();
+/** One database of this thread: its copy in memory, and the stored bytes it came from. */
+class SqlJsDatabaseFile {
   private db: Database | null = null;
   private loadedChangeCount = -1;
 
@@ -234,42 +121,50 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly tellSetAside: (name: string) => void,
   ) {}
 
-  transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void {
-    const job: TransactionJob = { body, error, success };
-    this.tail = this.tail.then(() => this.run(job));
-  }
-
-  private async run(job: TransactionJob): Promise<void> {
-    let failure: SqlError | null;
-    try {
-      failure = await this.options.persistence.exclusive(this.name, () => this.runHoldingLock(job));
-    } catch (cause) {
-      failure = asSqlError(cause);
-    }
-    if (failure) {
-      if (job.error) callSurfacingFaults(() => job.error?.(failure));
-    } else if (job.success) {
-      callSurfacingFaults(() => job.success?.());
-    }
-  }
-
-  private async runHoldingLock(job: TransactionJob): Promise<SqlError | null> {
+  /** Called holding the lock: hands over a begun transaction, and keeps the lock until it has finished. */
+  async hold(handOver: (hold: SqlHold) => void): Promise<void> {
     const db = await this.freshDatabase();
-    return this.keep(db, executeTransaction(db, job));
+    const start = changeMark(db).changes;
+    const startSchema = schemaVersion(db);
+    db.exec('BEGIN');
+    await new Promise<void>((released) =>
+      handOver({
+        run: async (sql, params) => runStatement(db, sql, params),
+        finish: async (commit) => {
+          try {
+            await this.end(db, commit, () => changeMark(db).changes !== start || schemaVersion(db) !== startSchema);
+          } finally {
+            released();
+          }
+        },
+      }),
+    );
+  }
+
+  private async end(db: Database, commit: boolean, wrote: () => boolean): Promise<void> {
+    if (!commit) {
+      rollBack(db);
+      return;
+    }
+    try {
+      db.exec('COMMIT');
+    } catch (cause) {
+      rollBack(db);
+      throw asSqlError(cause);
+    }
+    if (wrote()) await this.keep(db);
   }
 
   /** Stores a committed write; called with the lock held. */
-  private async keep(db: Database, outcome: { error: SqlError | null; wrote: boolean }): Promise<SqlError | null> {
-    if (outcome.error || !outcome.wrote) return outcome.error;
+  private async keep(db: Database): Promise<void> {
     try {
       const changeCount = this.loadedChangeCount + 1;
       await this.options.persistence.save(this.name, { bytes: db.export(), changeCount });
       this.loadedChangeCount = changeCount;
-      return null;
     } catch (cause) {
       // Not stored means not done: the next transaction starts again from the stored copy.
       this.drop();
-      return asSqlError(cause);
+      throw asSqlError(cause);
     }
   }
 
@@ -288,7 +183,6 @@ class SqlJsDatabase implements SqlDatabase {
     if (opened.unreadable) await this.setAside(opened.db, stored?.bytes, changeCount);
     else this.loadedChangeCount = changeCount;
     this.db = opened.db;
-    this.options.onOpened?.(this.name);
     return this.db;
   }
 
@@ -397,24 +291,31 @@ function copyTable(from: Database, to: Database, table: { name: string; sql: str
   }
 }
 
-export function createSqlJsPort(options: SqlJsPortOptions): SqlPort {
-  const open = new Map<string, SqlJsDatabase>();
+/** SQLite in this thread, each database's bytes in the given storage. */
+export function createSqlJsHost(options: SqlJsPortOptions): SqlHost {
+  const files = new Map<string, SqlJsDatabaseFile>();
   const setAsideListeners: ((name: string) => void)[] = [];
   const tellSetAside = (name: string) => setAsideListeners.forEach((listener) => listener(name));
   return {
-    // One handle per name, so every opening shares one queue and one copy in memory.
-    openDatabase(name) {
-      let database = open.get(name);
-      if (!database) {
-        database = new SqlJsDatabase(name, options, tellSetAside);
-        open.set(name, database);
+    begin(name) {
+      let file = files.get(name);
+      if (!file) {
+        file = new SqlJsDatabaseFile(name, options, tellSetAside);
+        files.set(name, file);
       }
-      return database;
+      const opening = file;
+      return new Promise<SqlHold>((handOver, refuse) => {
+        options.persistence.exclusive(name, () => opening.hold(handOver)).catch((cause) => refuse(asSqlError(cause)));
+      });
     },
     watchSetAside(listener) {
       setAsideListeners.push(listener);
     },
   };
+}
+
+export function createSqlJsPort(options: SqlJsPortOptions): SqlPort {
+  return createSqlPort(createSqlJsHost(options));
 }
 
 /** Storage that lasts as long as the object; ports that share one see each other's writes, as tabs do. */

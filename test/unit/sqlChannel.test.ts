@@ -1,0 +1,114 @@
+// The store across a message channel, as the page and the store's worker talk: the same outcomes as in one thread.
+import { describe, expect, it } from 'vitest';
+import type { SqlDatabase, SqlPort, SqlTransaction } from '../../vondrel/src/platform/ports';
+import { remoteSqlHost, serveSqlHost } from '../../vondrel/src/platform/sqlChannel';
+import { createMemoryPersistence, createSqlJsHost, type SqlPersistence } from '../../vondrel/src/platform/sqlEngine';
+import { createSqlPort } from '../../vondrel/src/platform/sqlPort';
+import { loadTestEngine } from '../support/fakeSql';
+
+/** A port whose databases live at the far end of a MessageChannel, as in the worker. */
+function portAcrossChannel(persistence: SqlPersistence = createMemoryPersistence()) {
+  const { port1, port2 } = new MessageChannel();
+  serveSqlHost(createSqlJsHost({ loadEngine: loadTestEngine, persistence }), port2);
+  const host = remoteSqlHost(port1);
+  const close = () => {
+    port1.close();
+    port2.close();
+  };
+  return { port: createSqlPort(host) as SqlPort, host, close };
+}
+
+function run(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<{ committed: boolean; error?: unknown }> {
+  return new Promise((resolve) =>
+    db.transaction(
+      body,
+      (error) => resolve({ committed: false, error }),
+      () => resolve({ committed: true }),
+    ),
+  );
+}
+
+async function values(db: SqlDatabase): Promise<unknown[]> {
+  let found: unknown[] = [];
+  await run(db, (tx) =>
+    tx.executeSql('SELECT n FROM t ORDER BY rowid', [], (_tx, result) => {
+      found = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i).n);
+    }),
+  );
+  return found;
+}
+
+describe('the store across a message channel', () => {
+  it('runs statements in order, those queued from callbacks included, with their results', async () => {
+    const { port, close } = portAcrossChannel();
+    const db = port.openDatabase('x', '1.0', 'x', 1);
+    const seen: unknown[] = [];
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (n)');
+      tx.executeSql('INSERT INTO t VALUES (?)', [1], (inner, result) => {
+        seen.push(result.rowsAffected, result.insertId);
+        inner.executeSql('INSERT INTO t VALUES (?)', [{ toString: () => 'two' }]);
+      });
+    });
+    expect(outcome).toEqual({ committed: true });
+    expect(seen).toEqual([1, 1]);
+    expect(await values(db)).toEqual([1, 'two']);
+    close();
+  });
+
+  it('goes on past a failing statement only when its handler says so, and rolls back otherwise', async () => {
+    const { port, close } = portAcrossChannel();
+    const db = port.openDatabase('x', '1.0', 'x', 1);
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (n)'));
+    const goesOn = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO missing VALUES (1)', [], undefined, () => false);
+      tx.executeSql('INSERT INTO t VALUES (1)');
+    });
+    const fails = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (2)');
+      tx.executeSql('INSERT INTO missing VALUES (1)');
+    });
+    expect(goesOn).toEqual({ committed: true });
+    expect(fails.committed).toBe(false);
+    expect(String(fails.error)).toMatch(/no such table: missing/);
+    expect(await values(db)).toEqual([1]);
+    close();
+  });
+
+  it('keeps what two pages write to one storage, each through its own channel', async () => {
+    const persistence = createMemoryPersistence();
+    const [a, b] = [portAcrossChannel(persistence), portAcrossChannel(persistence)];
+    const [dbA, dbB] = [a.port.openDatabase('x', '1.0', 'x', 1), b.port.openDatabase('x', '1.0', 'x', 1)];
+    await run(dbA, (tx) => tx.executeSql('CREATE TABLE t (n)'));
+    await Promise.all(
+      [1, 2, 3, 4].map((n) => run(n % 2 ? dbA : dbB, (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [n]))),
+    );
+    expect(((await values(dbB)) as number[]).sort()).toEqual([1, 2, 3, 4]);
+    a.close();
+    b.close();
+  });
+
+  it('tells the page of bytes set aside, at the far end', async () => {
+    const persistence = createMemoryPersistence();
+    await persistence.save('x', { bytes: Uint8Array.from({ length: 4096 }, (_, i) => i % 251), changeCount: 3 });
+    const { port, close } = portAcrossChannel(persistence);
+    const told: string[] = [];
+    port.watchSetAside((name) => told.push(name));
+    expect(await run(port.openDatabase('x', '1.0', 'x', 1), (tx) => tx.executeSql('CREATE TABLE t (n)'))).toEqual({
+      committed: true,
+    });
+    await expect.poll(() => told).toEqual(['x']);
+    close();
+  });
+
+  it('fails every transaction, waiting or to come, once the far end cannot start', async () => {
+    const { port1 } = new MessageChannel();
+    const host = remoteSqlHost(port1);
+    const db = createSqlPort(host).openDatabase('x', '1.0', 'x', 1);
+    const waiting = run(db, (tx) => tx.executeSql('SELECT 1'));
+    host.fail('The store could not start');
+    expect(await waiting).toMatchObject({ committed: false });
+    expect(String((await run(db, (tx) => tx.executeSql('SELECT 1'))).error)).toMatch(/could not start/);
+    port1.close();
+  });
+});

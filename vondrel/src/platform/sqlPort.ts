@@ -1,0 +1,183 @@
+// The transaction API the store expects, over a host that keeps the databases: in this thread, or in a
+// worker, so that SQLite's start-up and statements never hold up the page. Bodies and callbacks run here,
+// in order; each statement goes to the host in turn, since a callback may queue more or decide whether
+// the transaction goes on.
+import type { SqlDatabase, SqlPort, SqlResultSet, SqlTransaction } from './ports';
+
+/** What SQLite binds: numbers, texts, bytes and NULL. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** What one statement gave: its rows as plain records, so they can cross to another thread. */
+export interface StatementResult {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** One transaction's hold on a database: statements in turn, then the end, which lets the next one in. */
+export interface SqlHold {
+  /** Rejects with an SqlError when the statement fails; the transaction stays open. */
+  run(sql: string, params: SqlValue[]): Promise<StatementResult>;
+  /** Commits, storing what was written, or rolls back; rejects with an SqlError when the commit is not kept. */
+  finish(commit: boolean): Promise<void>;
+}
+
+/** Where the databases live. */
+export interface SqlHost {
+  /** Waits for the cross-tab lock and a current copy of the database, and begins a transaction on it. */
+  begin(name: string): Promise<SqlHold>;
+  watchSetAside(listener: (name: string) => void): void;
+}
+
+/** A failure of the database, or of a callback inside its transaction. */
+export class SqlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+export function asSqlError(cause: unknown): SqlError {
+  if (cause instanceof SqlError) return cause;
+  return new SqlError(cause instanceof Error ? cause.message : String(cause));
+}
+
+/** A caller's fault in its own callback must not stop the queue; it still surfaces as that caller's error. */
+export function callSurfacingFaults(callback: () => void): void {
+  try {
+    callback();
+  } catch (cause) {
+    setTimeout(() => {
+      throw cause;
+    }, 0);
+  }
+}
+
+/** WebSQL binds numbers and texts as they are, null and undefined as NULL, anything else as its text. */
+function toSqlValue(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  return String(value);
+}
+
+function resultSet({ rows, rowsAffected, insertId }: StatementResult): SqlResultSet {
+  return {
+    rows: { length: rows.length, item: (index) => rows[index] },
+    rowsAffected,
+    ...(insertId === undefined ? {} : { insertId }),
+  };
+}
+
+type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
+type StatementError = (tx: SqlTransaction, error: unknown) => boolean | void;
+
+interface QueuedStatement {
+  sql: string;
+  params: unknown[];
+  success?: StatementSuccess;
+  error?: StatementError;
+}
+
+interface TransactionJob {
+  body: (tx: SqlTransaction) => void;
+  error?: (error: unknown) => void;
+  success?: () => void;
+}
+
+/** The body, then every queued statement in order; returns the error that fails the transaction. */
+async function runQueue(hold: SqlHold, body: (tx: SqlTransaction) => void): Promise<SqlError | null> {
+  const queue: QueuedStatement[] = [];
+  const tx: SqlTransaction = {
+    executeSql(sql, params, success, error) {
+      queue.push({ sql, params: params ?? [], success, error });
+    },
+  };
+  try {
+    body(tx);
+  } catch (cause) {
+    return asSqlError(cause);
+  }
+  while (queue.length > 0) {
+    const statement = queue.shift() as QueuedStatement;
+    let result: SqlResultSet;
+    try {
+      result = resultSet(await hold.run(statement.sql, statement.params.map(toSqlValue)));
+    } catch (cause) {
+      const error = asSqlError(cause);
+      if (!goesOnAfter(statement, tx, error)) return error;
+      continue;
+    }
+    try {
+      statement.success?.(tx, result);
+    } catch (cause) {
+      return asSqlError(cause);
+    }
+  }
+  return null;
+}
+
+/** Only an error handler that returns false lets the transaction go on. */
+function goesOnAfter(statement: QueuedStatement, tx: SqlTransaction, error: SqlError): boolean {
+  if (!statement.error) return false;
+  try {
+    return statement.error(tx, error) === false;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs one transaction to its end; the error that failed it, or null once it is committed and kept. */
+async function runTransaction(host: SqlHost, name: string, job: TransactionJob): Promise<SqlError | null> {
+  let hold: SqlHold;
+  try {
+    hold = await host.begin(name);
+  } catch (cause) {
+    return asSqlError(cause);
+  }
+  const failure = await runQueue(hold, job.body);
+  try {
+    await hold.finish(failure === null);
+  } catch (cause) {
+    return failure ?? asSqlError(cause);
+  }
+  return failure;
+}
+
+class QueuedDatabase implements SqlDatabase {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly name: string,
+    private readonly host: SqlHost,
+  ) {}
+
+  transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void {
+    const job: TransactionJob = { body, error, success };
+    this.tail = this.tail.then(() => this.run(job));
+  }
+
+  private async run(job: TransactionJob): Promise<void> {
+    const failure = await runTransaction(this.host, this.name, job);
+    if (failure) {
+      if (job.error) callSurfacingFaults(() => job.error?.(failure));
+    } else if (job.success) {
+      callSurfacingFaults(() => job.success?.());
+    }
+  }
+}
+
+export function createSqlPort(host: SqlHost): SqlPort {
+  const open = new Map<string, QueuedDatabase>();
+  return {
+    // One handle per name, so every opening shares one queue.
+    openDatabase(name) {
+      let database = open.get(name);
+      if (!database) {
+        database = new QueuedDatabase(name, host);
+        open.set(name, database);
+      }
+      return database;
+    },
+    watchSetAside: (listener) => host.watchSetAside(listener),
+  };
+}
