@@ -10,12 +10,18 @@ import { loadTestEngine } from '../support/fakeSql';
 function portAcrossChannel(persistence: SqlPersistence = createMemoryPersistence()) {
   const { port1, port2 } = new MessageChannel();
   serveSqlHost(createSqlJsHost({ loadEngine: loadTestEngine, persistence }), port2);
+  const sent = { count: 0 };
+  const post = port1.postMessage.bind(port1);
+  port1.postMessage = (message: unknown) => {
+    sent.count += 1;
+    post(message);
+  };
   const host = remoteSqlHost(port1);
   const close = () => {
     port1.close();
     port2.close();
   };
-  return { port: createSqlPort(host) as SqlPort, host, close };
+  return { port: createSqlPort(host) as SqlPort, host, close, sent };
 }
 
 function run(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<{ committed: boolean; error?: unknown }> {
@@ -53,6 +59,18 @@ describe('the store across a message channel', () => {
     expect(outcome).toEqual({ committed: true });
     expect(seen).toEqual([1, 1]);
     expect(await values(db)).toEqual([1, 'two']);
+    close();
+  });
+
+  it('asks the far end twice per transaction, its statements and then its end, however many it queues', async () => {
+    const { port, close, sent } = portAcrossChannel();
+    const db = port.openDatabase('x', '1.0', 'x', 1);
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (n)');
+      tx.executeSql('INSERT INTO t VALUES (1)');
+      tx.executeSql('INSERT INTO t VALUES (2)');
+    });
+    expect(sent.count).toBe(2);
     close();
   });
 

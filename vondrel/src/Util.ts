@@ -11,6 +11,7 @@ import {
   isValidDate,
   parseDateTime,
   timeText,
+  prepareZoneName,
   toLongDateTimeText,
 } from './dates';
 import { RADIUS_EARTH_KM, degreesToRadians, haversineFrom } from './geo';
@@ -200,6 +201,10 @@ export class Util {
 
   static timeText(date: Date): string {
     return timeText(date);
+  }
+
+  static prepareZoneName(): void {
+    prepareZoneName();
   }
 
   static toLongDateTimeText(date: Date): string {

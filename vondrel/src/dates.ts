@@ -177,6 +177,11 @@ function pad(value: number, width: number): string {
 // zone the formatter was made in always has one name ("Pacific Daylight Time" for -7 h).
 const zoneNames = new Map<string, string>();
 
+/** Makes the zone-name formatter and this year's name ahead of the first event row that shows a time. */
+export function prepareZoneName(): void {
+  zoneName(new Date());
+}
+
 function zoneName(date: Date): string {
   const key = date.getFullYear() + ' ' + date.getTimezoneOffset();
   let name = zoneNames.get(key);

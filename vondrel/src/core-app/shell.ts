@@ -4,6 +4,7 @@ import { state } from '../sharedState';
 import { Data } from '../Data';
 import { LocalData } from '../LocalData';
 import { UI } from '../UI';
+import { Util } from '../Util';
 import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
@@ -127,6 +128,8 @@ function takeCachedCatalogs(data: Data): void {
   if (state.catalog) {
     markReached('catalog-in-memory');
     catalogLookupSteps().forEach(whenIdle);
+    // The events' times name the zone, and its formatter is too slow to make on the tap.
+    whenIdle(Util.prepareZoneName);
   }
   if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
   else openStartAddress();

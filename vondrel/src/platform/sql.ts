@@ -31,15 +31,21 @@ function hostInWorker(): SqlHost {
   return host;
 }
 
-/** Marks the first transaction that began: the store has been opened and answers from here on. */
+/** Marks the first statements answered: the store has been opened and answers from here on. */
 function markingOpen(host: SqlHost): SqlHost {
   let marked = false;
   return {
     async begin(name) {
       const hold = await host.begin(name);
-      if (!marked) markReached('store-open');
-      marked = true;
-      return hold;
+      return {
+        async run(statements) {
+          const outcome = await hold.run(statements);
+          if (!marked) markReached('store-open');
+          marked = true;
+          return outcome;
+        },
+        finish: (commit) => hold.finish(commit),
+      };
     },
     watchSetAside: (listener) => host.watchSetAside(listener),
   };

@@ -1,6 +1,6 @@
 // The store's host across a message channel: a worker serves it, the page asks it. Each call is one
 // request and one reply; a transaction's hold is known by a number on both sides.
-import { asSqlError, SqlError, type SqlHold, type SqlHost, type SqlValue, type StatementResult } from './sqlPort';
+import { asSqlError, SqlError, type SqlHold, type SqlHost, type SqlStatement, type StatementsOutcome } from './sqlPort';
 
 /** One end of a channel: a worker, a worker's own scope, or a port of a MessageChannel. */
 export interface MessageEnd {
@@ -8,12 +8,21 @@ export interface MessageEnd {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-type Request =
-  | { id: number; begin: string }
-  | { id: number; hold: number; run: { sql: string; params: SqlValue[] } }
-  | { id: number; hold: number; finish: boolean };
+// A transaction's first request begins it, and the one with `finish` ends it; those between name its hold.
+interface Request {
+  id: number;
+  begin?: string;
+  hold?: number;
+  run?: SqlStatement[];
+  finish?: boolean;
+}
 
-type Reply = { id: number; value?: unknown; error?: string } | { setAside: string };
+interface Answer {
+  hold: number;
+  outcome?: StatementsOutcome;
+}
+
+type Reply = { id: number; value?: Answer; error?: string } | { setAside: string };
 
 // A port of a MessageChannel delivers only once started; a worker's ends need no start.
 function listen(end: MessageEnd, listener: (data: unknown) => void): void {
@@ -27,17 +36,27 @@ export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
   let nextHold = 1;
   host.watchSetAside((name) => end.postMessage({ setAside: name } satisfies Reply));
 
-  async function perform(request: Request): Promise<unknown> {
-    if ('begin' in request) {
-      const id = nextHold++;
+  async function perform(request: Request): Promise<Answer> {
+    let id = request.hold ?? 0;
+    if (request.begin !== undefined) {
+      id = nextHold++;
       holds.set(id, await host.begin(request.begin));
-      return id;
     }
-    const hold = holds.get(request.hold);
+    const hold = holds.get(id);
     if (!hold) throw new SqlError('That transaction has ended');
-    if ('run' in request) return hold.run(request.run.sql, request.run.params);
-    holds.delete(request.hold);
-    return hold.finish(request.finish);
+    if (request.run) {
+      try {
+        return { hold: id, outcome: await hold.run(request.run) };
+      } catch (cause) {
+        // The page hears of it as the transaction's end: roll back, and let the next one in.
+        holds.delete(id);
+        await hold.finish(false).catch(() => {});
+        throw cause;
+      }
+    }
+    holds.delete(id);
+    await hold.finish(request.finish === true);
+    return { hold: id };
   }
 
   listen(end, (data) => {
@@ -68,23 +87,43 @@ export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string)
     else call?.resolve(reply.value);
   });
 
-  function ask(request: Omit<Request, 'id'>): Promise<unknown> {
+  function ask(request: Omit<Request, 'id'>): Promise<Answer> {
     return new Promise((resolve, reject) => {
       if (broken) throw broken;
       const id = nextId++;
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, { resolve: (value) => resolve(value as Answer), reject });
       end.postMessage({ ...request, id });
     });
   }
 
+  /** Begins with its first request, so a transaction takes two messages: its statements, then its end. */
+  function remoteHold(name: string): SqlHold {
+    let hold: number | null = null;
+    let ended = false;
+    async function send(request: Omit<Request, 'id'>): Promise<Answer> {
+      if (ended) throw new SqlError('That transaction has ended');
+      try {
+        const answer = await ask(hold === null ? { ...request, begin: name } : { ...request, hold });
+        hold = answer.hold;
+        return answer;
+      } catch (cause) {
+        // The far end has rolled it back, or it never began.
+        ended = true;
+        throw cause;
+      }
+    }
+    return {
+      run: async (statements) => (await send({ run: statements })).outcome ?? { results: [] },
+      async finish(commit) {
+        if (ended && !commit) return;
+        await send({ finish: commit });
+        ended = true;
+      },
+    };
+  }
+
   return {
-    async begin(name) {
-      const hold = (await ask({ begin: name })) as number;
-      return {
-        run: (sql, params) => ask({ hold, run: { sql, params } }) as Promise<StatementResult>,
-        finish: async (commit) => void (await ask({ hold, finish: commit })),
-      };
-    },
+    begin: async (name) => remoteHold(name),
     watchSetAside(listener) {
       setAsideListeners.push(listener);
     },

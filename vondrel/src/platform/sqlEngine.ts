@@ -7,9 +7,11 @@ import {
   asSqlError,
   callSurfacingFaults,
   createSqlPort,
+  type SqlStatement,
   type SqlHold,
   type SqlHost,
   type StatementResult,
+  type StatementsOutcome,
 } from './sqlPort';
 
 /** The database bytes as stored, with the number of writes committed to them. */
@@ -102,6 +104,18 @@ function runStatement(db: Database, sql: string, params: SqlValue[]): StatementR
   }
 }
 
+function runStatements(db: Database, statements: SqlStatement[]): StatementsOutcome {
+  const results: StatementResult[] = [];
+  for (const { sql, params } of statements) {
+    try {
+      results.push(runStatement(db, sql, params));
+    } catch (cause) {
+      return { results, failure: asSqlError(cause).message };
+    }
+  }
+  return { results };
+}
+
 function rollBack(db: Database): void {
   try {
     db.exec('ROLLBACK');
@@ -129,7 +143,7 @@ class SqlJsDatabaseFile {
     db.exec('BEGIN');
     await new Promise<void>((released) =>
       handOver({
-        run: async (sql, params) => runStatement(db, sql, params),
+        run: async (statements) => runStatements(db, statements),
         finish: async (commit) => {
           try {
             await this.end(db, commit, () => changeMark(db).changes !== start || schemaVersion(db) !== startSchema);

@@ -14,10 +14,21 @@ export interface StatementResult {
   insertId?: number;
 }
 
-/** One transaction's hold on a database: statements in turn, then the end, which lets the next one in. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** The results of the statements that ran, in order, and the failure of the one after them, if one failed. */
+export interface StatementsOutcome {
+  results: StatementResult[];
+  failure?: string;
+}
+
+/** One transaction's hold on a database: statements a batch at a time, then the end, which lets the next one in. */
 export interface SqlHold {
-  /** Rejects with an SqlError when the statement fails; the transaction stays open. */
-  run(sql: string, params: SqlValue[]): Promise<StatementResult>;
+  /** Runs the statements in order up to the first that fails; the transaction stays open either way. */
+  run(statements: SqlStatement[]): Promise<StatementsOutcome>;
   /** Commits, storing what was written, or rolls back; rejects with an SqlError when the commit is not kept. */
   finish(commit: boolean): Promise<void>;
 }
@@ -84,7 +95,11 @@ interface TransactionJob {
   success?: () => void;
 }
 
-/** The body, then every queued statement in order; returns the error that fails the transaction. */
+/**
+ * The body, then every queued statement in order; returns the error that fails the transaction. What is
+ * queued goes to the host as one batch, since callbacks only add to the end of the queue: a host in a
+ * worker then answers a transaction in two messages, however busy this thread is between them.
+ */
 async function runQueue(hold: SqlHold, body: (tx: SqlTransaction) => void): Promise<SqlError | null> {
   const queue: QueuedStatement[] = [];
   const tx: SqlTransaction = {
@@ -98,20 +113,26 @@ async function runQueue(hold: SqlHold, body: (tx: SqlTransaction) => void): Prom
     return asSqlError(cause);
   }
   while (queue.length > 0) {
-    const statement = queue.shift() as QueuedStatement;
-    let result: SqlResultSet;
+    const batch = queue.splice(0);
+    let outcome: StatementsOutcome;
     try {
-      result = resultSet(await hold.run(statement.sql, statement.params.map(toSqlValue)));
-    } catch (cause) {
-      const error = asSqlError(cause);
-      if (!goesOnAfter(statement, tx, error)) return error;
-      continue;
-    }
-    try {
-      statement.success?.(tx, result);
+      outcome = await hold.run(batch.map(({ sql, params }) => ({ sql, params: params.map(toSqlValue) })));
     } catch (cause) {
       return asSqlError(cause);
     }
+    for (const [index, result] of outcome.results.entries()) {
+      try {
+        batch[index].success?.(tx, resultSet(result));
+      } catch (cause) {
+        return asSqlError(cause);
+      }
+    }
+    if (outcome.failure === undefined) continue;
+    const failed = outcome.results.length;
+    const error = new SqlError(outcome.failure);
+    if (!goesOnAfter(batch[failed], tx, error)) return error;
+    // The rest of the batch comes before what its callbacks queued.
+    queue.unshift(...batch.slice(failed + 1));
   }
   return null;
 }
