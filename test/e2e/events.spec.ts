@@ -201,4 +201,9 @@ test('a busy month fills in above today while the view stays on today', async ({
   expect(
     await list.locator('li[eventid]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('eventid')))),
   ).toEqual(events.map((event) => event.id));
+  // Rows far from the view cost the browser no layout or paint until they come near.
+  const rendered = (row: Element) => row.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+  expect(await list.locator('li[eventid]').first().evaluate(rendered)).toBe(false);
+  expect(await list.locator('li[eventid]').last().evaluate(rendered)).toBe(false);
+  expect(await today.locator('xpath=following-sibling::li[1]').evaluate(rendered)).toBe(true);
 });
