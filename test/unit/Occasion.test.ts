@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Occasion, getEventObj } from '../../vondrel/src/Occasion';
-import { OccasionFilter } from '../../vondrel/src/OccasionFilter';
+import { OccasionFilter, eventMonthSteps } from '../../vondrel/src/OccasionFilter';
+import { Util } from '../../vondrel/src/Util';
 import { state, resetState } from '../../vondrel/src/sharedState';
 import { installFakePlatform } from '../support/fakePlatform';
 import type { EventCatalog } from '../../vondrel/src/types';
@@ -83,6 +84,26 @@ describe('OccasionFilter', () => {
     ['', false],
   ])('filterByType of %j matches a Concert: %s', (type, expected) => {
     expect(OccasionFilter.filterByType({ type })(catalog().event[0])).toBe(expected);
+  });
+
+  it("reads each event's time once for every month after, until its text changes", () => {
+    const events = catalog().event;
+    const read = vi.spyOn(Util, 'convertToLocalDateTime');
+    try {
+      eventMonthSteps(events).forEach((step) => step());
+      const readAhead = read.mock.calls.length;
+      expect(readAhead).toBeGreaterThan(0);
+      const june = events.filter(OccasionFilter.filterByMonthYear({ year: 2016, month: 5 }));
+      events.filter(OccasionFilter.filterByMonthYear({ year: 2016, month: 6 }));
+      expect(read.mock.calls.length).toBe(readAhead);
+      expect(june.map((event) => event.id)).toEqual([1, '2', 3]);
+
+      events[0].dateTime = '2016-07-01T10:00:00';
+      expect(events.filter(OccasionFilter.filterByMonthYear({ year: 2016, month: 6 })).map((e) => e.id)).toContain(1);
+      expect(read.mock.calls.length).toBe(readAhead + 1);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('isSameLocation compares ids loosely', () => {

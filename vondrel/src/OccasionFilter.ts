@@ -11,13 +11,12 @@ export interface MonthYearCriteria {
 
 export class OccasionFilter {
   static filterByMonthYear(criteria: MonthYearCriteria | null | undefined): EventPredicate {
-    return (event) => {
-      if (!Util.isRecord(event) || !criteria) return false;
-      const { year, month } = criteria;
-      // January is month 0, so only absent and null rule a month out.
-      if (year === undefined || year === null || month === undefined || month === null) return false;
-      return Util.isSameMonthYear(event.dateTime, startOfMonth(year, month));
-    };
+    const { year, month } = criteria ?? {};
+    // January is month 0, so only absent and null rule a month out.
+    if (year === undefined || year === null || month === undefined || month === null) return () => false;
+    const wanted = monthNumberOf(startOfMonth(year, month));
+    const zone = zoneMark();
+    return (event) => Util.isRecord(event) && localMonthOf(event, zone) === wanted;
   }
 
   static filterByType(criteria: { type?: string | null } | null | undefined): EventPredicate {
@@ -61,6 +60,43 @@ export class OccasionFilter {
     return Util.looselyEqual(locationId1, locationId2);
   }
 }
+
+// Reading every event's time is most of a month's selection: each record's local month is kept, for as
+// long as its time text and the device's zone stay as they were.
+const localMonths = new WeakMap<EventRecord, { text: unknown; zone: string; month: number }>();
+
+/** Months since year 0, so one number names a month; NaN for an invalid date. */
+function monthNumberOf(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+/** Tells the device's zone apart from another by its offsets in winter and summer. */
+function zoneMark(): string {
+  return new Date(2000, 0, 1).getTimezoneOffset() + ' ' + new Date(2000, 6, 1).getTimezoneOffset();
+}
+
+function localMonthOf(event: EventRecord, zone: string): number {
+  const kept = localMonths.get(event);
+  if (kept && kept.text === event.dateTime && kept.zone === zone) return kept.month;
+  const text = event.dateTime;
+  const month = text === undefined || text === null ? NaN : monthNumberOf(Util.convertToLocalDateTime(text));
+  localMonths.set(event, { text, zone, month });
+  return month;
+}
+
+/** Reads each event's local month ahead of the first month's view; the catalog is large, so in slices. */
+export function eventMonthSteps(events: unknown): (() => void)[] {
+  if (!Array.isArray(events)) return [];
+  const zone = zoneMark();
+  const steps: (() => void)[] = [];
+  for (let from = 0; from < events.length; from += EVENTS_PER_STEP) {
+    const slice = events.slice(from, from + EVENTS_PER_STEP);
+    steps.push(() => slice.forEach((event) => Util.isRecord(event) && localMonthOf(event as EventRecord, zone)));
+  }
+  return steps;
+}
+
+const EVENTS_PER_STEP = 500;
 
 function startOfMonth(year: number, month: number): Date {
   const date = new Date(0);

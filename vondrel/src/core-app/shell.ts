@@ -7,6 +7,7 @@ import { UI } from '../UI';
 import { Util } from '../Util';
 import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
+import { eventMonthSteps } from '../OccasionFilter';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
 import { padHeader, whenIdle } from './screenKit';
@@ -128,7 +129,10 @@ function takeCachedCatalogs(data: Data): void {
   if (state.catalog) {
     markReached('catalog-in-memory');
     catalogLookupSteps().forEach(whenIdle);
-    // The events' times name the zone, and its formatter is too slow to make on the tap.
+  }
+  if (state.catalog_events) {
+    // The first month's view then reads no event's time, and names the zone without making its formatter.
+    eventMonthSteps(state.catalog_events.event).forEach(whenIdle);
     whenIdle(Util.prepareZoneName);
   }
   if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
