@@ -57,6 +57,32 @@ test('a catalog past the key-value store is kept in IndexedDB, lists, and is rea
   expect(requests).toEqual({ data: 1, version: 2 });
 });
 
+test('taps on Parks while the catalog comes from IndexedDB open the list once', async ({ page, app }) => {
+  await page.goto(app.url);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('data_events_version')), { timeout: 20_000 })
+    .not.toBeNull();
+  // Each opening of the list asks for a fresh fix: the asks count the openings.
+  await page.addInitScript(() => {
+    const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    (window as unknown as { fixAsks: number }).fixAsks = 0;
+    navigator.geolocation.getCurrentPosition = (...args) => {
+      (window as unknown as { fixAsks: number }).fixAsks += 1;
+      ask(...args);
+    };
+  });
+  await page.reload({ waitUntil: 'commit' });
+  // Three taps once the app has started, in one go: the catalog's read from IndexedDB is still on its way.
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-started'));
+  await page.evaluate(() => {
+    const parks = document.querySelector<HTMLElement>('#homeScreen [aria-label="Parks"]')!;
+    for (let tap = 0; tap < 3; tap++) parks.click();
+  });
+  await expect(page.locator('#landmarksList li h3')).toHaveCount(20);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { fixAsks: number }).fixAsks)).toBe(1);
+});
+
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -155,6 +155,9 @@ const TAB_ACTIONS: Record<string, () => void> = {
 // A catalog kept in the big store arrives a moment after start: these tabs wait for it, rather
 // than find no catalog and ask the network.
 const TABS_NEEDING_LANDMARKS = new Set(['1', '2', '3']);
+// The tab to open once that catalog is in: only the last one tapped, so taps made while it loads
+// open one page, not one after another. Null while none waits.
+let waitingTab: string | null = null;
 
 /**
  * The tab bars ship in the page; one listener (added once however often this runs) serves each.
@@ -180,8 +183,19 @@ function openTappedTab(event: Event): void {
 function openTab(tab: string): void {
   const action = TAB_ACTIONS[tab];
   if (!action) return;
-  if (TABS_NEEDING_LANDMARKS.has(tab)) new Data().whenLandmarksRead(action);
-  else action();
+  if (!TABS_NEEDING_LANDMARKS.has(tab)) {
+    waitingTab = null;
+    action();
+    return;
+  }
+  const alreadyWaiting = waitingTab !== null;
+  waitingTab = tab;
+  if (alreadyWaiting) return;
+  new Data().whenLandmarksRead(() => {
+    const latest = waitingTab;
+    waitingTab = null;
+    if (latest !== null) TAB_ACTIONS[latest]();
+  });
 }
 
 /** A new version waits: offer it, never force it mid-use. */
