@@ -5,7 +5,7 @@ import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
 import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 import { eagerCompileHint } from './scripts/compileHintPlugin';
-import { preloadStoreEngine } from './scripts/preloadStorePlugin';
+import { startStoreWorker } from './scripts/storeWorkerPlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
@@ -41,7 +41,7 @@ export default defineConfig({
     copyVerbatimFolders(),
     inlineStartStyles(),
     eagerCompileHint(),
-    preloadStoreEngine(),
+    startStoreWorker(),
     serviceWorker({ copiedFolders: VERBATIM_FOLDERS }),
     startupSize(),
   ],

@@ -65,6 +65,9 @@ describe('the store across a message channel', () => {
   it('asks the far end twice per transaction, its statements and then its end, however many it queues', async () => {
     const { port, close, sent } = portAcrossChannel();
     const db = port.openDatabase('x', '1.0', 'x', 1);
+    // Naming the database opens it ahead, with a message of its own.
+    expect(sent.count).toBe(1);
+    sent.count = 0;
     await run(db, (tx) => {
       tx.executeSql('CREATE TABLE t (n)');
       tx.executeSql('INSERT INTO t VALUES (1)');

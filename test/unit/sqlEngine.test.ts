@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
-import { createMemoryPersistence, createSqlJsPort, type SqlPersistence } from '../../vondrel/src/platform/sqlEngine';
+import {
+  createMemoryPersistence,
+  createSqlJsHost,
+  createSqlJsPort,
+  openStoredDatabases,
+  type SqlPersistence,
+} from '../../vondrel/src/platform/sqlEngine';
 import { createIndexedDbPersistence } from '../../vondrel/src/platform/sqlStorage';
 import { createFakeSql, loadTestEngine } from '../support/fakeSql';
 
@@ -149,7 +155,8 @@ describe('sql port', () => {
   it('reports an engine that cannot load as a failed transaction, and tries again later', async () => {
     let attempts = 0;
     const port = createSqlJsPort({
-      loadEngine: () => (++attempts === 1 ? Promise.reject(new Error('no wasm')) : loadTestEngine()),
+      // The opening ahead of the first transaction tries once, and the transaction once more.
+      loadEngine: () => (++attempts <= 2 ? Promise.reject(new Error('no wasm')) : loadTestEngine()),
       persistence: createMemoryPersistence(),
     });
     const db = port.openDatabase('x', '1.0', 'x', 1);
@@ -165,6 +172,7 @@ function countingPersistence(inner: SqlPersistence = createMemoryPersistence()) 
   let refuseSaves = false;
   const persistence: SqlPersistence = {
     exclusive: (name, work) => inner.exclusive(name, work),
+    storedNames: () => inner.storedNames(),
     readChangeCount: (name) => inner.readChangeCount(name),
     load: (name) => {
       counts.loads++;
@@ -189,6 +197,25 @@ describe('sql port persistence', () => {
     await run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (1)'));
     await rows(db, 'SELECT * FROM t');
     expect(counts).toEqual({ loads: 1, saves: 2 });
+  });
+
+  it('reads the database in as soon as it is named, before any transaction asks', async () => {
+    const { persistence, counts } = countingPersistence();
+    const db = createFakeSql(persistence).openDatabase('x', '1.0', 'x', 1);
+    await expect.poll(() => counts.loads).toBe(1);
+    await run(db, (tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS t (n)'));
+    expect(counts.loads).toBe(1);
+  });
+
+  it('opens each stored database at start, before the page has asked for any', async () => {
+    const { persistence, counts } = countingPersistence();
+    await createFakeSql(persistence)
+      .openDatabase('x', '1.0', 'x', 1)
+      .transaction((tx) => tx.executeSql('CREATE TABLE t (n)'));
+    await expect.poll(() => counts.saves).toBe(1);
+    counts.loads = 0;
+    await openStoredDatabases(createSqlJsHost({ loadEngine: loadTestEngine, persistence }), persistence);
+    await expect.poll(() => counts.loads).toBe(1);
   });
 
   it('keeps what two tabs write, reloading only after the other one wrote', async () => {

@@ -35,6 +35,7 @@ function hostInWorker(): SqlHost {
 function markingOpen(host: SqlHost): SqlHost {
   let marked = false;
   return {
+    prepare: (name) => host.prepare(name),
     async begin(name) {
       const hold = await host.begin(name);
       return {

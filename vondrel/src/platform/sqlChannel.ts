@@ -24,6 +24,11 @@ interface Answer {
 
 type Reply = { id: number; value?: Answer; error?: string } | { setAside: string };
 
+/** Asks for nothing back: the first transaction meets whatever went wrong. */
+interface Prepare {
+  prepare: string;
+}
+
 // A port of a MessageChannel delivers only once started; a worker's ends need no start.
 function listen(end: MessageEnd, listener: (data: unknown) => void): void {
   end.addEventListener('message', (event) => listener(event.data));
@@ -60,6 +65,10 @@ export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
   }
 
   listen(end, (data) => {
+    if ('prepare' in (data as object)) {
+      host.prepare((data as Prepare).prepare);
+      return;
+    }
     const request = data as Request;
     perform(request).then(
       (value) => end.postMessage({ id: request.id, value } satisfies Reply),
@@ -123,6 +132,9 @@ export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string)
   }
 
   return {
+    prepare(name) {
+      if (!broken) end.postMessage({ prepare: name } satisfies Prepare);
+    },
     begin: async (name) => remoteHold(name),
     watchSetAside(listener) {
       setAsideListeners.push(listener);

@@ -24,6 +24,8 @@ export interface StoredDatabase {
 export interface SqlPersistence {
   /** Runs `work` while no other tab runs a transaction on this database. */
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** The names of the databases stored. */
+  storedNames(): Promise<string[]>;
   /** The change count of the stored copy, 0 when nothing is stored. */
   readChangeCount(name: string): Promise<number>;
   /** The bytes as found (storage may hand back any value), null when nothing is stored. */
@@ -134,6 +136,11 @@ class SqlJsDatabaseFile {
     private readonly options: SqlJsPortOptions,
     private readonly tellSetAside: (name: string) => void,
   ) {}
+
+  /** Called holding the lock: reads the database in, so the first transaction finds it open. */
+  async open(): Promise<void> {
+    await this.freshDatabase();
+  }
 
   /** Called holding the lock: hands over a begun transaction, and keeps the lock until it has finished. */
   async hold(handOver: (hold: SqlHold) => void): Promise<void> {
@@ -310,22 +317,39 @@ export function createSqlJsHost(options: SqlJsPortOptions): SqlHost {
   const files = new Map<string, SqlJsDatabaseFile>();
   const setAsideListeners: ((name: string) => void)[] = [];
   const tellSetAside = (name: string) => setAsideListeners.forEach((listener) => listener(name));
+  const fileOf = (name: string) => {
+    let file = files.get(name);
+    if (!file) {
+      file = new SqlJsDatabaseFile(name, options, tellSetAside);
+      files.set(name, file);
+    }
+    return file;
+  };
   return {
+    prepare(name) {
+      const file = fileOf(name);
+      // A failure here is met again, and reported, by the first transaction.
+      options.persistence.exclusive(name, () => file.open()).catch(() => {});
+    },
     begin(name) {
-      let file = files.get(name);
-      if (!file) {
-        file = new SqlJsDatabaseFile(name, options, tellSetAside);
-        files.set(name, file);
-      }
-      const opening = file;
+      const file = fileOf(name);
       return new Promise<SqlHold>((handOver, refuse) => {
-        options.persistence.exclusive(name, () => opening.hold(handOver)).catch((cause) => refuse(asSqlError(cause)));
+        options.persistence.exclusive(name, () => file.hold(handOver)).catch((cause) => refuse(asSqlError(cause)));
       });
     },
     watchSetAside(listener) {
       setAsideListeners.push(listener);
     },
   };
+}
+
+/** Opens each database the storage holds, ahead of any request for it. */
+export async function openStoredDatabases(host: SqlHost, persistence: SqlPersistence): Promise<void> {
+  try {
+    (await persistence.storedNames()).forEach((name) => host.prepare(name));
+  } catch {
+    // Each database then opens with its first transaction.
+  }
 }
 
 export function createSqlJsPort(options: SqlJsPortOptions): SqlPort {
@@ -342,6 +366,9 @@ export function createMemoryPersistence(): SqlPersistence & { setAsideValues(nam
       const result = lock.then(work);
       lock = result.catch(() => undefined);
       return result;
+    },
+    async storedNames() {
+      return [...stored.keys()];
     },
     async readChangeCount(name) {
       return stored.get(name)?.changeCount ?? 0;

@@ -35,6 +35,8 @@ export interface SqlHold {
 
 /** Where the databases live. */
 export interface SqlHost {
+  /** Opens the database ahead of its first transaction, the moment the app names it. */
+  prepare(name: string): void;
   /** Waits for the cross-tab lock and a current copy of the database, and begins a transaction on it. */
   begin(name: string): Promise<SqlHold>;
   watchSetAside(listener: (name: string) => void): void;
@@ -196,6 +198,7 @@ export function createSqlPort(host: SqlHost): SqlPort {
       if (!database) {
         database = new QueuedDatabase(name, host);
         open.set(name, database);
+        host.prepare(name);
       }
       return database;
     },

@@ -34,7 +34,8 @@ async function openStore(): Promise<IDBDatabase> {
 }
 
 const countKey = (name: string) => name + '#changeCount';
-const bytesKey = (name: string) => name + '#bytes';
+const BYTES_SUFFIX = '#bytes';
+const bytesKey = (name: string) => name + BYTES_SUFFIX;
 
 const setAsideKey = (name: string) => name + '#unreadable@' + new Date().toISOString();
 
@@ -78,6 +79,14 @@ export function createIndexedDbPersistence(): SqlPersistence {
       const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
       if (!locks) return memory.exclusive(name, work);
       return locks.request('grovana-sql:' + name, work) as Promise<Awaited<ReturnType<typeof work>>>;
+    },
+    async storedNames() {
+      const db = await openOnce();
+      if (!db) return memory.storedNames();
+      const keys = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).getAllKeys());
+      return keys
+        .filter((key) => typeof key === 'string' && key.endsWith(BYTES_SUFFIX))
+        .map((key) => (key as string).slice(0, -BYTES_SUFFIX.length));
     },
     async readChangeCount(name) {
       const values = await read([countKey(name)]);
