@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlPort, SqlTransaction } from '../../vondrel/src/platform/ports';
 import { remoteSqlHost, serveSqlHost } from '../../vondrel/src/platform/sqlChannel';
-import { createMemoryPersistence, createSqlJsHost, type SqlPersistence } from '../../vondrel/src/platform/sqlEngine';
+import {
+  createMemoryPersistence,
+  createSqlJsHost,
+  openStoredDatabases,
+  type SqlPersistence,
+} from '../../vondrel/src/platform/sqlEngine';
 import { createSqlPort } from '../../vondrel/src/platform/sqlPort';
 import { loadTestEngine } from '../support/fakeSql';
 
@@ -120,6 +125,26 @@ describe('the store across a message channel', () => {
     });
     await expect.poll(() => told).toEqual(['x']);
     close();
+  });
+
+  it('holds the news of bytes set aside at start until the page has asked something', async () => {
+    const persistence = createMemoryPersistence();
+    await persistence.save('x', { bytes: Uint8Array.from({ length: 4096 }, (_, i) => i % 251), changeCount: 3 });
+    const { port1, port2 } = new MessageChannel();
+    // Delivering at once, as a worker's messages are: one that comes before a listener is lost.
+    port1.start();
+    const host = createSqlJsHost({ loadEngine: loadTestEngine, persistence });
+    serveSqlHost(host, port2);
+    await openStoredDatabases(host, persistence);
+    await expect.poll(() => persistence.setAsideValues('x').length).toBe(1);
+    // Only now does the page listen, and ask.
+    const told: string[] = [];
+    const port = createSqlPort(remoteSqlHost(port1));
+    port.watchSetAside((name) => told.push(name));
+    port.openDatabase('x', '1.0', 'x', 1);
+    await expect.poll(() => told).toEqual(['x']);
+    port1.close();
+    port2.close();
   });
 
   it('fails every transaction, waiting or to come, once the far end cannot start', async () => {

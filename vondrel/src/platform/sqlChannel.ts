@@ -39,7 +39,12 @@ function listen(end: MessageEnd, listener: (data: unknown) => void): void {
 export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
   const holds = new Map<number, SqlHold>();
   let nextHold = 1;
-  host.watchSetAside((name) => end.postMessage({ setAside: name } satisfies Reply));
+  // The page may not listen yet when a database opened at start is set aside: what it is told waits
+  // until it has first asked something, which it does only once it listens.
+  let heard = false;
+  const untold: string[] = [];
+  const tell = (name: string) => end.postMessage({ setAside: name } satisfies Reply);
+  host.watchSetAside((name) => (heard ? tell(name) : untold.push(name)));
 
   async function perform(request: Request): Promise<Answer> {
     let id = request.hold ?? 0;
@@ -65,6 +70,10 @@ export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
   }
 
   listen(end, (data) => {
+    if (!heard) {
+      heard = true;
+      untold.splice(0).forEach(tell);
+    }
     if ('prepare' in (data as object)) {
       host.prepare((data as Prepare).prepare);
       return;
