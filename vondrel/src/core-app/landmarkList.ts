@@ -224,10 +224,11 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
 ): void {
   const token = showingOf(listId).begin();
   const notice = noticeSlowFix(listId, token);
-  // The store answers while the fix is on its way, so the rows need not wait for both in turn; and
-  // the distance formats are made in that wait.
+  // The store answers while the fix is on its way, so the rows need not wait for both in turn; and in
+  // that wait the distance formats are made, and the cities counted, which ends the info line's walk early.
   readFavoritesAhead(listId);
   whenIdle(prepareDistanceFormats);
+  whenIdle(() => new LandMark(landmarkList ?? []).countCities());
   requestPositionFix(
     (position) => {
       clearTimeout(notice);
