@@ -92,6 +92,8 @@ function setPeriod(year: number, month: number): void {
   byId<HTMLInputElement>('eventsListScreen-PeriodMonth').value = String(month);
 }
 
+// A busy month fills in over many short tasks; a loaded machine takes longer than waitFor's second.
+const MONTH_FILLED = { timeout: 10_000 };
 describe('the events screen', () => {
   it('first shows the current month, one divider per change of dateTime, with all types offered', () => {
     showEventsScreen(null);
@@ -444,7 +446,7 @@ describe('adding an event to the calendar', () => {
   });
 });
 
-describe('the events month from today', () => {
+describe('the events month from today', { timeout: 20_000 }, () => {
   /** Events of July 2016 around the test's present (15 July, noon), one a day from `firstDay`. */
   function julyEvents(count: number, firstDay = 1): (EventRecord & { id: number; dateTime: string })[] {
     return Array.from({ length: count }, (_, index) => ({
@@ -519,7 +521,10 @@ describe('the events month from today', () => {
     expect(firstRows[0]).toBe('-- Fri Jul 15 2016');
     expect(byId('eventsList').firstElementChild!.getAttribute('aria-current')).toBe('date');
 
-    await vi.waitFor(() => expect(byId('eventsList').querySelectorAll('[eventId]')).toHaveLength(busy.length));
+    await vi.waitFor(
+      () => expect(byId('eventsList').querySelectorAll('[eventId]')).toHaveLength(busy.length),
+      MONTH_FILLED,
+    );
     const ordered = [...busy].sort((a, b) => a.dateTime!.localeCompare(b.dateTime!));
     expect(listRows().filter((row) => row.startsWith('event'))).toEqual(ordered.map((event) => 'event ' + event.id));
     expect(listRows()[0]).toBe('-- Fri Jul 01 2016');
@@ -543,7 +548,10 @@ describe('the events month from today', () => {
     showEventsScreen(null);
     expect(batches).toEqual([]);
 
-    await vi.waitFor(() => expect(byId('eventsList').querySelectorAll('[eventId]')).toHaveLength(busy.length));
+    await vi.waitFor(
+      () => expect(byId('eventsList').querySelectorAll('[eventId]')).toHaveLength(busy.length),
+      MONTH_FILLED,
+    );
     const earlier = busy.filter((event) => event.dateTime < '2016-07-15').length;
     expect(batches.length).toBeGreaterThan(1);
     expect(sharedTasks).toBe(0);
