@@ -1,6 +1,6 @@
 // The store across a message channel, as the page and the store's worker talk: the same outcomes as in one thread.
 import { describe, expect, it } from 'vitest';
-import type { SqlDatabase, SqlPort, SqlTransaction } from '../../vondrel/src/platform/ports';
+import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
 import { remoteSqlHost, serveSqlHost } from '../../vondrel/src/platform/sqlChannel';
 import {
   createMemoryPersistence,
@@ -26,7 +26,7 @@ function portAcrossChannel(persistence: SqlPersistence = createMemoryPersistence
     port1.close();
     port2.close();
   };
-  return { port: createSqlPort(host) as SqlPort, host, close, sent };
+  return { port: createSqlPort(host), close, sent };
 }
 
 function run(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<{ committed: boolean; error?: unknown }> {

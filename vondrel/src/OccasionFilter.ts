@@ -84,6 +84,8 @@ function localMonthOf(event: EventRecord, zone: string): number {
   return month;
 }
 
+const EVENTS_PER_STEP = 500;
+
 /** Reads each event's local month ahead of the first month's view; the catalog is large, so in slices. */
 export function eventMonthSteps(events: unknown): (() => void)[] {
   if (!Array.isArray(events)) return [];
@@ -95,8 +97,6 @@ export function eventMonthSteps(events: unknown): (() => void)[] {
   }
   return steps;
 }
-
-const EVENTS_PER_STEP = 500;
 
 function startOfMonth(year: number, month: number): Date {
   const date = new Date(0);

@@ -36,7 +36,7 @@ export interface SqlPersistence {
 }
 
 export interface SqlJsPortOptions {
-  /** Loads the engine; called at the first transaction, and again after a failed load. */
+  /** Loads the engine; called when a database first opens, and again after a failed load. */
   loadEngine: () => Promise<SqlJsStatic>;
   persistence: SqlPersistence;
 }
