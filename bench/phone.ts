@@ -24,7 +24,8 @@ const EVENT_ROWS = '#eventsList li[eventid]';
 const PARK_MARKERS = '#map_canvas [title]:not([title="You are here"])';
 
 const LAUNCH = 'launch → 20 rows painted';
-const LAUNCH_FIX = '  of which the position fix';
+// The app's own wait, from asking to hearing: a busy page thread hears late, so this is no floor.
+const LAUNCH_FIX = '  the fix, asked to heard, in the launch';
 const FIRST_PAINT = 'start-up: first contentful paint';
 const CATALOG = 'start-up: catalog in memory';
 const TAPS = 'launch: taps until the list showed (count)';
@@ -35,9 +36,11 @@ const NAME_FILTER_ALL = 'name field key → rows settled';
 const EVENTS_FIRST = 'events tab → first rows painted';
 const EVENTS_ALL = 'events tab → all rows painted';
 const MAP = 'area map → first idle with markers';
-const MAP_FIX = "  of which the map's position fix";
+const MAP_FIX = "  the map's fix, asked to heard";
 const SEARCH = 'two-amenity search, first page';
 const STATIC_PAGE = 'static page of the same 20 rows';
+// The browser's own wait for a fix, timed on the static page once it has painted and has nothing else to do.
+const QUIET_FIX = "the browser's wait for a fix";
 const LAUNCH_FLOOR = 'static page + the position fix';
 const ROWS_FLOOR = "the month's first 20 rows, bare";
 const CANVAS_FLOOR = 'bare canvas layer of every park';
@@ -61,7 +64,7 @@ const STEPS: { step: string; floor?: string; task?: boolean }[] = [
   { step: MAP_FIX },
   { step: SEARCH, task: true },
 ];
-const FLOORS = [STATIC_PAGE, LAUNCH_FLOOR, ROWS_FLOOR, CANVAS_FLOOR, MAP_FLOOR, SORT_FLOOR];
+const FLOORS = [STATIC_PAGE, QUIET_FIX, LAUNCH_FLOOR, ROWS_FLOOR, CANVAS_FLOOR, MAP_FLOOR, SORT_FLOOR];
 // The tap count is no time, so it has no growth to show.
 export const PHONE_STEPS = [...STEPS.map((each) => each.step).filter((step) => step !== TAPS), ...FLOORS];
 
@@ -174,7 +177,9 @@ async function staticListFloor(context: BrowserContext, server: BenchServer, tim
   const page = await phonePage(context, { tab: null, pageId: 'landmarksListScreen', rows: LIST_ROWS });
   try {
     const response = await page.goto(server.url + STATIC_LIST_PATH.slice(1));
-    if (response?.ok()) record(timings, STATIC_PAGE, (await page.evaluate('window.__grovanaLaunch')) as number | null);
+    if (!response?.ok()) return;
+    record(timings, STATIC_PAGE, (await page.evaluate('window.__grovanaLaunch')) as number | null);
+    record(timings, QUIET_FIX, (await page.evaluate('window.__grovanaBench.quietFix()')) as number | null);
   } finally {
     await page.close();
   }
@@ -229,8 +234,8 @@ export async function phoneRun(
     const [bareTime, fixTime] = [latest(bare), latest(fix)];
     if (bareTime !== undefined && fixTime !== undefined) record(timings, floor, bareTime + fixTime);
   };
-  runFloor(LAUNCH_FLOOR, STATIC_PAGE, LAUNCH_FIX);
-  runFloor(MAP_FLOOR, CANVAS_FLOOR, MAP_FIX);
+  runFloor(LAUNCH_FLOOR, STATIC_PAGE, QUIET_FIX);
+  runFloor(MAP_FLOOR, CANVAS_FLOOR, QUIET_FIX);
 }
 
 async function appSteps(

@@ -136,6 +136,18 @@ window.__grovanaBench = {
     }
     return total;
   },
+  // One fix as the park list asks it, from the request to its answer, on a page with nothing else to do;
+  // null when none comes.
+  quietFix() {
+    return new Promise((resolve) => {
+      const asked = performance.now();
+      navigator.geolocation.getCurrentPosition(
+        () => resolve(performance.now() - asked),
+        () => resolve(null),
+        { enableHighAccuracy: true, timeout: 10000 },
+      );
+    });
+  },
   // New elements matching the selector, counting from now.
   newMatches(selector) {
     const old = new Set(document.querySelectorAll(selector));
