@@ -208,32 +208,6 @@ describe('start-up', () => {
     expect(versionChecks).toHaveLength(2);
   });
 
-  it('asks, on a Parks tap that reads the catalog, for the fix and the favourites first, and the list takes both', async () => {
-    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
-    fake.kv.items.set('data_events', JSON.stringify(events));
-    await storeLoadDate(Util.toLongDateTimeText(new Date()));
-    const favouriteReads = vi.spyOn(LocalData.prototype, 'getFavoriteLandmarks');
-    const askedBeforeRead: { fixes: number; favourites: number }[] = [];
-    const readItem = fake.kv.getItem.bind(fake.kv);
-    fake.kv.getItem = (key) => {
-      if (key === 'data_landmarks' && state.catalog === null) {
-        askedBeforeRead.push({ fixes: fake.geolocation.requests.length, favourites: favouriteReads.mock.calls.length });
-      }
-      return readItem(key);
-    };
-    try {
-      onLoad();
-      byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
-      await vi.waitFor(() => expect(byId('landmarksList').querySelectorAll('[landmarkId]')).toHaveLength(1));
-      // The browser's wait for the fix, and the store's answer, then run alongside a large catalog's read.
-      expect(askedBeforeRead[0]).toEqual({ fixes: 1, favourites: 1 });
-      expect(fake.geolocation.requests).toHaveLength(1);
-      expect(favouriteReads).toHaveBeenCalledTimes(1);
-    } finally {
-      favouriteReads.mockRestore();
-    }
-  });
-
   it('waits, on a Parks tap at start, for a catalog kept in the big store, then opens it without the network', async () => {
     fake.bigStore.items.set('data_landmarks', { text: JSON.stringify(landmarks), version: '2' });
     fake.kv.items.set('data_events', JSON.stringify(events));

@@ -55,10 +55,9 @@ export function wireAreaMapScreen(): void {
   whenIdleAfterLaunch(() => platform().map.prepare());
 }
 
-// The map library is fetched and started once the launch is over, so the first opening only draws:
-// after the page's load and the start-up load of the catalogs, whose first rows its start would delay.
+// The map library is fetched and started once the launch is over, so the first opening only draws.
 function whenIdleAfterLaunch(work: () => void): void {
-  const idle = (): void => whenIdle(() => (state.startupLoadRunning ? idle() : work()));
+  const idle = () => whenIdle(work);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

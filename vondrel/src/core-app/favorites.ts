@@ -29,9 +29,6 @@ export function favoriteWritesSoFar(): number {
 
 /** Starts the favourites read for a list's next rows, so they need not wait for it after the fix. */
 export function readFavoritesAhead(listId: string): void {
-  // A read still on its way, with no heart written since, will answer as a new one would.
-  const pending = favoritesReadAhead.get(listId);
-  if (pending && pending.ids === null && pending.writesBefore === favoriteWritesStarted) return;
   const ahead: FavoritesReadAhead = { writesBefore: favoriteWritesStarted, ids: null, waiting: [] };
   favoritesReadAhead.set(listId, ahead);
   getLocalData().getFavoriteLandmarks(

@@ -2,6 +2,7 @@
 // Its ordering, paging and rows also fill the search results (search.ts).
 import { platform } from '../platform/platform';
 import { navigate, type SortField } from './navigation';
+import type { GeoPosition } from '../platform/ports';
 import { state } from '../sharedState';
 import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader, whenIdle } from './screenKit';
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
@@ -10,7 +11,7 @@ import { prepareDistanceFormats, rememberPosition } from './distances';
 import { setInfoLineText, wireInfoLineToggle } from './infoLine';
 import { resetNameFilter, wireNameFilter } from './nameFilter';
 import { isShowingPending, showingOf } from './latestShowing';
-import { askPositionFixAhead, requestPositionFix } from './positionFix';
+import { firstCallOnly } from '../platform/once';
 import { FAVORITES_ADDRESS, PARKS_ADDRESS } from './addresses';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
@@ -43,6 +44,8 @@ const PARKS_TAB = '1';
 const FAVORITES_TAB = '2';
 const LIST_INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
 const FILTER_TOGGLE_MS = 600;
+// A fix that has not come in this long counts as no fix: the list then goes by name.
+const POSITION_FIX_TIME_LIMIT_MS = 10000;
 const SLOW_FIX_NOTICE_MS = 300;
 
 export interface ScreenAttributes {
@@ -92,22 +95,6 @@ export function showLandmarksScreen(
     type,
     attributes.sortField,
   );
-}
-
-/**
- * Asks for what the first tab's showing by distance waits on, the favourites and the fix, before
- * the tap reads a large catalog: both then come in while it is read. The returned call, made once
- * the tab's action has run, drops whatever no showing took.
- */
-export function prepareLandmarksByDistance(): () => void {
-  const showing = showingOf(LANDMARKS_LIST_ID);
-  const before = showing.current();
-  readFavoritesAhead(LANDMARKS_LIST_ID);
-  const dropFix = Util.isNetworkConnectionOn() ? askPositionFixAhead() : () => {};
-  return () => {
-    dropFix();
-    if (showing.current() === before) forgetFavoritesReadAhead(LANDMARKS_LIST_ID);
-  };
 }
 
 /** The favourites, in name order. */
@@ -414,6 +401,24 @@ function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
 function stopShowingList(): void {
   const showing = showingOf(LANDMARKS_LIST_ID);
   showing.end(showing.begin());
+}
+
+/** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */
+function requestPositionFix(onFix: (position: GeoPosition) => void, onNoFix: () => void): void {
+  const once = firstCallOnly();
+  // The port's timeout only runs once the user has allowed the fix; an unanswered prompt would wait for ever.
+  const timer = setTimeout(once(onNoFix), POSITION_FIX_TIME_LIMIT_MS);
+  platform().geolocation.getCurrentPosition(
+    once((position: GeoPosition) => {
+      clearTimeout(timer);
+      onFix(position);
+    }),
+    once(() => {
+      clearTimeout(timer);
+      onNoFix();
+    }),
+    { enableHighAccuracy: true, timeout: POSITION_FIX_TIME_LIMIT_MS },
+  );
 }
 
 // The list screen and the search results page on cursors of their own, so each goes on where it stopped.

@@ -13,7 +13,6 @@ import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } 
 import { padHeader, whenIdle } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
-  prepareLandmarksByDistance,
   showLandmarksList,
   showLandmarksScreen,
   showListFavoriteLandmarksScreen,
@@ -153,11 +152,6 @@ const TAB_ACTIONS: Record<string, () => void> = {
   '5': () => showFeedbackScreen(),
 };
 
-// What a tab asks for ahead of reading the catalog; each returns the call that drops what was not taken.
-const TAB_PREPARATIONS: Record<string, () => () => void> = {
-  '1': prepareLandmarksByDistance,
-};
-
 // A catalog kept in the big store arrives a moment after start: these tabs wait for it, rather
 // than find no catalog and ask the network.
 const TABS_NEEDING_LANDMARKS = new Set(['1', '2', '3']);
@@ -197,12 +191,10 @@ function openTab(tab: string): void {
   const alreadyWaiting = waitingTab !== null;
   waitingTab = tab;
   if (alreadyWaiting) return;
-  const dropPrepared = TAB_PREPARATIONS[tab]?.() ?? (() => {});
   new Data().whenLandmarksRead(() => {
     const latest = waitingTab;
     waitingTab = null;
     if (latest !== null) TAB_ACTIONS[latest]();
-    dropPrepared();
   });
 }
 
