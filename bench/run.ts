@@ -10,8 +10,13 @@ import { SEARCHED_AMENITIES, writeSyntheticContent, type SyntheticContent } from
 import { firstLine, median, printGrowth, record, type Timings } from './figures';
 import { PHONE_STEPS, phoneContext, phoneRun, prepare, printPhoneTable } from './phone';
 import { PROBE_SCRIPT } from './probe';
+import { compareBuilds } from './compare';
 
 const PHONE = !process.argv.includes('--plain') && process.env.BENCH_PHONE !== '0';
+// Another build's folder, to time against this one (phone mode only).
+const AGAINST_DIR = process.argv.includes('--against-dir')
+  ? process.argv[process.argv.indexOf('--against-dir') + 1]
+  : null;
 // BENCH_SIZES=10000 measures one size alone, when working on it.
 const SIZES = (process.env.BENCH_SIZES ?? (PHONE ? '363,10000,50000' : '363,3000,10000')).split(',').map(Number);
 const EVENT_COUNT = 1000;
@@ -329,6 +334,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results = new Map<number, Timings>();
   try {
+    if (AGAINST_DIR && !PHONE) {
+      console.log('--against times the phone mode only');
+      return;
+    }
+    if (AGAINST_DIR) {
+      const dirs = { current: resolve('dist'), against: resolve(AGAINST_DIR) };
+      for (const parkCount of SIZES) await compareBuilds(browser, dirs, parkCount, EVENT_COUNT, RUNS, HERE);
+      return;
+    }
     for (const parkCount of SIZES) results.set(parkCount, await measureSize(browser, parkCount));
     printGrowth(SIZES, PHONE ? PHONE_STEPS : STEPS, results);
   } finally {
