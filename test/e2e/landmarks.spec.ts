@@ -25,6 +25,11 @@ test('the first tab lists all parks nearest first, twenty at a time', async ({ p
   const thumbnail = page.locator('#linkLandmark-40 img');
   await expect(thumbnail).toHaveAttribute('src', 'data/images/thumbnails/alderCrestPark.jpg');
   expect(await thumbnail.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width)).toBe(120);
+  // Rows far below the view cost the browser no layout or paint until they come near.
+  const rendered = (row: Element) => row.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+  const rows = page.locator('#landmarksList > li');
+  expect(await rows.first().evaluate(rendered)).toBe(true);
+  expect(await rows.last().evaluate(rendered)).toBe(false);
 
   await page.getByRole('button', { name: 'Show more...' }).click();
   await expect(headings(page, 'landmarksList')).toHaveCount(40);
