@@ -88,13 +88,17 @@ describe('the service ready call', () => {
     expect(fake.map.maps.map((view) => view.removed)).toEqual([true, false]);
   });
 
-  it('starts the map library once the launch is idle, without asking for the loader', async () => {
+  it('starts the map library once the launch is idle and its catalogs are in, without asking for the loader', async () => {
     // Idle work that earlier tests scheduled runs first.
     await new Promise((resolve) => setTimeout(resolve, 50));
     fake.map.prepared = 0;
+    state.startupLoadRunning = true;
     wireScreenMoves();
     wireAreaMapScreen();
+    // Its start would land among the first rows of a list tapped while the catalogs load.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fake.map.prepared).toBe(0);
+    state.startupLoadRunning = false;
     await vi.waitFor(() => expect(fake.map.prepared).toBe(1));
     expect(fake.map.loaderRequests).toEqual([]);
   });

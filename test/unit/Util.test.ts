@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Util } from '../../vondrel/src/Util';
 import { installFakePlatform } from '../support/fakePlatform';
 
@@ -173,5 +173,28 @@ describe('isNetworkConnectionOn', () => {
     const fake = installFakePlatform();
     fake.network.type = type;
     expect(Util.isNetworkConnectionOn()).toBe(expected);
+  });
+});
+
+describe('compareTexts', () => {
+  it('makes its collator at the first comparison, not at start-up, and keeps it', async () => {
+    vi.resetModules();
+    const real = Intl.Collator;
+    let made = 0;
+    Intl.Collator = new Proxy(real, {
+      construct: (target, args) => {
+        made += 1;
+        return Reflect.construct(target, args);
+      },
+    });
+    try {
+      const { Util: fresh } = await import('../../vondrel/src/Util');
+      expect(made).toBe(0);
+      expect(['b', 'a', 'c'].sort(fresh.compareTexts)).toEqual(['a', 'b', 'c']);
+      expect(fresh.compareTexts('a', 'b')).toBeLessThan(0);
+      expect(made).toBe(1);
+    } finally {
+      Intl.Collator = real;
+    }
   });
 });

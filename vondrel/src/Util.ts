@@ -17,8 +17,10 @@ import {
 import { RADIUS_EARTH_KM, degreesToRadians, haversineFrom } from './geo';
 import { readGeoCode, readNumberBlankAsNaN, readTrimmedDecimal } from './geoCode';
 
-// One collator for the run; making one per call is slow.
-const textCollator = new Intl.Collator();
+// One collator for the run; making one per call is slow. Made at its first use, not while the app starts:
+// the run's first one loads the locale's collation data, the longest step of the script's start on a
+// phone, and no list by distance needs it.
+let textCollator: Intl.Collator | null = null;
 
 interface GeoCodeMembers {
   Lat?: unknown;
@@ -72,7 +74,7 @@ export class Util {
   static compareTexts(a: unknown, b: unknown): number {
     const aIsText = typeof a === 'string';
     const bIsText = typeof b === 'string';
-    if (aIsText && bIsText) return textCollator.compare(a, b);
+    if (aIsText && bIsText) return (textCollator ??= new Intl.Collator()).compare(a, b);
     return Number(!aIsText) - Number(!bIsText);
   }
 

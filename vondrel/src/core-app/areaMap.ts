@@ -55,9 +55,11 @@ export function wireAreaMapScreen(): void {
   whenIdleAfterLaunch(() => platform().map.prepare());
 }
 
-// The map library is fetched and started once the launch is over, so the first opening only draws.
+// The map library is fetched and started once the launch is over, so the first opening only draws:
+// after the page's load and after the start-up load of the catalogs, since its start is a long task
+// that would otherwise fall among the first rows of a list tapped at launch.
 function whenIdleAfterLaunch(work: () => void): void {
-  const idle = () => whenIdle(work);
+  const idle = (): void => whenIdle(() => (state.startupLoadRunning ? idle() : work()));
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
