@@ -103,6 +103,23 @@ describe('the service ready call', () => {
     expect(fake.map.loaderRequests).toEqual([]);
   });
 
+  it('starts the map library only in an idle time that the browser expects to last', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fake.map.prepared = 0;
+    const idleTimes = [5, 12, 49];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
+      setTimeout(() => run({ didTimeout: false, timeRemaining: () => idleTimes.shift() ?? 49 }), 0),
+    );
+    try {
+      wireAreaMapScreen();
+      // The short gaps between frames of rows still coming in pass it by.
+      await vi.waitFor(() => expect(idleTimes).toEqual([]));
+      expect(fake.map.prepared).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opens the park detail screen from a marker', () => {
     showAreaMapWithLandmarks();
     const view = fake.map.maps[0];

@@ -57,9 +57,17 @@ export function wireAreaMapScreen(): void {
 
 // The map library is fetched and started once the launch is over, so the first opening only draws:
 // after the page's load and after the start-up load of the catalogs, since its start is a long task
-// that would otherwise fall among the first rows of a list tapped at launch.
+// that would otherwise fall among the first rows of a list tapped at launch; and only in an idle time
+// the browser expects to last, not in a gap between the frames of rows still coming in.
+const LONG_IDLE_MS = 40;
+
 function whenIdleAfterLaunch(work: () => void): void {
-  const idle = (): void => whenIdle(() => (state.startupLoadRunning ? idle() : work()));
+  const idle = (): void => {
+    if (typeof requestIdleCallback !== 'function') return whenIdle(() => (state.startupLoadRunning ? idle() : work()));
+    requestIdleCallback((deadline) =>
+      state.startupLoadRunning || deadline.timeRemaining() < LONG_IDLE_MS ? idle() : work(),
+    );
+  };
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
