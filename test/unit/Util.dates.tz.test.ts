@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Util } from '../../vondrel/src/Util';
+import { countingIntl } from '../support/intlCounts';
 
 // Expectations are computed with the built-in Date where they depend on the zone, so they hold in every zone.
 const utc = (...fields: [number, number, number, number?, number?, number?, number?]) => Date.UTC(...fields);
@@ -82,23 +83,13 @@ describe('date text and time text', () => {
 
   it('make the zone-name formatter only when a time text first asks for it, not at start-up', async () => {
     vi.resetModules();
-    const real = Intl.DateTimeFormat;
-    let made = 0;
-    Intl.DateTimeFormat = new Proxy(real, {
-      construct: (target, args) => {
-        made += 1;
-        return Reflect.construct(target, args);
-      },
-    });
-    try {
+    await countingIntl('DateTimeFormat', async (made) => {
       const dates = await import('../../vondrel/src/dates');
-      expect(made).toBe(0);
+      expect(made()).toBe(0);
       expect(dates.timeText(new Date(2016, 5, 4, 9, 5, 7))).toMatch(/ \(.+\)$/);
       dates.timeText(new Date(2017, 0, 5, 9, 5, 7));
-      expect(made).toBe(1);
-    } finally {
-      Intl.DateTimeFormat = real;
-    }
+      expect(made()).toBe(1);
+    });
   });
 
   it('are empty for an invalid value', () => {

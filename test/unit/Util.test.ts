@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Util } from '../../vondrel/src/Util';
 import { installFakePlatform } from '../support/fakePlatform';
+import { countingIntl } from '../support/intlCounts';
 
 describe('convertTo12HourTime', () => {
   it.each([
@@ -179,22 +180,12 @@ describe('isNetworkConnectionOn', () => {
 describe('compareTexts', () => {
   it('makes its collator at the first comparison, not at start-up, and keeps it', async () => {
     vi.resetModules();
-    const real = Intl.Collator;
-    let made = 0;
-    Intl.Collator = new Proxy(real, {
-      construct: (target, args) => {
-        made += 1;
-        return Reflect.construct(target, args);
-      },
-    });
-    try {
+    await countingIntl('Collator', async (made) => {
       const { Util: fresh } = await import('../../vondrel/src/Util');
-      expect(made).toBe(0);
+      expect(made()).toBe(0);
       expect(['b', 'a', 'c'].sort(fresh.compareTexts)).toEqual(['a', 'b', 'c']);
       expect(fresh.compareTexts('a', 'b')).toBeLessThan(0);
-      expect(made).toBe(1);
-    } finally {
-      Intl.Collator = real;
-    }
+      expect(made()).toBe(1);
+    });
   });
 });
