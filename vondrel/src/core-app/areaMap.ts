@@ -62,12 +62,10 @@ export function wireAreaMapScreen(): void {
 const LONG_IDLE_MS = 40;
 
 function whenIdleAfterLaunch(work: () => void): void {
-  const idle = (): void => {
-    if (typeof requestIdleCallback !== 'function') return whenIdle(() => (state.startupLoadRunning ? idle() : work()));
-    requestIdleCallback((deadline) =>
-      state.startupLoadRunning || deadline.timeRemaining() < LONG_IDLE_MS ? idle() : work(),
+  const idle = (): void =>
+    whenIdle((deadline) =>
+      state.startupLoadRunning || (deadline !== undefined && deadline.timeRemaining() < LONG_IDLE_MS) ? idle() : work(),
     );
-  };
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

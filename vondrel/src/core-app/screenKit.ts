@@ -67,8 +67,11 @@ export function markCurrentTab(pageId: string, tab: string): void {
     });
 }
 
-/** Work that no tap waits for yet; a browser without idle callbacks runs it after the current task. */
-export function whenIdle(work: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 0);
+/**
+ * Work that no tap waits for yet, handed the idle time's deadline; a browser without idle callbacks
+ * runs it after the current task, with none.
+ */
+export function whenIdle(work: (deadline?: IdleDeadline) => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => work(deadline));
+  else setTimeout(() => work(), 0);
 }
