@@ -230,12 +230,12 @@ export async function phoneRun(
   }
   // Floors that add the browser's wait for a fix are taken per run, beside that run's wait.
   const latest = (step: string) => timings.get(step)?.at(-1);
-  const runFloor = (floor: string, bare: string, fix: string) => {
-    const [bareTime, fixTime] = [latest(bare), latest(fix)];
+  const withFix = (floor: string, bare: string) => {
+    const [bareTime, fixTime] = [latest(bare), latest(QUIET_FIX)];
     if (bareTime !== undefined && fixTime !== undefined) record(timings, floor, bareTime + fixTime);
   };
-  runFloor(LAUNCH_FLOOR, STATIC_PAGE, QUIET_FIX);
-  runFloor(MAP_FLOOR, CANVAS_FLOOR, QUIET_FIX);
+  withFix(LAUNCH_FLOOR, STATIC_PAGE);
+  withFix(MAP_FLOOR, CANVAS_FLOOR);
 }
 
 async function appSteps(
