@@ -22,6 +22,12 @@ function byName(a: unknown, b: unknown): number {
   return Util.compareTexts(read(a), read(b));
 }
 
+function ranksInSteps(records: unknown[]): NameRanks {
+  let ranks: NameRanks | null = null;
+  NameRanks.inSteps(records, (done) => (ranks = done)).forEach((step) => step());
+  return ranks!;
+}
+
 const entry = fc.oneof(
   fc.record(
     {
@@ -54,6 +60,11 @@ describe('sorting a loose catalog in place', () => {
     [
       'name, by ranks read ahead',
       (list: LandmarkRecord[]) => LandMark.sortByName(list, new NameRanks([...list].reverse())),
+      byName,
+    ],
+    [
+      'name, by ranks read ahead in short steps',
+      (list: LandmarkRecord[]) => LandMark.sortByName(list, ranksInSteps([...list].reverse())),
       byName,
     ],
     [

@@ -187,7 +187,7 @@ export function catalogLookupSteps(): (() => void)[] {
   if (!Array.isArray(landmarks)) return [];
   return [
     () => (state.catalogCoordinates = new GeoCodeTable(landmarks)),
-    () => (state.catalogNameRanks = new NameRanks(landmarks)),
+    ...NameRanks.inSteps(landmarks, (ranks) => (state.catalogNameRanks = ranks)),
     () => new LandMark(landmarks).countCities(),
     () => idIndexOf(landmarks),
     ...nameKeySteps(landmarks),

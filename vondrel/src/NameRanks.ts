@@ -1,19 +1,40 @@
 // Each catalog record's place in the name order, worked out once with the collator while the page
 // is idle: a later sort by name then compares numbers, not texts under the device's language.
 import { Util } from './Util';
+import { SteppedSort } from './SteppedSort';
+
+// Ranking a slice of the sorted names is one short step.
+const RANKED_PER_STEP = 8192;
 
 export class NameRanks {
   // Keyed by the records themselves, so any order or subset of the catalog finds its ranks.
   private readonly ranks = new Map<object, number>();
+  private rank = 0;
 
   constructor(records: readonly unknown[]) {
-    const named = records.filter((record) => nameOf(record) !== null) as object[];
-    named.sort((a, b) => Util.compareTexts(nameOf(a), nameOf(b)));
-    let rank = 0;
-    for (let index = 0; index < named.length; index++) {
+    const named = namedRecords(records).sort(byName);
+    this.rankInOrder(named, 0, named.length);
+  }
+
+  /** The same ranks, worked out in short steps (a large catalog's take long); the last hands them to `done`. */
+  static inSteps(records: readonly unknown[], done: (ranks: NameRanks) => void): (() => void)[] {
+    const ranks = new NameRanks([]);
+    const named = namedRecords(records);
+    let sorted: object[] = [];
+    const sortSteps = SteppedSort.steps(named, byName, (result) => (sorted = result));
+    const rankSteps: (() => void)[] = [];
+    for (let from = 0; from < named.length; from += RANKED_PER_STEP) {
+      rankSteps.push(() => ranks.rankInOrder(sorted, from, Math.min(from + RANKED_PER_STEP, named.length)));
+    }
+    return [...sortSteps, ...rankSteps, () => done(ranks)];
+  }
+
+  /** Ranks these records of the name order, which follow those ranked before. */
+  private rankInOrder(named: readonly object[], from: number, to: number): void {
+    for (let index = from; index < to; index++) {
       // Names the collator counts as one share a rank, so their records keep their order.
-      if (index > 0 && Util.compareTexts(nameOf(named[index - 1]), nameOf(named[index])) !== 0) rank++;
-      this.ranks.set(named[index], rank);
+      if (index > 0 && byName(named[index - 1], named[index]) !== 0) this.rank++;
+      this.ranks.set(named[index], this.rank);
     }
   }
 
@@ -30,6 +51,14 @@ export class NameRanks {
   rankOf(value: unknown): number | null {
     return nameOf(value) === null ? null : (this.ranks.get(value as object) ?? null);
   }
+}
+
+function namedRecords(records: readonly unknown[]): object[] {
+  return records.filter((record) => nameOf(record) !== null) as object[];
+}
+
+function byName(a: object, b: object): number {
+  return Util.compareTexts(nameOf(a), nameOf(b));
 }
 
 /** A record's name when it has a text one: the only names the collator orders. */
