@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { LandMark } from '../../vondrel/src/LandMark';
+import { LandMark, catalogLookupSteps } from '../../vondrel/src/LandMark';
+import { state } from '../../vondrel/src/sharedState';
 import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
 import { NameRanks } from '../../vondrel/src/NameRanks';
 import { Util } from '../../vondrel/src/Util';
@@ -170,7 +171,10 @@ describe('the distance order from coordinates read ahead', () => {
         ) as unknown as LandmarkRecord[];
         const reference = structuredClone(list);
         // The table was read from the list as it stands, or from part of it in another order.
-        const table = new GeoCodeTable(seed % 2 ? list : list.filter((_, index) => (index + seed) % 3 !== 0).reverse());
+        const source = seed % 2 ? list : list.filter((_, index) => (index + seed) % 3 !== 0).reverse();
+        // Made at once, or in the steps of an idle read ahead.
+        let table = new GeoCodeTable(source);
+        if (seed % 4 >= 2) GeoCodeTable.inSteps(source, (stepped) => (table = stepped)).forEach((step) => step());
         new LandMark(reference).determineDistances(here);
         new LandMark(reference).sortByDistance();
         expect(new LandMark(list).sortByDistanceFrom(here, table)).toBe(list);
@@ -197,26 +201,33 @@ describe('finding a record by id', () => {
     { weight: 1, arbitrary: fc.constantFrom(null, 'text', [1]) },
   );
 
-  it('gives the last record whose id matches loosely, as a walk through the list does', () => {
-    fc.assert(
-      fc.property(fc.array(record, { maxLength: 25 }), fc.array(id, { maxLength: 10 }), (values, ids) => {
-        const list = values as unknown as LandmarkRecord[];
-        const collection = new LandMark(list);
-        const expectFound = () => {
-          for (const wanted of ids) {
-            const walked = list.filter((value) => Util.isRecord(value) && Util.looselyEqual(value.id, wanted)).pop();
-            const found = collection.getLandmark(wanted as LandmarkRecord['id']);
-            if (walked) expect(found).toBe(walked);
-            else expect(list.includes(found) || Object.keys(found).length > 0).toBe(false);
+  it.each(['at the first lookup', 'ahead, in steps'])(
+    'gives the last record whose id matches loosely, as a walk through the list does, with the index made %s',
+    (made) => {
+      fc.assert(
+        fc.property(fc.array(record, { maxLength: 25 }), fc.array(id, { maxLength: 10 }), (values, ids) => {
+          const list = values as unknown as LandmarkRecord[];
+          if (made !== 'at the first lookup') {
+            state.catalog = { landmark: list };
+            catalogLookupSteps().forEach((step) => step());
           }
-        };
-        expectFound();
-        // The index made by the first lookups must still answer once the records have moved.
-        list.reverse();
-        expectFound();
-      }),
-    );
-  });
+          const collection = new LandMark(list);
+          const expectFound = () => {
+            for (const wanted of ids) {
+              const walked = list.filter((value) => Util.isRecord(value) && Util.looselyEqual(value.id, wanted)).pop();
+              const found = collection.getLandmark(wanted as LandmarkRecord['id']);
+              if (walked) expect(found).toBe(walked);
+              else expect(list.includes(found) || Object.keys(found).length > 0).toBe(false);
+            }
+          };
+          expectFound();
+          // The index made by the first lookups must still answer once the records have moved.
+          list.reverse();
+          expectFound();
+        }),
+      );
+    },
+  );
 });
 
 describe('reading a number from a text', () => {

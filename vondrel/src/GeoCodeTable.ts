@@ -1,19 +1,41 @@
 // Catalog records' coordinates, read as numbers once. Reading them does not depend on where the
 // user is, so it is done while the page is idle after the catalog lands rather than on the tap.
 import { Util } from './Util';
+import { sliceSteps } from './idleSteps';
 import type { GeoCode, LandmarkRecord } from './types';
+
+// Reading a slice of the records' coordinates is one short step.
+const READ_PER_STEP = 8192;
 
 export class GeoCodeTable {
   // Keyed by the records themselves, so any order or subset of the catalog finds its rows.
   private readonly rows = new Map<object, number>();
-  private readonly lats: Float64Array;
-  private readonly lngs: Float64Array;
+  private lats = new Float64Array(0);
+  private lngs = new Float64Array(0);
 
   /** NaN stands for a coordinate that is missing or does not read as a number. */
   constructor(records: readonly unknown[] = []) {
-    this.lats = new Float64Array(records.length);
-    this.lngs = new Float64Array(records.length);
-    for (let index = 0; index < records.length; index++) {
+    this.allocate(records.length);
+    this.readRows(records, 0, records.length);
+  }
+
+  /** The same table, read in short steps (a large catalog's take long); the last hands it to `done`. */
+  static inSteps(records: readonly unknown[], done: (table: GeoCodeTable) => void): (() => void)[] {
+    const table = new GeoCodeTable();
+    table.allocate(records.length);
+    return [
+      ...sliceSteps(records.length, READ_PER_STEP, (from, to) => table.readRows(records, from, to)),
+      () => done(table),
+    ];
+  }
+
+  private allocate(length: number): void {
+    this.lats = new Float64Array(length);
+    this.lngs = new Float64Array(length);
+  }
+
+  private readRows(records: readonly unknown[], from: number, to: number): void {
+    for (let index = from; index < to; index++) {
       const record = records[index];
       if (!Util.isRecord(record)) continue;
       this.rows.set(record, index);

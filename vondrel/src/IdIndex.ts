@@ -1,10 +1,14 @@
 // Finds the record of an id as Util.looselyEqual matches ids (5 and "5" are one id) without
 // reading the whole catalog for each lookup: the events list looks up a park for every row.
 import { Util } from './Util';
+import { sliceSteps } from './idleSteps';
 import type { LandmarkRecord } from './types';
 
 /** What a lookup found: the record, none at all, or a case only a walk in order can settle. */
 export type IdLookup = LandmarkRecord | null | 'walk';
+
+// Indexing a slice of the records is one short step.
+const INDEXED_PER_STEP = 8192;
 
 export class IdIndex {
   private readonly texts = new Map<string, LandmarkRecord>();
@@ -19,7 +23,26 @@ export class IdIndex {
 
   constructor(records: readonly LandmarkRecord[]) {
     for (const record of records) this.add(record);
-    // A number and a text that reads as it answer to both ids.
+    this.markSharedNumbers();
+  }
+
+  /** The same index, made in short steps (a large catalog's take long); the last hands it to `done`. */
+  static inSteps(records: readonly LandmarkRecord[], done: (index: IdIndex) => void): (() => void)[] {
+    const index = new IdIndex([]);
+    const addSlice = (from: number, to: number) => {
+      for (let at = from; at < to; at++) index.add(records[at]);
+    };
+    return [
+      ...sliceSteps(records.length, INDEXED_PER_STEP, addSlice),
+      () => {
+        index.markSharedNumbers();
+        done(index);
+      },
+    ];
+  }
+
+  // A number and a text that reads as it answer to both ids.
+  private markSharedNumbers(): void {
     for (const [value] of this.numbers) if (this.decimalTexts.has(value)) this.sharedNumbers.add(value);
   }
 

@@ -4,6 +4,7 @@ import { GeoCodeTable } from './GeoCodeTable';
 import { IdIndex } from './IdIndex';
 import { NameRanks, nameOf } from './NameRanks';
 import { warmNameKeys } from './nameSearch';
+import { sliceSteps } from './idleSteps';
 import { state } from './sharedState';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
@@ -19,9 +20,18 @@ const idIndexes = new WeakMap<readonly unknown[], { length: number; index: IdInd
 function idIndexOf(records: LandmarkRecord[]): IdIndex {
   const kept = idIndexes.get(records);
   if (kept && kept.length === records.length) return kept.index;
-  const index = new IdIndex(records.filter((record) => Util.isRecord(record)));
+  const index = new IdIndex(indexedRecords(records));
   idIndexes.set(records, { length: records.length, index });
   return index;
+}
+
+function indexedRecords(records: LandmarkRecord[]): LandmarkRecord[] {
+  return records.filter((record) => Util.isRecord(record));
+}
+
+/** The id index made ahead in steps, unless a lookup has made one meanwhile. */
+function keepIdIndex(records: LandmarkRecord[], index: IdIndex): void {
+  if (!idIndexes.has(records)) idIndexes.set(records, { length: records.length, index });
 }
 
 export class LandMark {
@@ -186,24 +196,16 @@ export function catalogLookupSteps(): (() => void)[] {
   const landmarks = state.catalog?.landmark;
   if (!Array.isArray(landmarks)) return [];
   return [
-    () => (state.catalogCoordinates = new GeoCodeTable(landmarks)),
+    ...GeoCodeTable.inSteps(landmarks, (table) => (state.catalogCoordinates = table)),
     ...NameRanks.inSteps(landmarks, (ranks) => (state.catalogNameRanks = ranks)),
     () => new LandMark(landmarks).countCities(),
-    () => idIndexOf(landmarks),
-    ...nameKeySteps(landmarks),
+    ...IdIndex.inSteps(indexedRecords(landmarks), (index) => keepIdIndex(landmarks, index)),
+    // Folding a name takes a few microseconds: a large catalog's keys go in slices.
+    ...sliceSteps(landmarks.length, NAME_KEYS_PER_STEP, (from, to) => warmNameKeys(landmarks.slice(from, to))),
   ];
 }
 
-// Folding a name takes a few microseconds: a large catalog's keys go in slices, each a short task.
 const NAME_KEYS_PER_STEP = 2000;
-
-function nameKeySteps(landmarks: LandmarkRecord[]): (() => void)[] {
-  const steps: (() => void)[] = [];
-  for (let start = 0; start < landmarks.length; start += NAME_KEYS_PER_STEP) {
-    steps.push(() => warmNameKeys(landmarks.slice(start, start + NAME_KEYS_PER_STEP)));
-  }
-  return steps;
-}
 
 /**
  * Array.prototype.sort's outcome for a comparator that orders the keys and puts every value

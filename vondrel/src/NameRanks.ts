@@ -2,6 +2,7 @@
 // is idle: a later sort by name then compares numbers, not texts under the device's language.
 import { Util } from './Util';
 import { SteppedSort } from './SteppedSort';
+import { sliceSteps } from './idleSteps';
 
 // Ranking a slice of the sorted names is one short step.
 const RANKED_PER_STEP = 8192;
@@ -22,10 +23,7 @@ export class NameRanks {
     const named = namedRecords(records);
     let sorted: object[] = [];
     const sortSteps = SteppedSort.steps(named, byName, (result) => (sorted = result));
-    const rankSteps: (() => void)[] = [];
-    for (let from = 0; from < named.length; from += RANKED_PER_STEP) {
-      rankSteps.push(() => ranks.rankInOrder(sorted, from, Math.min(from + RANKED_PER_STEP, named.length)));
-    }
+    const rankSteps = sliceSteps(named.length, RANKED_PER_STEP, (from, to) => ranks.rankInOrder(sorted, from, to));
     return [...sortSteps, ...rankSteps, () => done(ranks)];
   }
 

@@ -1,6 +1,7 @@
 // Predicates over event records, each bound to its criteria record.
 import { Util } from './Util';
 import type { EventRecord, LooseId } from './types';
+import { sliceSteps } from './idleSteps';
 
 export type EventPredicate = (event: EventRecord | null | undefined) => boolean;
 
@@ -90,12 +91,9 @@ const EVENTS_PER_STEP = 500;
 export function eventMonthSteps(events: unknown): (() => void)[] {
   if (!Array.isArray(events)) return [];
   const zone = zoneMark();
-  const steps: (() => void)[] = [];
-  for (let from = 0; from < events.length; from += EVENTS_PER_STEP) {
-    const slice = events.slice(from, from + EVENTS_PER_STEP);
-    steps.push(() => slice.forEach((event) => Util.isRecord(event) && localMonthOf(event as EventRecord, zone)));
-  }
-  return steps;
+  return sliceSteps(events.length, EVENTS_PER_STEP, (from, to) =>
+    events.slice(from, to).forEach((event) => Util.isRecord(event) && localMonthOf(event as EventRecord, zone)),
+  );
 }
 
 function startOfMonth(year: number, month: number): Date {

@@ -1,0 +1,8 @@
+// Work over a large array cut into steps of a bounded number of items, each a short task of its own.
+
+/** One step for each slice of `perStep` items of `length`, in order. */
+export function sliceSteps(length: number, perStep: number, work: (from: number, to: number) => void): (() => void)[] {
+  const steps: (() => void)[] = [];
+  for (let from = 0; from < length; from += perStep) steps.push(() => work(from, Math.min(from + perStep, length)));
+  return steps;
+}
