@@ -38,6 +38,10 @@ const EVENTS_ALL = 'events tab → all rows painted';
 const MAP = 'area map → first idle with markers';
 const MAP_FIX = "  the map's fix, asked to heard";
 const SEARCH = 'two-amenity search, first page';
+// What a tap might meet in the seconds after a launch without one: the read-ahead and the map library's start.
+const LEFT_ALONE = 'left alone: longest task after the catalog';
+// Long enough for the map library's start, which waits for the read-ahead and a long idle time.
+const QUIET_SPELL_MS = 2000;
 const STATIC_PAGE = 'static page of the same 20 rows';
 // The browser's own wait for a fix, timed on the static page once it has painted and has nothing else to do.
 const QUIET_FIX = "the browser's wait for a fix";
@@ -63,6 +67,7 @@ const STEPS: { step: string; floor?: string; task?: boolean }[] = [
   { step: MAP, floor: MAP_FLOOR, task: true },
   { step: MAP_FIX },
   { step: SEARCH, task: true },
+  { step: LEFT_ALONE },
 ];
 const FLOORS = [STATIC_PAGE, QUIET_FIX, LAUNCH_FLOOR, ROWS_FLOOR, CANVAS_FLOOR, MAP_FLOOR, SORT_FLOOR];
 // The tap count is no time, so it has no growth to show.
@@ -236,6 +241,20 @@ export async function phoneRun(
   };
   withFix(LAUNCH_FLOOR, STATIC_PAGE);
   withFix(MAP_FLOOR, CANVAS_FLOOR);
+  await leftAlone(context, server, timings);
+}
+
+async function leftAlone(context: BrowserContext, server: BenchServer, timings: Timings): Promise<void> {
+  const page = await phonePage(context);
+  try {
+    await page.goto(server.url);
+    const longestTask = (await page.evaluate(
+      `window.__grovanaBench.idleAfterLaunch(${QUIET_SPELL_MS}, ${STEP_LIMIT_MS})`,
+    )) as number | null;
+    record(timings, LEFT_ALONE, longestTask);
+  } finally {
+    await page.close();
+  }
 }
 
 async function appSteps(

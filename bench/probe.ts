@@ -118,6 +118,30 @@ window.__grovanaBench = {
       check();
     });
   },
+  // A launch left alone: once the catalog is in memory, waits for a quiet spell with no long task and
+  // resolves with the longest task begun since (0 when none took 50 ms), or null after the limit.
+  idleAfterLaunch(quietMs, limitMs) {
+    return new Promise((resolve) => {
+      const started = performance.now();
+      const poll = setInterval(() => {
+        const landed = performance.getEntriesByName('grovana:catalog-in-memory')[0]?.startTime;
+        const now = performance.now();
+        if (landed === undefined) {
+          if (now - started <= limitMs) return;
+          clearInterval(poll);
+          resolve(null);
+          return;
+        }
+        this.longTasks.flush();
+        // The task that put the catalog in memory is the start-up's own, timed apart.
+        const since = this.longTasks.filter((task) => task.startTime >= landed);
+        const lastEnd = Math.max(landed, ...since.map((task) => task.startTime + task.duration));
+        if (now - lastEnd < quietMs && now - started <= limitMs) return;
+        clearInterval(poll);
+        resolve(Math.max(0, ...since.map((task) => task.duration)));
+      }, 100);
+    });
+  },
   // The longest task that overlaps the window, in ms (0 when none took 50 ms).
   async longestTask(from, to) {
     await this.nextPaint();

@@ -5,7 +5,7 @@ import { sliceSteps } from './idleSteps';
 import type { GeoCode, LandmarkRecord } from './types';
 
 // Reading a slice of the records' coordinates is one short step.
-const READ_PER_STEP = 8192;
+const READ_PER_STEP = 2048;
 
 export class GeoCodeTable {
   // Keyed by the records themselves, so any order or subset of the catalog finds its rows.

@@ -8,7 +8,7 @@ import type { LandmarkRecord } from './types';
 export type IdLookup = LandmarkRecord | null | 'walk';
 
 // Indexing a slice of the records is one short step.
-const INDEXED_PER_STEP = 8192;
+const INDEXED_PER_STEP = 4096;
 
 export class IdIndex {
   private readonly texts = new Map<string, LandmarkRecord>();

@@ -189,17 +189,18 @@ export function getLandmarkObj(): LandMark {
 
 /**
  * What the screens would otherwise read from the whole catalog on a tap, to be read ahead while
- * the page is idle: the coordinates, the name ranks, the number of cities, the id index and the
- * folded name keys. Each is a step of its own, so no one idle task runs long on a large catalog.
+ * the page is idle: the coordinates, the id index, the number of cities, the name ranks and the
+ * folded name keys. Each goes in short steps, so no one idle task runs long on a large catalog.
  */
 export function catalogLookupSteps(): (() => void)[] {
   const landmarks = state.catalog?.landmark;
   if (!Array.isArray(landmarks)) return [];
   return [
     ...GeoCodeTable.inSteps(landmarks, (table) => (state.catalogCoordinates = table)),
-    ...NameRanks.inSteps(landmarks, (ranks) => (state.catalogNameRanks = ranks)),
-    () => new LandMark(landmarks).countCities(),
+    // Before the long ranking: the events month looks up a park for each of its first rows.
     ...IdIndex.inSteps(indexedRecords(landmarks), (index) => keepIdIndex(landmarks, index)),
+    () => new LandMark(landmarks).countCities(),
+    ...NameRanks.inSteps(landmarks, (ranks) => (state.catalogNameRanks = ranks)),
     // Folding a name takes a few microseconds: a large catalog's keys go in slices.
     ...sliceSteps(landmarks.length, NAME_KEYS_PER_STEP, (from, to) => warmNameKeys(landmarks.slice(from, to))),
   ];

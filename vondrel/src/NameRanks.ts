@@ -5,7 +5,7 @@ import { SteppedSort } from './SteppedSort';
 import { sliceSteps } from './idleSteps';
 
 // Ranking a slice of the sorted names is one short step.
-const RANKED_PER_STEP = 8192;
+const RANKED_PER_STEP = 4096;
 
 export class NameRanks {
   // Keyed by the records themselves, so any order or subset of the catalog finds its ranks.

@@ -75,3 +75,21 @@ export function whenIdle(work: (deadline?: IdleDeadline) => unknown): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => work(deadline));
   else setTimeout(() => work(), 0);
 }
+
+// A step of idle work takes up to about this long on a phone: another starts only with this much idle time left.
+const IDLE_STEP_ROOM_MS = 10;
+
+/**
+ * Short steps of idle work, one after another: as many as each idle time has room for, then the
+ * rest in the next, so idle work asked for meanwhile (a tap's read-ahead) takes its turn between
+ * idle times rather than after them all.
+ */
+export function whenIdleInTurn(steps: readonly (() => unknown)[]): void {
+  let next = 0;
+  const runSome = (deadline?: IdleDeadline) => {
+    do steps[next++]();
+    while (next < steps.length && deadline !== undefined && deadline.timeRemaining() > IDLE_STEP_ROOM_MS);
+    if (next < steps.length) whenIdle(runSome);
+  };
+  if (steps.length > 0) whenIdle(runSome);
+}

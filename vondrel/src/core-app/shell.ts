@@ -10,7 +10,7 @@ import { catalogLookupSteps } from '../LandMark';
 import { eventMonthSteps } from '../OccasionFilter';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
-import { padHeader, whenIdle } from './screenKit';
+import { padHeader, whenIdle, whenIdleInTurn } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
   showLandmarksList,
@@ -128,11 +128,11 @@ function takeCachedCatalogs(data: Data): void {
   state.catalog_events = data.getEvents();
   if (state.catalog) {
     markReached('catalog-in-memory');
-    catalogLookupSteps().forEach(whenIdle);
+    whenIdleInTurn(catalogLookupSteps());
   }
   if (state.catalog_events) {
     // The first month's view then reads no event's time, and names the zone without making its formatter.
-    eventMonthSteps(state.catalog_events.event).forEach(whenIdle);
+    whenIdleInTurn(eventMonthSteps(state.catalog_events.event));
     whenIdle(Util.prepareZoneName);
   }
   if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
