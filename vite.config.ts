@@ -40,7 +40,7 @@ export default defineConfig({
   plugins: [
     copyVerbatimFolders(),
     inlineStartStyles(),
-    eagerCompileHint(),
+    eagerCompileHint(['main', 'leafletMap']),
     startStoreWorker(),
     serviceWorker({ copiedFolders: VERBATIM_FOLDERS }),
     startupSize(),

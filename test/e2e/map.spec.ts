@@ -319,15 +319,19 @@ test.describe('with an accurate fix', () => {
   });
 });
 
-test('the map library comes in while the app is idle after launch, so an opening only runs the loader', async ({
+test('the map library comes in while the app is idle after launch, compiled whole as it loads, so an opening only runs the loader', async ({
   page,
   app,
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-  const library = () => requested.filter((path) => /\/assets\/leafletMap-[\w-]+\.js$/.test(path));
+  const isLibrary = (path: string) => /\/assets\/leafletMap-[\w-]+\.js$/.test(path);
+  const library = () => requested.filter(isLibrary);
+  const libraryResponse = page.waitForResponse((response) => isLibrary(new URL(response.url()).pathname));
   await startWithCatalogs(page, app.url);
   await expect.poll(() => library().length).toBe(1);
+  // The engine's hint to compile every function off the main thread, read only as the very first line.
+  expect((await (await libraryResponse).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   expect(requested.filter((path) => path.endsWith('/maps/loader.js'))).toEqual([]);
   await page.getByRole('button', { name: 'Map' }).first().click();
   await expect(here(page)).toBeVisible();

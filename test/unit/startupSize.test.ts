@@ -68,17 +68,19 @@ describe('the start page styles', () => {
 });
 
 describe('the compile hint', () => {
-  it('heads the start-up entry alone', () => {
+  it('heads the start-up entry and the map library alone', () => {
     const bundle = {
       'assets/main.js': { type: 'chunk', isEntry: true, name: 'main', code: 'const a=1;' },
       'assets/sql.js': { type: 'chunk', isEntry: false, name: 'sql', code: 'b' },
       'maps/loader.js': { type: 'chunk', isEntry: true, name: 'mapLoader', code: 'c' },
+      'assets/leafletMap.js': { type: 'chunk', isEntry: false, name: 'leafletMap', code: 'd' },
     } as unknown as OutputBundle;
-    const plugin = eagerCompileHint() as unknown as {
+    const plugin = eagerCompileHint(['main', 'leafletMap']) as unknown as {
       generateBundle: { handler: (options: unknown, bundle: OutputBundle) => void };
     };
     plugin.generateBundle.handler({}, bundle);
     const codes = Object.values(bundle).map((item) => (item as { code: string }).code);
-    expect(codes).toEqual(['//# allFunctionsCalledOnLoad\nconst a=1;', 'b', 'c']);
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    expect(codes).toEqual([hint + 'const a=1;', 'b', 'c', hint + 'd']);
   });
 });
