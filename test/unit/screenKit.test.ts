@@ -21,6 +21,20 @@ describe('idle work in turns', () => {
     expect(idleTimes).toEqual([['a', 'b'], ['tap'], ['c', 'd']]);
   });
 
+  it('goes on after a step that fails, which fails its own idle time as before', () => {
+    const idleQueue: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idleQueue.push(run));
+    const ran: string[] = [];
+    const failing = () => {
+      throw new Error('bad record');
+    };
+    whenIdleInTurn([failing, () => ran.push('after')]);
+    const deadline = { didTimeout: false, timeRemaining: () => 50 };
+    expect(() => idleQueue.shift()!(deadline)).toThrow('bad record');
+    idleQueue.shift()!(deadline);
+    expect(ran).toEqual(['after']);
+  });
+
   it('asks for no idle time when there is nothing to do', () => {
     const ask = vi.fn();
     vi.stubGlobal('requestIdleCallback', ask);

@@ -87,9 +87,13 @@ const IDLE_STEP_ROOM_MS = 10;
 export function whenIdleInTurn(steps: readonly (() => unknown)[]): void {
   let next = 0;
   const runSome = (deadline?: IdleDeadline) => {
-    do steps[next++]();
-    while (next < steps.length && deadline !== undefined && deadline.timeRemaining() > IDLE_STEP_ROOM_MS);
-    if (next < steps.length) whenIdle(runSome);
+    try {
+      do steps[next++]();
+      while (next < steps.length && deadline !== undefined && deadline.timeRemaining() > IDLE_STEP_ROOM_MS);
+    } finally {
+      // A step that fails surfaces as before, and the steps after it still run.
+      if (next < steps.length) whenIdle(runSome);
+    }
   };
   if (steps.length > 0) whenIdle(runSome);
 }
