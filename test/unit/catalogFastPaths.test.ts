@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { LandMark, catalogLookupSteps } from '../../vondrel/src/LandMark';
 import { state } from '../../vondrel/src/sharedState';
@@ -91,6 +91,51 @@ describe('sorting a loose catalog in place', () => {
       );
     },
   );
+
+  // Long enough that the folded order and the collator's part in many places, and names the
+  // collator counts as one, so a tie shows whether catalog order held.
+  const words = [
+    'oak',
+    'Oak',
+    'élan',
+    'Elm',
+    'elm',
+    'Ash-grove',
+    'ash grove',
+    'Äpfel',
+    'apfel',
+    'Zed',
+    '9 Mile',
+    'Oak\u200b',
+  ];
+  const catalogNames = Array.from(
+    { length: 3000 },
+    (_, index) => `${words[(index * 7) % words.length]} ${words[(index * 5) % words.length]}`,
+  );
+  // Symbols sort before letters under the collator and after them by code unit: the insertion pass would move every one.
+  const farFromFolded = Array.from({ length: 600 }, (_, index) => (index % 2 ? 'a' : '~') + String(index));
+  it.each([
+    ['names much like a catalog', catalogNames],
+    ['names whose folded order is far from the collator', farFromFolded],
+  ])('by name, of %s, gives what Array.prototype.sort gives', (_case, names) => {
+    const list = names.map((name, tag) => ({ id: tag, name })) as LandmarkRecord[];
+    const reference = list.slice().sort(byName);
+    LandMark.sortByName(list);
+    list.forEach((record, index) => expect(record).toBe(reference[index]));
+  });
+
+  it('by name asks the collator about twice per name, not for a whole sort', () => {
+    const kinds = ['Willow', 'Oak', 'Birch', 'Maple', 'Cedar', 'Hawthorn'];
+    const list = Array.from({ length: 10000 }, (_, id) => ({ id, name: `${kinds[id % 6]} Park ${id % 97}` }));
+    const collator = vi.spyOn(Util, 'compareTexts');
+    try {
+      LandMark.sortByName(list as LandmarkRecord[]);
+      // A whole sort asks some 130,000 times.
+      expect(collator.mock.calls.length).toBeLessThan(2 * list.length);
+    } finally {
+      collator.mockRestore();
+    }
+  });
 });
 
 describe('the city of an address', () => {

@@ -73,7 +73,7 @@ export class LandMark {
   static sortByName(landmarks: LandmarkRecord[] | null | undefined, ranks?: NameRanks | null): LandmarkRecord[] | null {
     if (!Array.isArray(landmarks)) return null;
     if (ranks?.covers(landmarks)) return sortInPlaceByKey(landmarks, (value) => ranks.rankOf(value), sortByNumber);
-    return sortInPlaceByKey(landmarks, nameOf, sortByComparing(Util.compareTexts));
+    return sortInPlaceByKey(landmarks, nameOf, sortByCollation);
   }
 
   sortByName(): void {
@@ -257,6 +257,47 @@ function sortByComparing<K>(compare: (a: K, b: K) => number): SortKeyed<K> {
     const order = Array.from(keys.keys()).sort((a, b) => compare(keys[a], keys[b]));
     for (let place = 0; place < order.length; place++) into[place] = values[order[place]];
   };
+}
+
+const sortByCollator = sortByComparing((a: string, b: string) => Util.compareTexts(a, b));
+// Past this many moves per name the plain order was far from the collator's, and the collator sorts alone.
+const MOVES_PER_NAME = 4;
+
+/**
+ * The values in the stable order of their names under the collator, as sortByComparing gives it
+ * with Util.compareTexts, for far fewer collator calls: the names go first in the plain order of
+ * their code units once folded (lower case, accents off), which for most catalogs is nearly the
+ * collator's, and an insertion pass under the collator, ties kept in catalog order, then puts right
+ * what that order got wrong. A sort by name on a tap before the name ranks are read takes a
+ * tenth of the collator's calls this way.
+ */
+const sortByCollation: SortKeyed<string> = (keys, values, into) => {
+  const folded = keys.map(plainFold);
+  const order = Array.from(keys.keys()).sort((a, b) =>
+    folded[a] < folded[b] ? -1 : folded[a] > folded[b] ? 1 : a - b,
+  );
+  const after = (a: number, b: number) => (Util.compareTexts(keys[a], keys[b]) || a - b) > 0;
+  let movesLeft = MOVES_PER_NAME * keys.length;
+  for (let place = 1; place < order.length; place++) {
+    const item = order[place];
+    let to = place;
+    while (to > 0 && after(order[to - 1], item)) {
+      if (--movesLeft < 0) return sortByCollator(keys, values, into);
+      order[to] = order[to - 1];
+      to--;
+    }
+    order[to] = item;
+  }
+  for (let place = 0; place < order.length; place++) into[place] = values[order[place]];
+};
+
+// Accents come off only where there are any: most names are plain ASCII.
+const NOT_ASCII = /[\u0080-\uffff]/;
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+function plainFold(name: string): string {
+  const lower = name.toLowerCase();
+  return NOT_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
 }
 
 function readDistance(record: unknown): number | null {
