@@ -221,6 +221,44 @@ describe('start-up', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
+  it.each([
+    ['Parks', 'landmarksListScreen', '#landmarksList [id^="linkLandmark-"]'],
+    ['Events', 'eventsListScreen', '#eventsList li[eventid]'],
+  ])('on a first start, opens %s tapped while the catalogs download once they are in', async (tab, pageId, rows) => {
+    serveCatalogs();
+    fake.http.responses.set(dataConfig.source_events_data!, {
+      event: [{ id: 1, name: 'Night Walk', dateTime: Util.toLongDateTimeText(new Date()), landmarkId: 5 }],
+    });
+    fake.http.hold = true;
+    onLoad();
+    await vi.waitFor(() => expect(fake.http.pending).toHaveLength(2));
+    byId('homeScreen').querySelector<HTMLButtonElement>(`[aria-label="${tab}"]`)!.click();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.screen.currentPageId()).toBe('homeScreen');
+    fake.http.hold = false;
+    fake.http.release();
+    await vi.waitFor(() => expect(fake.screen.currentPageId()).toBe(pageId));
+    await vi.waitFor(() => expect(document.querySelectorAll(rows)).toHaveLength(1));
+    // The tap waited for the start-up's sync and started none of its own.
+    expect(fake.http.requested.filter((url) => url.includes('/version'))).toHaveLength(2);
+  });
+
+  it('on a first start whose download fails, a tab tapped meanwhile leaves the alert alone', async () => {
+    fake.http.hold = true;
+    onLoad();
+    await vi.waitFor(() => expect(fake.http.pending).toHaveLength(2));
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    fake.http.hold = false;
+    fake.http.release();
+    await vi.waitFor(() => expect(fake.dialogs.messages('alert')).toEqual([ERROR_TEXT]));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.screen.currentPageId()).toBe('homeScreen');
+    expect(fake.http.requested).toHaveLength(2);
+    // The next tap tries the network again.
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    expect(fake.http.requested.length).toBeGreaterThan(2);
+  });
+
   it('after a failed load-date read shows nothing, and the first tap checks the server', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     let reads = 0;

@@ -73,3 +73,19 @@ test('a tab tapped before the app has started opens once it has', async ({ page,
   await expect(page.locator('#landmarksListScreen [aria-label="Favorites"]')).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('html')).not.toHaveAttribute('data-early-tab');
 });
+
+test('on a first start, a tab tapped while the catalogs download opens once they are in', async ({ page, app }) => {
+  // The park catalog comes slowly, as over a phone's network.
+  let release!: () => void;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/grovanaLandmarks/data**', async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await page.goto(app.url);
+  await expect(page.getByRole('progressbar')).toHaveText('Loading data...');
+  await page.locator('#homeScreen').getByRole('button', { name: 'Parks' }).click();
+  release();
+  await expect(page.locator('#landmarksList [id^="linkLandmark-"]')).toHaveCount(20);
+  await expect(page).toHaveURL(/#\/parks$/);
+});

@@ -146,6 +146,11 @@ export class Data {
     catalogCache().whenRead(LANDMARKS_SLOT, () => done());
   }
 
+  /** Answers once the cached event catalog is in memory (or known to be absent). */
+  whenEventsRead(done: Callback): void {
+    catalogCache().whenRead(EVENTS_SLOT, () => done());
+  }
+
   private landmarksVersionUrl(): string | null {
     const base = dataConfig.source_landmarks_version;
     if (!base) return null;

@@ -118,14 +118,14 @@ export function refreshData(): void {
       data.init(whenSyncEnds, whenSyncEnds);
     },
     // Nothing further happens; only the taps may try the network again.
-    () => (state.startupLoadRunning = false),
+    endStartupLoad,
   );
 }
 
 function takeCachedCatalogs(data: Data): void {
-  state.startupLoadRunning = false;
   state.catalog = data.getLandMarks();
   state.catalog_events = data.getEvents();
+  endStartupLoad();
   if (state.catalog) {
     markReached('catalog-in-memory');
     whenIdleInTurn(catalogLookupSteps());
@@ -152,12 +152,34 @@ const TAB_ACTIONS: Record<string, () => void> = {
   '5': () => showFeedbackScreen(),
 };
 
-// A catalog kept in the big store arrives a moment after start: these tabs wait for it, rather
-// than find no catalog and ask the network.
-const TABS_NEEDING_LANDMARKS = new Set(['1', '2', '3']);
-// The tab to open once that catalog is in: only the last one tapped, so taps made while it loads
+// The catalog each tab's page is made from. A catalog kept in the big store arrives a moment after
+// start, and on a first start only the start-up load brings one: these tabs wait for it, rather
+// than find no catalog and show an empty page or ask the network again.
+const CATALOGS = {
+  landmarks: {
+    read: (data: Data, done: () => void) => data.whenLandmarksRead(done),
+    of: (data: Data) => data.getLandMarks(),
+  },
+  events: { read: (data: Data, done: () => void) => data.whenEventsRead(done), of: (data: Data) => data.getEvents() },
+};
+const TAB_CATALOGS: Record<string, keyof typeof CATALOGS> = {
+  '1': 'landmarks',
+  '2': 'landmarks',
+  '3': 'landmarks',
+  '4': 'events',
+};
+// The tab to open once its catalog is in: only the last one tapped, so taps made while it loads
 // open one page, not one after another. Null while none waits.
 let waitingTab: string | null = null;
+// What waits for the start-up load to end.
+let afterStartupLoad: Array<() => void> = [];
+
+function endStartupLoad(): void {
+  state.startupLoadRunning = false;
+  const waiting = afterStartupLoad;
+  afterStartupLoad = [];
+  waiting.forEach((run) => run());
+}
 
 /**
  * The tab bars ship in the page; one listener (added once however often this runs) serves each.
@@ -183,7 +205,8 @@ function openTappedTab(event: Event): void {
 function openTab(tab: string): void {
   const action = TAB_ACTIONS[tab];
   if (!action) return;
-  if (!TABS_NEEDING_LANDMARKS.has(tab)) {
+  const catalog = CATALOGS[TAB_CATALOGS[tab]];
+  if (!catalog) {
     waitingTab = null;
     action();
     return;
@@ -191,10 +214,18 @@ function openTab(tab: string): void {
   const alreadyWaiting = waitingTab !== null;
   waitingTab = tab;
   if (alreadyWaiting) return;
-  new Data().whenLandmarksRead(() => {
+  const data = new Data();
+  const openLatest = () => {
     const latest = waitingTab;
     waitingTab = null;
-    if (latest !== null) TAB_ACTIONS[latest]();
+    // A tab tapped meanwhile may need the other catalog: it waits for its own.
+    if (latest === tab) action();
+    else if (latest !== null) openTab(latest);
+  };
+  catalog.read(data, () => {
+    if (catalog.of(data) !== null || !state.startupLoadRunning) return openLatest();
+    // A load that brings no catalog has its alert; the tap then opens nothing more.
+    afterStartupLoad.push(() => (catalog.of(data) !== null ? openLatest() : (waitingTab = null)));
   });
 }
 
