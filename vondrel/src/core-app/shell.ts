@@ -162,7 +162,7 @@ const CATALOGS = {
   },
   events: { read: (data: Data, done: () => void) => data.whenEventsRead(done), of: (data: Data) => data.getEvents() },
 };
-const TAB_CATALOGS: Record<string, keyof typeof CATALOGS> = {
+const TAB_CATALOGS: Partial<Record<string, keyof typeof CATALOGS>> = {
   '1': 'landmarks',
   '2': 'landmarks',
   '3': 'landmarks',
@@ -205,12 +205,13 @@ function openTappedTab(event: Event): void {
 function openTab(tab: string): void {
   const action = TAB_ACTIONS[tab];
   if (!action) return;
-  const catalog = CATALOGS[TAB_CATALOGS[tab]];
-  if (!catalog) {
+  const kind = TAB_CATALOGS[tab];
+  if (!kind) {
     waitingTab = null;
     action();
     return;
   }
+  const catalog = CATALOGS[kind];
   const alreadyWaiting = waitingTab !== null;
   waitingTab = tab;
   if (alreadyWaiting) return;
