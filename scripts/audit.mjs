@@ -6,7 +6,7 @@ import lighthouse from 'lighthouse';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from './chromium.mjs';
 
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const FIGURES = [
   ['largest-contentful-paint', 'LCP'],
   ['total-blocking-time', 'TBT'],
