@@ -9,7 +9,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { writeSyntheticContent } from './catalogs';
 import { firstLine, median, type Timings } from './figures';
-import { PHONE_STEPS, phoneContext, phoneRun, prepare } from './phone';
+import { PHONE_STEPS, PHONE_TASK_STEPS, phoneContext, phoneRun, prepare } from './phone';
 
 interface Build {
   name: string;
@@ -78,11 +78,12 @@ function printComparison(parkCount: number, eventCount: number, current: Build, 
   console.log(
     `\n${parkCount} parks, ${eventCount} events, phone: this build (${current.dir}) against ${against.dir}, ${current.runs.length} alternating runs each, ms`,
   );
-  const width = Math.max(...PHONE_STEPS.map((step) => step.length));
+  const steps = [...PHONE_STEPS, ...PHONE_TASK_STEPS];
+  const width = Math.max(...steps.map((step) => step.length));
   console.log(
     `  ${'step'.padEnd(width)}  ${'this'.padStart(6)}  ${'against'.padStart(7)}  ${'paired difference'.padStart(17)}  faster in`,
   );
-  for (const step of PHONE_STEPS) {
+  for (const step of steps) {
     const pairs = current.runs
       .map((run, index) => [runFigure(run, step), runFigure(against.runs[index], step)])
       .filter((pair): pair is [number, number] => pair[0] !== null && pair[1] !== null);

@@ -74,6 +74,8 @@ const FLOORS = [STATIC_PAGE, QUIET_FIX, LAUNCH_FLOOR, ROWS_FLOOR, CANVAS_FLOOR, 
 export const PHONE_STEPS = [...STEPS.map((each) => each.step).filter((step) => step !== TAPS), ...FLOORS];
 
 const longest = (step: string) => step + ' / longest task';
+/** Each step's longest task, for the steps that show one: a goal on tasks is judged on these. */
+export const PHONE_TASK_STEPS = STEPS.filter((each) => each.task).map((each) => longest(each.step));
 
 export function phoneContext(browser: Browser, here: { latitude: number; longitude: number }): Promise<BrowserContext> {
   return browser.newContext({

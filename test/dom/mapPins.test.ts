@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { leafletMapService } from '../../vondrel/maps/leafletMap';
+import { PINS_PER_FRAME } from '../../vondrel/maps/pinLayer';
 import type { MapMarkerOptions, MapView } from '../../vondrel/src/platform/ports';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
@@ -45,17 +46,30 @@ afterEach(() => {
 });
 
 describe('map pins', () => {
-  it('add no Leaflet layer per park, and a crowd joins the page in one insertion', async () => {
+  it('add no Leaflet layer per park, and a crowd joins a slice a frame, the nearest first and on top', async () => {
     const { view, area } = drawMap();
     const addLayer = vi.spyOn(L.Map.prototype, 'addLayer');
     const pane = area.querySelector('.leaflet-marker-pane')!;
-    const insertions = vi.spyOn(pane, 'appendChild');
-    for (let index = 0; index < 300; index++) view.addMarker(pin(index, () => {}));
+    const insertions = vi.spyOn(pane, 'insertBefore');
+    // Northward from the centre, added farthest first.
+    const count = PINS_PER_FRAME * 2 + 10;
+    for (let index = count - 1; index >= 0; index--) view.addMarker(pin(index, () => {}));
+    const removed = view.addMarker(pin(count + 1, () => {}));
     await joined();
     expect(addLayer).not.toHaveBeenCalled();
-    // The pins came in one fragment, not one by one.
-    expect(insertions.mock.calls.filter(([node]) => node instanceof DocumentFragment)).toHaveLength(1);
-    expect(pinsIn(area)).toHaveLength(300);
+    const firstSlice = pinsIn(area).map((element) => element.title);
+    expect(firstSlice).toHaveLength(PINS_PER_FRAME);
+    expect(firstSlice).toContain('Park 0');
+    expect(firstSlice).not.toContain('Park ' + (count - 1));
+    expect(pane.getAttribute('aria-busy')).toBe('true');
+    removed.remove();
+    await vi.waitFor(() => expect(pane.hasAttribute('aria-busy')).toBe(false));
+    expect(pinsIn(area)).toHaveLength(count);
+    // Each slice came in one fragment, not pin by pin.
+    expect(insertions.mock.calls.filter(([node]) => node instanceof DocumentFragment)).toHaveLength(3);
+    // The farthest lies lowest and the nearest on top.
+    const order = pinsIn(area).map((element) => element.title);
+    expect([order[0], order[count - 1]]).toEqual(['Park ' + (count - 1), 'Park 0']);
   });
 
   it('show their title and icon by path, in the order they came, with the user above them all', async () => {

@@ -50,7 +50,10 @@ test('a crowd stays pins at the opening zoom; zoomed out it is dots that keep th
   await expect(map.locator('[title="You are here"]')).toBeVisible();
   const pins = map.locator('img[src*="-dot.png"]:not([title="You are here"])');
   await expect.poll(() => pins.count()).toBeGreaterThan(200);
+  // A crowd joins a slice a frame; its pane is busy until the last is in.
+  await expect(map.locator('.leaflet-marker-pane')).not.toHaveAttribute('aria-busy');
   const openingPins = await pins.count();
+  expect(openingPins).toBeGreaterThan(300);
 
   await map.focus();
   await page.keyboard.press('-');

@@ -9,6 +9,8 @@ const PIN_CLASS = 'map-pin';
 export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height: 32px; margin: -32px 0 0 -16px; z-index: 0; }`;
 // Above the pins, which all stand at level 0.
 const ON_TOP_Z_INDEX = '1';
+// A crowd of pins joins a slice a frame, nearest the centre first, so no frame makes and paints them all.
+export const PINS_PER_FRAME = 300;
 
 interface Pin {
   options: MapMarkerOptions;
@@ -23,8 +25,8 @@ export interface PinLayer {
 }
 
 /**
- * One layer of pins for the map. Pins added in one go join the page together, in one fragment, in a
- * task of their own: the map's own set-up and the pins then each stay a short task.
+ * One layer of pins for the map. Pins added in one go join the page in a task of their own, a slice
+ * at a time, each slice in one fragment: the map's own set-up and each slice then stay short tasks.
  */
 export function createPinLayer(map: L.Map): PinLayer {
   const pane = map.getPane('markerPane')!;
@@ -36,7 +38,7 @@ export function createPinLayer(map: L.Map): PinLayer {
     const point = map.latLngToLayerPoint(pin.position).round();
     // Plain offsets, not Leaflet's 3D transform, and one stacking level for all rather than one per
     // latitude: either way the browser sorts many hundreds of pins into layers again on every frame
-    // the tiles change, a task of 250 ms and more on a phone. Pins stack in the order they came.
+    // the tiles change, a task of 250 ms and more on a phone. Pins stack in the order they joined.
     const style = pin.element!.style;
     style.left = point.x + 'px';
     style.top = point.y + 'px';
@@ -46,17 +48,37 @@ export function createPinLayer(map: L.Map): PinLayer {
   map.on('zoom viewreset', () => shown.forEach(place));
   listenForTaps(map, pane, (element) => shown.get(element as HTMLImageElement)?.options.onTap);
 
-  const joinPage = () => {
-    const batch = arriving.filter((pin) => !pin.removed);
-    arriving = [];
+  // Slices still to come stop with the map.
+  let mapRemoved = false;
+  map.on('unload', () => (mapRemoved = true));
+  const joinSlice = (batch: Pin[], below: boolean) => {
     const fragment = document.createDocumentFragment();
     for (const pin of batch) {
+      if (pin.removed) continue;
       const element = (pin.element = makePin(pin.options));
       shown.set(element, pin);
       place(pin);
       fragment.appendChild(element);
     }
-    pane.appendChild(fragment);
+    pane.insertBefore(fragment, below ? pane.firstChild : null);
+  };
+  // Crowds still joining: the pane is busy for assistive technology until the last slice is in.
+  let crowdsJoining = 0;
+  const joinPage = () => {
+    const crowd = arriving.length > PINS_PER_FRAME;
+    // A crowd's nearest pins come first and stay on top: each later, farther slice goes in below.
+    const batch = crowd ? nearestFirst(map, arriving) : arriving;
+    arriving = [];
+    if (crowd && crowdsJoining++ === 0) pane.setAttribute('aria-busy', 'true');
+    let from = 0;
+    const joinNext = () => {
+      if (mapRemoved) return;
+      const slice = batch.slice(from, (from += PINS_PER_FRAME));
+      joinSlice(crowd ? slice.reverse() : slice, crowd);
+      if (from < batch.length) afterNextFrame(joinNext);
+      else if (crowd && --crowdsJoining === 0) pane.removeAttribute('aria-busy');
+    };
+    joinNext();
   };
   return {
     add(options) {
@@ -78,6 +100,19 @@ export function createPinLayer(map: L.Map): PinLayer {
       };
     },
   };
+}
+
+function nearestFirst(map: L.Map, pins: Pin[]): Pin[] {
+  const centre = map.getCenter();
+  const distance = (pin: Pin) => Math.abs(pin.position.lat - centre.lat) + Math.abs(pin.position.lng - centre.lng);
+  return pins
+    .map((pin) => ({ pin, distance: distance(pin) }))
+    .sort((a, b) => a.distance - b.distance)
+    .map((each) => each.pin);
+}
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 // Leaflet's map drag handler tells whether the pointer moved the map; its typings leave that out.
