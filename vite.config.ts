@@ -1,26 +1,13 @@
-import { cpSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
 import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 import { eagerCompileHint } from './scripts/compileHintPlugin';
 import { startStoreWorker } from './scripts/storeWorkerPlugin';
+import { copyVerbatimFolders } from './scripts/verbatimFoldersPlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
-
-function copyVerbatimFolders(): Plugin {
-  return {
-    name: 'copy-verbatim-folders',
-    apply: 'build',
-    closeBundle() {
-      for (const folder of VERBATIM_FOLDERS) {
-        if (existsSync(folder)) cpSync(folder, resolve('dist', folder), { recursive: true });
-      }
-    },
-  };
-}
 
 export default defineConfig({
   build: {
@@ -38,7 +25,7 @@ export default defineConfig({
   // The store's worker loads its engine when asked, which takes a module worker.
   worker: { format: 'es' },
   plugins: [
-    copyVerbatimFolders(),
+    copyVerbatimFolders(VERBATIM_FOLDERS),
     inlineStartStyles(),
     eagerCompileHint(['main', 'leafletMap']),
     startStoreWorker(),
