@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { leafletMapService } from '../../vondrel/maps/leafletMap';
-import { PINS_PER_FRAME } from '../../vondrel/maps/pinLayer';
+import { FIRST_SLICE_PINS } from '../../vondrel/maps/pinLayer';
 import type { MapMarkerOptions, MapView } from '../../vondrel/src/platform/ports';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
@@ -46,27 +46,32 @@ afterEach(() => {
 });
 
 describe('map pins', () => {
-  it('add no Leaflet layer per park, and a crowd joins a slice a frame, the nearest first and on top', async () => {
+  it('add no Leaflet layer per park, and a crowd joins in growing slices, the nearest first and on top', async () => {
     const { view, area } = drawMap();
     const addLayer = vi.spyOn(L.Map.prototype, 'addLayer');
     const pane = area.querySelector('.leaflet-marker-pane')!;
-    const insertions = vi.spyOn(pane, 'insertBefore');
+    const sliceSizes: number[] = [];
+    const insert = pane.insertBefore.bind(pane);
+    vi.spyOn(pane, 'insertBefore').mockImplementation((node, child) => {
+      if (node instanceof DocumentFragment) sliceSizes.push(node.childNodes.length);
+      return insert(node, child);
+    });
     // Northward from the centre, added farthest first.
-    const count = PINS_PER_FRAME * 2 + 10;
+    const count = FIRST_SLICE_PINS * 3 + 10;
     for (let index = count - 1; index >= 0; index--) view.addMarker(pin(index, () => {}));
     const removed = view.addMarker(pin(count + 1, () => {}));
     await joined();
     expect(addLayer).not.toHaveBeenCalled();
     const firstSlice = pinsIn(area).map((element) => element.title);
-    expect(firstSlice).toHaveLength(PINS_PER_FRAME);
+    expect(firstSlice).toHaveLength(FIRST_SLICE_PINS);
     expect(firstSlice).toContain('Park 0');
     expect(firstSlice).not.toContain('Park ' + (count - 1));
     expect(pane.getAttribute('aria-busy')).toBe('true');
     removed.remove();
     await vi.waitFor(() => expect(pane.hasAttribute('aria-busy')).toBe(false));
     expect(pinsIn(area)).toHaveLength(count);
-    // Each slice came in one fragment, not pin by pin.
-    expect(insertions.mock.calls.filter(([node]) => node instanceof DocumentFragment)).toHaveLength(3);
+    // Each slice came in one fragment, not pin by pin, twice the one before; the removed pin never came.
+    expect(sliceSizes).toEqual([FIRST_SLICE_PINS, FIRST_SLICE_PINS * 2, 10]);
     // The farthest lies lowest and the nearest on top.
     const order = pinsIn(area).map((element) => element.title);
     expect([order[0], order[count - 1]]).toEqual(['Park ' + (count - 1), 'Park 0']);

@@ -9,8 +9,10 @@ const PIN_CLASS = 'map-pin';
 export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height: 32px; margin: -32px 0 0 -16px; z-index: 0; }`;
 // Above the pins, which all stand at level 0.
 const ON_TOP_Z_INDEX = '1';
-// A crowd of pins joins a slice a frame, nearest the centre first, so no frame makes and paints them all.
-export const PINS_PER_FRAME = 300;
+// A crowd of pins joins a slice a frame, nearest the centre first, so no frame makes and paints them all:
+// the first slice this many, each next one twice the last, so that even a crowd of thousands takes a
+// few frames (slices of one size made the map with 50,000 parks settle in 4 s rather than 1.6).
+export const FIRST_SLICE_PINS = 300;
 
 interface Pin {
   options: MapMarkerOptions;
@@ -65,15 +67,17 @@ export function createPinLayer(map: L.Map): PinLayer {
   // Crowds still joining: the pane is busy for assistive technology until the last slice is in.
   let crowdsJoining = 0;
   const joinPage = () => {
-    const crowd = arriving.length > PINS_PER_FRAME;
+    const crowd = arriving.length > FIRST_SLICE_PINS;
     // A crowd's nearest pins come first and stay on top: each later, farther slice goes in below.
     const batch = crowd ? nearestFirst(map, arriving) : arriving;
     arriving = [];
     if (crowd && crowdsJoining++ === 0) pane.setAttribute('aria-busy', 'true');
     let from = 0;
+    let sliceSize = FIRST_SLICE_PINS;
     const joinNext = () => {
       if (mapRemoved) return;
-      const slice = batch.slice(from, (from += PINS_PER_FRAME));
+      const slice = batch.slice(from, (from += sliceSize));
+      sliceSize *= 2;
       joinSlice(crowd ? slice.reverse() : slice, crowd);
       if (from < batch.length) afterNextFrame(joinNext);
       else if (crowd && --crowdsJoining === 0) pane.removeAttribute('aria-busy');
