@@ -1,0 +1,19 @@
+// The entry point: the platform first, then the start-up routine in a task of its own.
+import { afterEach, expect, it, vi } from 'vitest';
+import { onLoad } from '../../vondrel/src/core-app/shell';
+import { installPlatform } from '../../vondrel/src/platform/platform';
+
+vi.mock('../../vondrel/src/core-app/shell', () => ({ onLoad: vi.fn() }));
+vi.mock('../../vondrel/src/platform/platform', () => ({ installPlatform: vi.fn() }));
+vi.mock('../../vondrel/src/platform/browser', () => ({ createBrowserPlatform: vi.fn(() => ({})) }));
+
+afterEach(() => vi.useRealTimers());
+
+it('installs the platform at once and starts up in a later task, leaving the thread a turn between', async () => {
+  vi.useFakeTimers();
+  await import('../../app/main');
+  expect(installPlatform).toHaveBeenCalledOnce();
+  expect(onLoad).not.toHaveBeenCalled();
+  vi.runAllTimers();
+  expect(onLoad).toHaveBeenCalledOnce();
+});
