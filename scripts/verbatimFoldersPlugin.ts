@@ -2,21 +2,20 @@
 // copied whole into the build's own output folder, wherever `--outDir` puts it.
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 
 export function copyVerbatimFolders(folders: readonly string[]): Plugin {
-  let root = process.cwd();
-  let outDir = resolve(root, 'dist');
+  let config: ResolvedConfig;
   return {
     name: 'copy-verbatim-folders',
     apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = resolve(config.root, config.build.outDir);
+    configResolved(resolved) {
+      config = resolved;
     },
     closeBundle() {
+      const outDir = resolve(config.root, config.build.outDir);
       for (const folder of folders) {
-        const source = resolve(root, folder);
+        const source = resolve(config.root, folder);
         if (existsSync(source)) cpSync(source, resolve(outDir, folder), { recursive: true });
       }
     },
