@@ -1,7 +1,7 @@
 // The store across a message channel, as the page and the store's worker talk: the same outcomes as in one thread.
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
-import { remoteSqlHost, serveSqlHost } from '../../vondrel/src/platform/sqlChannel';
+import { remoteSqlHost, serveSqlHost, type MessageEnd } from '../../vondrel/src/platform/sqlChannel';
 import {
   createMemoryPersistence,
   createSqlJsHost,
@@ -14,7 +14,8 @@ import { loadTestEngine } from '../support/fakeSql';
 /** A port whose databases live at the far end of a MessageChannel, as in the worker. */
 function portAcrossChannel(persistence: SqlPersistence = createMemoryPersistence()) {
   const { port1, port2 } = new MessageChannel();
-  serveSqlHost(createSqlJsHost({ loadEngine: loadTestEngine, persistence }), port2);
+  const endAnswers = answersToEnds(port2);
+  serveSqlHost(createSqlJsHost({ loadEngine: loadTestEngine, persistence }), endAnswers.end);
   const sent = { count: 0 };
   const post = port1.postMessage.bind(port1);
   port1.postMessage = (message: unknown) => {
@@ -26,7 +27,36 @@ function portAcrossChannel(persistence: SqlPersistence = createMemoryPersistence
     port1.close();
     port2.close();
   };
-  return { port: createSqlPort(host), close, sent };
+  return { port: createSqlPort(host), close, sent, endAnswers };
+}
+
+/** The serving end, able to keep back its answers to the requests that end a transaction. */
+function answersToEnds(port: MessagePort) {
+  const endRequests = new Set<number>();
+  const kept: unknown[] = [];
+  let holding = false;
+  const end: MessageEnd & { start(): void } = {
+    postMessage(message) {
+      if (holding && endRequests.has((message as { id: number }).id)) kept.push(message);
+      else port.postMessage(message);
+    },
+    addEventListener(type, listener) {
+      port.addEventListener(type, (event) => {
+        const { id, finish } = event.data as { id: number; finish?: boolean };
+        if (finish !== undefined) endRequests.add(id);
+        listener(event);
+      });
+    },
+    start: () => port.start(),
+  };
+  return {
+    end,
+    hold: () => (holding = true),
+    release() {
+      holding = false;
+      kept.splice(0).forEach((message) => port.postMessage(message));
+    },
+  };
 }
 
 function run(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<{ committed: boolean; error?: unknown }> {
@@ -79,6 +109,22 @@ describe('the store across a message channel', () => {
       tx.executeSql('INSERT INTO t VALUES (2)');
     });
     expect(sent.count).toBe(2);
+    close();
+  });
+
+  it('waits for the end of a transaction that wrote, and not for one that only read', async () => {
+    const { port, close, endAnswers } = portAcrossChannel();
+    const db = port.openDatabase('x', '1.0', 'x', 1);
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (n)'));
+    endAnswers.hold();
+    expect(await values(db)).toEqual([]);
+    let written = false;
+    void run(db, (tx) => tx.executeSql('INSERT INTO t VALUES (1)')).then(() => (written = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(written).toBe(false);
+    endAnswers.release();
+    await expect.poll(() => written).toBe(true);
+    expect(await values(db)).toEqual([1]);
     close();
   });
 

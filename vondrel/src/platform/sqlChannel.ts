@@ -114,10 +114,20 @@ export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string)
     });
   }
 
-  /** Begins with its first request, so a transaction takes two messages: its statements, then its end. */
+  /** Sends without waiting: the far end handles requests in order, and its answer is not looked for. */
+  function tell(request: Omit<Request, 'id'>): void {
+    if (!broken) end.postMessage({ ...request, id: nextId++ });
+  }
+
+  /**
+   * Begins with its first request, so a transaction takes two messages: its statements, then its end.
+   * The end of one that wrote nothing cannot fail, so it is not waited for: the next transaction, which
+   * the far end begins only after it, goes out in the same turn of this thread.
+   */
   function remoteHold(name: string): SqlHold {
     let hold: number | null = null;
     let ended = false;
+    let wroteNothing = false;
     async function send(request: Omit<Request, 'id'>): Promise<Answer> {
       if (ended) throw new SqlError('That transaction has ended');
       try {
@@ -131,10 +141,15 @@ export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string)
       }
     }
     return {
-      run: async (statements) => (await send({ run: statements })).outcome ?? { results: [] },
+      async run(statements) {
+        const outcome = (await send({ run: statements })).outcome ?? { results: [] };
+        wroteNothing = outcome.wroteNothing === true;
+        return outcome;
+      },
       async finish(commit) {
         if (ended && !commit) return;
-        await send({ finish: commit });
+        if (hold !== null && wroteNothing && !ended) tell({ finish: commit, hold });
+        else await send({ finish: commit });
         ended = true;
       },
     };

@@ -147,13 +147,14 @@ class SqlJsDatabaseFile {
     const db = await this.freshDatabase();
     const start = changeMark(db).changes;
     const startSchema = schemaVersion(db);
+    const wrote = () => changeMark(db).changes !== start || schemaVersion(db) !== startSchema;
     db.exec('BEGIN');
     await new Promise<void>((released) =>
       handOver({
-        run: async (statements) => runStatements(db, statements),
+        run: async (statements) => ({ ...runStatements(db, statements), wroteNothing: !wrote() }),
         finish: async (commit) => {
           try {
-            await this.end(db, commit, () => changeMark(db).changes !== start || schemaVersion(db) !== startSchema);
+            await this.end(db, commit, wrote);
           } finally {
             released();
           }

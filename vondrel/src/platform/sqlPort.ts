@@ -23,6 +23,8 @@ export interface SqlStatement {
 export interface StatementsOutcome {
   results: StatementResult[];
   failure?: string;
+  /** The transaction has written nothing so far: its end cannot fail, so a caller need not wait for it. */
+  wroteNothing?: boolean;
 }
 
 /** One transaction's hold on a database: statements a batch at a time, then the end, which lets the next one in. */

@@ -1,6 +1,6 @@
 // Where the store's SQLite comes from and where its bytes are kept: the engine as WebAssembly, each
 // database in IndexedDB, transactions serialised across tabs with Web Locks. All of it also works in a worker.
-import type { SqlJsStatic } from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createMemoryPersistence, type SqlPersistence, type StoredDatabase } from './sqlEngine';
 
@@ -9,14 +9,15 @@ const STORE_NAME = 'databases';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
-/** Loaded once, unless it failed; then the next transaction tries again. */
+/**
+ * Loaded once, unless it failed; then the next transaction tries again. The engine's script comes
+ * with the worker's own, so the WebAssembly is asked for the moment the worker starts.
+ */
 export function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js')
-    .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }))
-    .catch((cause: unknown) => {
-      engine = null;
-      throw cause;
-    });
+  engine ??= initSqlJs({ locateFile: () => wasmUrl }).catch((cause: unknown) => {
+    engine = null;
+    throw cause;
+  });
   return engine;
 }
 
