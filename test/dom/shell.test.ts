@@ -243,6 +243,20 @@ describe('start-up', () => {
     expect(fake.http.requested.filter((url) => url.includes('/version'))).toHaveLength(2);
   });
 
+  it('reads the cached catalogs at once when a tab opens before the home picture has painted', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    await storeLoadDate(Util.toLongDateTimeText(new Date()));
+    // A picture still on its way: once hidden by the tab's page it never paints.
+    const picture = byId('homeImage') as HTMLImageElement;
+    Object.defineProperty(picture, 'complete', { value: false });
+    picture.decode = () => new Promise(() => {});
+    onLoad();
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    // Not after the second the wait for a picture allows.
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull(), { timeout: 300 });
+  });
+
   it('on a first start whose download fails, a tab tapped meanwhile leaves the alert alone', async () => {
     fake.http.hold = true;
     onLoad();

@@ -76,15 +76,21 @@ function homePicturePainted(): Promise<void> {
   });
 }
 
+// Ends the wait for the home picture while it lasts: a tab opened meanwhile hides the picture,
+// which then never paints.
+let endHomePictureWait: (() => void) | null = null;
+
 function watchPaint(picture: HTMLImageElement, start: () => void): void {
   let observer: PerformanceObserver | null = null;
   // Several signs may come; the promise settles at the first, and the rest change nothing.
   const begin = () => {
+    endHomePictureWait = null;
     clearTimeout(timer);
     observer?.disconnect();
     start();
   };
   const timer = setTimeout(begin, HOME_PICTURE_WAIT_LIMIT_MS);
+  endHomePictureWait = begin;
   // A picture that cannot load never paints.
   if (picture.complete && picture.naturalWidth === 0) {
     begin();
@@ -205,6 +211,7 @@ function openTappedTab(event: Event): void {
 function openTab(tab: string): void {
   const action = TAB_ACTIONS[tab];
   if (!action) return;
+  endHomePictureWait?.();
   const kind = TAB_CATALOGS[tab];
   if (!kind) {
     waitingTab = null;
