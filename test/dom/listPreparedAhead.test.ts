@@ -1,10 +1,14 @@
 // What the park list makes while the fix is on its way. In a file of its own: the distance formats are
 // made once per run, and the first test counts the first making.
-import { expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { parks, rowsOf, startWithCatalog, waitForRows } from '../support/landmarkScreens';
 import { countingIntl } from '../support/intlCounts';
 import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
 import { Util } from '../../vondrel/src/Util';
+
+// As in a launch, the page gets no idle time before the fix comes.
+beforeEach(() => vi.stubGlobal('requestIdleCallback', () => 0));
+afterEach(() => vi.unstubAllGlobals());
 
 it('makes the distance formats while the fix is on its way, so the rows after it make none', async () => {
   const fake = startWithCatalog(parks(3));

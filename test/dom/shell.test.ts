@@ -243,6 +243,24 @@ describe('start-up', () => {
     expect(fake.http.requested.filter((url) => url.includes('/version'))).toHaveLength(2);
   });
 
+  it('reads the favourites first, and once, when Parks was tapped before the app started', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    document.documentElement.dataset.earlyTab = '1';
+    const favorites = vi.spyOn(LocalData.prototype, 'getFavoriteLandmarks');
+    const property = vi.spyOn(LocalData.prototype, 'getProperty');
+    try {
+      onLoad();
+      await vi.waitFor(() => expect(document.querySelectorAll('#landmarksList [id^="linkLandmark-"]')).toHaveLength(1));
+      // Its rows wait for them; the start-up's load date does not.
+      expect(favorites.mock.invocationCallOrder[0]).toBeLessThan(property.mock.invocationCallOrder[0]);
+      expect(favorites).toHaveBeenCalledTimes(1);
+    } finally {
+      favorites.mockRestore();
+      property.mockRestore();
+    }
+  });
+
   it('reads the cached catalogs at once when a tab opens before the home picture has painted', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     fake.kv.items.set('data_events', JSON.stringify(events));

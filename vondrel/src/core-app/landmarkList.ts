@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { navigate, type SortField } from './navigation';
 import type { GeoPosition } from '../platform/ports';
 import { state } from '../sharedState';
-import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader, whenIdle } from './screenKit';
+import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader } from './screenKit';
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
 import { createLandmarkRow } from './landmarkRows';
 import { prepareDistanceFormats, rememberPosition } from './distances';
@@ -95,6 +95,11 @@ export function showLandmarksScreen(
     type,
     attributes.sortField,
   );
+}
+
+/** For a tab about to open: the list of all parks reads its favourites first, since its rows wait for them. */
+export function readAheadForTab(tab: string | undefined): void {
+  if (tab === PARKS_TAB) readFavoritesAhead(LANDMARKS_LIST_ID);
 }
 
 /** The favourites, in name order. */
@@ -226,9 +231,12 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   const notice = noticeSlowFix(listId, token);
   // The store answers while the fix is on its way, so the rows need not wait for both in turn; and in
   // that wait the distance formats are made, and the cities counted, which ends the info line's walk early.
+  // In a task, not in idle time: a launch leaves the page none before the fix comes.
   readFavoritesAhead(listId);
-  whenIdle(prepareDistanceFormats);
-  whenIdle(() => new LandMark(landmarkList ?? []).countCities());
+  setTimeout(() => {
+    prepareDistanceFormats();
+    new LandMark(landmarkList ?? []).countCities();
+  }, 0);
   requestPositionFix(
     (position) => {
       clearTimeout(notice);

@@ -15,6 +15,7 @@ import { wireNavigation } from './navigation';
 import {
   showLandmarksList,
   showLandmarksScreen,
+  readAheadForTab,
   showListFavoriteLandmarksScreen,
   wireLandmarkListScreen,
 } from './landmarkList';
@@ -42,6 +43,8 @@ export function onLoad(): void {
     wireRoutes();
     keepLandmarkListPage();
     showHomeScreen();
+    // A tab tapped before the app started reads what it needs ahead of the start-up's own store reads.
+    readAheadForTab(document.documentElement.dataset.earlyTab);
     refreshData();
     openEarlyTab();
     showBannerAd();
