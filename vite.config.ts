@@ -22,7 +22,7 @@ export default defineConfig({
       },
     },
   },
-  // The store's worker loads its engine when asked, which takes a module worker.
+  // The store's worker is started as a module worker (`type: 'module'`), so its bundle is one too.
   worker: { format: 'es' },
   plugins: [
     copyVerbatimFolders(VERBATIM_FOLDERS),
