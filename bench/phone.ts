@@ -103,10 +103,29 @@ async function phonePage(
   const args =
     launch &&
     [launch.tab, launch.pageId, launch.rows, FIRST_PAGE, STEP_LIMIT_MS].map((each) => JSON.stringify(each)).join(', ');
-  await page.addInitScript({
-    content: PROBE_SCRIPT + (args ? `\nwindow.__grovanaLaunch = window.__grovanaBench.launchUntil(${args});` : ''),
-  });
+  const launchScript = args
+    ? `\nwindow.__grovanaBench.launchUntil(${args}).then((took) => console.debug(${JSON.stringify(LAUNCH_LINE)} + took));`
+    : '';
+  await page.addInitScript({ content: PROBE_SCRIPT + launchScript });
   return page;
+}
+
+// The launch's outcome comes as a console line: asking the page for it while it launches would run
+// the test runner's own script on the page's thread, inside the window being timed.
+const LAUNCH_LINE = 'grovana-bench launch ';
+
+/** Resolves with the launch's time until painted, or null; listen before the page is opened. */
+function launchOutcome(page: Page): Promise<number | null> {
+  return page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(LAUNCH_LINE),
+      timeout: STEP_LIMIT_MS * 2,
+    })
+    .then((message) => {
+      const took = Number(message.text().slice(LAUNCH_LINE.length));
+      return Number.isFinite(took) ? took : null;
+    })
+    .catch(() => null);
 }
 
 /** Runs the action in the page and times each milestone until painted; records them with the window's longest task. */
@@ -183,9 +202,10 @@ function snapshotOfList(): string {
 async function staticListFloor(context: BrowserContext, server: BenchServer, timings: Timings): Promise<void> {
   const page = await phonePage(context, { tab: null, pageId: 'landmarksListScreen', rows: LIST_ROWS });
   try {
+    const launched = launchOutcome(page);
     const response = await page.goto(server.url + STATIC_LIST_PATH.slice(1));
     if (!response?.ok()) return;
-    record(timings, STATIC_PAGE, (await page.evaluate('window.__grovanaLaunch')) as number | null);
+    record(timings, STATIC_PAGE, await launched);
     record(timings, QUIET_FIX, (await page.evaluate('window.__grovanaBench.quietFix()')) as number | null);
   } finally {
     await page.close();
@@ -230,8 +250,9 @@ export async function phoneRun(
     rows: LIST_ROWS,
   });
   try {
+    const launched = launchOutcome(page);
     await page.goto(server.url);
-    await appSteps(page, content, here, timings);
+    await appSteps(page, await launched, content, here, timings);
   } finally {
     await page.close();
   }
@@ -261,11 +282,12 @@ async function leftAlone(context: BrowserContext, server: BenchServer, timings: 
 
 async function appSteps(
   page: Page,
+  launched: number | null,
   content: SyntheticContent,
   here: { latitude: number; longitude: number },
   timings: Timings,
 ): Promise<void> {
-  await launchSteps(page, timings);
+  await launchSteps(page, launched, timings);
   await listSteps(page, timings);
   await nameFilterSteps(page, timings);
   await eventSteps(page, content, timings);
@@ -275,8 +297,7 @@ async function appSteps(
   await startUpMarks(page, timings);
 }
 
-async function launchSteps(page: Page, timings: Timings): Promise<void> {
-  const launched = (await page.evaluate('window.__grovanaLaunch')) as number | null;
+async function launchSteps(page: Page, launched: number | null, timings: Timings): Promise<void> {
   if (launched === null) throw new Error(`no ${FIRST_PAGE} rows after ${STEP_LIMIT_MS} ms${await shownAlert(page)}`);
   record(timings, LAUNCH, launched);
   record(
