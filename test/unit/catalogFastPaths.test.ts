@@ -229,6 +229,40 @@ describe('the distance order from coordinates read ahead', () => {
   });
 });
 
+describe('the steps that read a catalog ahead', () => {
+  it('read none of its entries before the first of them runs', () => {
+    let reads = 0;
+    const parks = Array.from({ length: 9000 }, (_, id) => ({
+      id,
+      name: `Park ${id}`,
+      address: '1 Main St, Dizuruda, RE',
+    }));
+    const counted = new Proxy(parks, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    state.catalog = { landmark: counted as unknown as LandmarkRecord[] };
+    const steps = catalogLookupSteps();
+    expect(reads).toBe(0);
+    steps.forEach((step) => step());
+    expect(reads).toBeGreaterThan(0);
+    expect(new LandMark(counted as unknown as LandmarkRecord[]).getLandmark(8999)).toBe(parks[8999]);
+  });
+
+  it('rank the names of a catalog mostly without any as the ranks made at once do', () => {
+    // Far fewer names than entries: the steps made for the entries outnumber those the names need.
+    const entries: unknown[] = Array.from({ length: 9000 }, (_, index) =>
+      index % 6 === 0 ? { id: index, name: ['Oak', 'oak', 'Elm', 'Ash'][index % 4] + (index % 7) } : { id: index },
+    );
+    const stepped = ranksInSteps(entries);
+    const atOnce = new NameRanks(entries);
+    expect(entries.map((entry) => stepped.rankOf(entry))).toEqual(entries.map((entry) => atOnce.rankOf(entry)));
+    expect(stepped.covers(entries)).toBe(true);
+  });
+});
+
 describe('finding a record by id', () => {
   const id = fc.oneof(
     fc.constantFrom(5, 0, -0, 12, '5', '5.0', ' 5', '', ' ', '0x5', 'five', '12', null, undefined, true, NaN),

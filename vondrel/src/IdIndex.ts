@@ -21,13 +21,14 @@ export class IdIndex {
   private readonly nullish: LandmarkRecord[] = [];
   private othersSeen = false;
 
-  constructor(records: readonly LandmarkRecord[]) {
+  /** Over a catalog's entries as they come: what is no record has no id. */
+  constructor(records: readonly unknown[]) {
     for (const record of records) this.add(record);
     this.markSharedNumbers();
   }
 
   /** The same index, made in short steps (a large catalog's take long); the last hands it to `done`. */
-  static inSteps(records: readonly LandmarkRecord[], done: (index: IdIndex) => void): (() => void)[] {
+  static inSteps(records: readonly unknown[], done: (index: IdIndex) => void): (() => void)[] {
     const index = new IdIndex([]);
     const addSlice = (from: number, to: number) => {
       for (let at = from; at < to; at++) index.add(records[at]);
@@ -69,7 +70,9 @@ export class IdIndex {
     return first.get(value) ?? second.get(value) ?? null;
   }
 
-  private add(record: LandmarkRecord): void {
+  private add(entry: unknown): void {
+    if (!Util.isRecord(entry)) return;
+    const record = entry as LandmarkRecord;
     const id: unknown = record.id;
     if (id === undefined || id === null) {
       this.nullish.push(record);

@@ -20,13 +20,9 @@ const idIndexes = new WeakMap<readonly unknown[], { length: number; index: IdInd
 function idIndexOf(records: LandmarkRecord[]): IdIndex {
   const kept = idIndexes.get(records);
   if (kept && kept.length === records.length) return kept.index;
-  const index = new IdIndex(indexedRecords(records));
+  const index = new IdIndex(records);
   idIndexes.set(records, { length: records.length, index });
   return index;
-}
-
-function indexedRecords(records: LandmarkRecord[]): LandmarkRecord[] {
-  return records.filter((record) => Util.isRecord(record));
 }
 
 /** The id index made ahead in steps, unless a lookup has made one meanwhile. */
@@ -198,7 +194,7 @@ export function catalogLookupSteps(): (() => void)[] {
   return [
     ...GeoCodeTable.inSteps(landmarks, (table) => (state.catalogCoordinates = table)),
     // Before the long ranking: the events month looks up a park for each of its first rows.
-    ...IdIndex.inSteps(indexedRecords(landmarks), (index) => keepIdIndex(landmarks, index)),
+    ...IdIndex.inSteps(landmarks, (index) => keepIdIndex(landmarks, index)),
     () => new LandMark(landmarks).countCities(),
     ...NameRanks.inSteps(landmarks, (ranks) => (state.catalogNameRanks = ranks)),
     // Folding a name takes a few microseconds: a large catalog's keys go in slices.

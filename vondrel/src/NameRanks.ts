@@ -2,7 +2,7 @@
 // is idle: a later sort by name then compares numbers, not texts under the device's language.
 import { Util } from './Util';
 import { SteppedSort } from './SteppedSort';
-import { sliceSteps } from './idleSteps';
+import { sliceSteps, stepsMadeLater } from './idleSteps';
 
 // Ranking a slice of the sorted names is one short step.
 const RANKED_PER_STEP = 4096;
@@ -20,11 +20,19 @@ export class NameRanks {
   /** The same ranks, worked out in short steps (a large catalog's take long); the last hands them to `done`. */
   static inSteps(records: readonly unknown[], done: (ranks: NameRanks) => void): (() => void)[] {
     const ranks = new NameRanks([]);
-    const named = namedRecords(records);
+    // Which records have names is found in steps too; the sort and the ranks are made over them.
+    const named: object[] = [];
+    const findSteps = sliceSteps(records.length, RANKED_PER_STEP, (from, to) =>
+      named.push(...namedRecords(records.slice(from, to))),
+    );
     let sorted: object[] = [];
-    const sortSteps = SteppedSort.steps(named, byName, (result) => (sorted = result));
-    const rankSteps = sliceSteps(named.length, RANKED_PER_STEP, (from, to) => ranks.rankInOrder(sorted, from, to));
-    return [...sortSteps, ...rankSteps, () => done(ranks)];
+    const sortSteps = stepsMadeLater(SteppedSort.stepCountFor(records.length), () =>
+      SteppedSort.steps(named, byName, (result) => (sorted = result)),
+    );
+    const rankSteps = stepsMadeLater(Math.ceil(records.length / RANKED_PER_STEP), () =>
+      sliceSteps(named.length, RANKED_PER_STEP, (from, to) => ranks.rankInOrder(sorted, from, to)),
+    );
+    return [...findSteps, ...sortSteps, ...rankSteps, () => done(ranks)];
   }
 
   /** Ranks these records of the name order, which follow those ranked before. */

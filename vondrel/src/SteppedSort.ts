@@ -32,7 +32,7 @@ export class SteppedSort<T> {
   static steps<T>(items: readonly T[], compare: (a: T, b: T) => number, done: (sorted: T[]) => void): (() => void)[] {
     const sort = new SteppedSort(items, compare);
     const steps: (() => void)[] = [];
-    for (let count = sort.stepCount(); count > 0; count--) steps.push(() => sort.step());
+    for (let count = SteppedSort.sortingSteps(items.length); count > 0; count--) steps.push(() => sort.step());
     steps.push(() => {
       // Whatever the count, the sort is whole before it is handed on.
       while (!sort.isSorted()) sort.step();
@@ -41,14 +41,20 @@ export class SteppedSort<T> {
     return steps;
   }
 
-  private get length(): number {
-    return this.source.length;
+  /** How many steps `steps` makes for this many items. */
+  static stepCountFor(length: number): number {
+    return SteppedSort.sortingSteps(length) + 1;
   }
 
-  private stepCount(): number {
-    const runs = this.runCount();
+  // Each run, then each merge pass in slices; the handing on is one more.
+  private static sortingSteps(length: number): number {
+    const runs = Math.ceil(length / RUN_LENGTH);
     const passes = runs > 1 ? Math.ceil(Math.log2(runs)) : 0;
-    return runs + passes * Math.ceil(this.length / MERGED_PER_STEP);
+    return runs + passes * Math.ceil(length / MERGED_PER_STEP);
+  }
+
+  private get length(): number {
+    return this.source.length;
   }
 
   private step(): void {

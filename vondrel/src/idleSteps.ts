@@ -6,3 +6,15 @@ export function sliceSteps(length: number, perStep: number, work: (from: number,
   for (let from = 0; from < length; from += perStep) steps.push(() => work(from, Math.min(from + perStep, length)));
   return steps;
 }
+
+/**
+ * Steps that can only be made once earlier steps have run, such as those over what they found:
+ * `make` runs with the first of them. It hands back at most `count` steps; the rest do nothing.
+ */
+export function stepsMadeLater(count: number, make: () => (() => void)[]): (() => void)[] {
+  let made: (() => void)[] | null = null;
+  return Array.from({ length: count }, (_, index) => () => {
+    made ??= make();
+    made[index]?.();
+  });
+}
