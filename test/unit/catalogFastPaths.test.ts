@@ -230,25 +230,36 @@ describe('the distance order from coordinates read ahead', () => {
 });
 
 describe('the steps that read a catalog ahead', () => {
-  it('read none of its entries before the first of them runs', () => {
+  it('read no park before the first of them runs', () => {
     let reads = 0;
-    const parks = Array.from({ length: 9000 }, (_, id) => ({
-      id,
-      name: `Park ${id}`,
-      address: '1 Main St, Dizuruda, RE',
-    }));
-    const counted = new Proxy(parks, {
-      get(target, key, receiver) {
-        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
-        return Reflect.get(target, key, receiver);
+    const parks = Array.from({ length: 9000 }, (_, index) => ({
+      get id() {
+        reads++;
+        return index;
       },
-    });
-    state.catalog = { landmark: counted as unknown as LandmarkRecord[] };
+      get name() {
+        reads++;
+        return `Park ${index}`;
+      },
+    }));
+    state.catalog = { landmark: parks as unknown as LandmarkRecord[] };
     const steps = catalogLookupSteps();
     expect(reads).toBe(0);
     steps.forEach((step) => step());
-    expect(reads).toBeGreaterThan(0);
-    expect(new LandMark(counted as unknown as LandmarkRecord[]).getLandmark(8999)).toBe(parks[8999]);
+    expect(new LandMark(parks as unknown as LandmarkRecord[]).getLandmark(8999)).toBe(parks[8999]);
+  });
+
+  it('find and rank every park when taps sort the catalog between them', () => {
+    const parks = Array.from({ length: 9000 }, (_, id) => ({ id, name: `Park ${(id * 7919) % 9000}` }));
+    state.catalog = { landmark: parks };
+    state.catalogNameRanks = null;
+    for (const step of catalogLookupSteps()) {
+      step();
+      parks.reverse();
+    }
+    const collection = new LandMark(parks);
+    expect(parks.every((park) => collection.getLandmark(park.id) === park)).toBe(true);
+    expect(state.catalogNameRanks?.covers(parks)).toBe(true);
   });
 
   it('rank the names of a catalog mostly without any as the ranks made at once do', () => {

@@ -30,8 +30,10 @@ export class IdIndex {
   /** The same index, made in short steps (a large catalog's take long); the last hands it to `done`. */
   static inSteps(records: readonly unknown[], done: (index: IdIndex) => void): (() => void)[] {
     const index = new IdIndex([]);
+    // The entries as they stand now: a sort by a tap between two steps must not move them under the index.
+    const entries = records.slice();
     const addSlice = (from: number, to: number) => {
-      for (let at = from; at < to; at++) index.add(records[at]);
+      for (let at = from; at < to; at++) index.add(entries[at]);
     };
     return [
       ...sliceSteps(records.length, INDEXED_PER_STEP, addSlice),

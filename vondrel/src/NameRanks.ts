@@ -20,10 +20,12 @@ export class NameRanks {
   /** The same ranks, worked out in short steps (a large catalog's take long); the last hands them to `done`. */
   static inSteps(records: readonly unknown[], done: (ranks: NameRanks) => void): (() => void)[] {
     const ranks = new NameRanks([]);
-    // Which records have names is found in steps too; the sort and the ranks are made over them.
+    // Which records have names is found in steps too, in the records as they stand now (a sort by a
+    // tap between two steps must not move them); the sort and the ranks are made over those.
+    const entries = records.slice();
     const named: object[] = [];
-    const findSteps = sliceSteps(records.length, RANKED_PER_STEP, (from, to) =>
-      named.push(...namedRecords(records.slice(from, to))),
+    const findSteps = sliceSteps(entries.length, RANKED_PER_STEP, (from, to) =>
+      named.push(...namedRecords(entries.slice(from, to))),
     );
     let sorted: object[] = [];
     const sortSteps = stepsMadeLater(SteppedSort.stepCountFor(records.length), () =>
