@@ -259,7 +259,9 @@ describe('the steps that read a catalog ahead', () => {
     }
     const collection = new LandMark(parks);
     expect(parks.every((park) => collection.getLandmark(park.id) === park)).toBe(true);
-    expect(state.catalogNameRanks?.covers(parks)).toBe(true);
+    // Read again: the steps set it, which the assignment above hides from the type checker.
+    const ranks = state.catalogNameRanks as NameRanks | null;
+    expect(ranks?.covers(parks)).toBe(true);
   });
 
   it('rank the names of a catalog mostly without any as the ranks made at once do', () => {
