@@ -36,7 +36,7 @@ export class IdIndex {
       for (let at = from; at < to; at++) index.add(entries[at]);
     };
     return [
-      ...sliceSteps(records.length, INDEXED_PER_STEP, addSlice),
+      ...sliceSteps(entries.length, INDEXED_PER_STEP, addSlice),
       () => {
         index.markSharedNumbers();
         done(index);

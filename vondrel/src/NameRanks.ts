@@ -28,10 +28,10 @@ export class NameRanks {
       named.push(...namedRecords(entries.slice(from, to))),
     );
     let sorted: object[] = [];
-    const sortSteps = stepsMadeLater(SteppedSort.stepCountFor(records.length), () =>
+    const sortSteps = stepsMadeLater(SteppedSort.stepCountFor(entries.length), () =>
       SteppedSort.steps(named, byName, (result) => (sorted = result)),
     );
-    const rankSteps = stepsMadeLater(Math.ceil(records.length / RANKED_PER_STEP), () =>
+    const rankSteps = stepsMadeLater(Math.ceil(entries.length / RANKED_PER_STEP), () =>
       sliceSteps(named.length, RANKED_PER_STEP, (from, to) => ranks.rankInOrder(sorted, from, to)),
     );
     return [...findSteps, ...sortSteps, ...rankSteps, () => done(ranks)];
