@@ -22,7 +22,7 @@ import {
   type CatalogCache,
   type DeviceState,
 } from './deviceState';
-import { FAULT_MATRIX_ANNOTATION, type FaultTally } from './faultMatrixReporter';
+import { FAULT_COUNTS, FAULT_MATRIX_ANNOTATION, emptyTally, type FaultTally } from './faultMatrixReporter';
 import { rawRequest, trickle } from '../server/rawHttp';
 import { startServer } from '../../server/index';
 
@@ -147,7 +147,7 @@ async function openApp(context: BrowserContext, app: AppServer): Promise<Page> {
 
 async function runCase(browser: Browser, app: AppServer, testCase: Case): Promise<FaultTally> {
   const context = await newDevice(browser);
-  const tally: FaultTally = { faultsTried: 1, cachePairsBroken: 0, favouritesLost: 0, pageErrors: 0, serverErrors: 0 };
+  const tally: FaultTally = { ...emptyTally(), faultsTried: 1 };
   context.on('weberror', () => tally.pageErrors++);
   context.on('response', (response) => {
     if (response.status() >= 500 && !response.headers()[INJECTED_HEADER]) tally.serverErrors++;
@@ -181,11 +181,11 @@ function countDamage(tally: FaultTally, found: DeviceState, testCase: Case): voi
 
 /** Runs the cases, records their sum for the matrix table, and expects nothing broken. */
 async function expectNoDamage(browser: Browser, app: AppServer, testInfo: TestInfo, cases: Case[]): Promise<void> {
-  const total: FaultTally = { faultsTried: 0, cachePairsBroken: 0, favouritesLost: 0, pageErrors: 0, serverErrors: 0 };
+  const total = emptyTally();
   const findings: Record<string, FaultTally> = {};
   for (const testCase of cases) {
     const tally = await runCase(browser, app, testCase);
-    for (const key of Object.keys(total) as (keyof FaultTally)[]) total[key] += tally[key];
+    for (const key of FAULT_COUNTS) total[key] += tally[key];
     if (tally.cachePairsBroken + tally.favouritesLost + tally.pageErrors + tally.serverErrors > 0)
       findings[testCase.name] = tally;
   }
