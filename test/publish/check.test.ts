@@ -41,7 +41,8 @@ describe('check on the demo content', () => {
   it('warns of the oddities the demo carries on purpose', () => {
     const warnings = result.issues.map((issue) => issue.text);
     const count = (part: string) => warnings.filter((text) => text.includes(part)).length;
-    expect(count('yields no city')).toBe(11);
+    // Eight more give their state with the ZIP code, which names the city.
+    expect(count('yields no city')).toBe(3);
     expect(count('is not a marker subtype')).toBe(3);
     expect(count('is not a search attribute')).toBe(8);
     expect(result.figures.cacheCharacters).toBeGreaterThan(100_000);
@@ -189,9 +190,13 @@ describe('oddities are warnings', () => {
       ],
     ],
     [
-      'an address with the ZIP code in its state part',
-      (d) => landmarks(d, [park(1, { address: '1 Main St, Quenby, RE 97001' }), park(2)]),
-      'landmark 1 address: "1 Main St, Quenby, RE 97001" yields no city',
+      'an address of two parts',
+      (d) =>
+        landmarks(d, [
+          park(1, { address: '1 Main St, Quenby RE 97001' }),
+          park(2, { address: '2 Main St, Quenby, RE 97001' }),
+        ]),
+      'landmark 1 address: "1 Main St, Quenby RE 97001" yields no city',
     ],
     [
       'a park without a position',
