@@ -62,7 +62,7 @@ function compare(
 }
 
 function reportOf(notes: Notes, noun: string, before: Json[] | null, after: Json[]): string[] {
-  if (before === null) return [`no earlier catalog to replace: ${after.length} ${noun}, all new`];
+  if (before === null) return [`no earlier catalog to replace; new ${noun}: ${after.length}`];
   const lines = notes.lines();
   return lines.length > 0 ? lines : [`no ${noun} added, removed, renamed or moved`];
 }
