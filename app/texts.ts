@@ -62,6 +62,9 @@ export const mapLegendHereTitle = 'You are here, in the ring of its accuracy';
 export const mapLegendNoSubtypeTitle = 'Park without a type';
 export const mapLegendOtherSubtypesTitle = 'any other type';
 export const mapCentreOnMeTitle = 'Centre on my location';
+export const mapZoomInTitle = 'Zoom in';
+export const mapZoomOutTitle = 'Zoom out';
+export const mapNoPositionMessage = 'Your location is not available, so the map shows the whole area.';
 export const mapDotsMessage = (count: number): string =>
   count + ' parks in view, drawn as dots; zoom in to reach each by name';
 // Links to pages, sharing them, the events' today marker and the named actions.

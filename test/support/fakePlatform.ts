@@ -16,6 +16,7 @@ import type {
   GeolocationPort,
   HttpPort,
   KeyValuePort,
+  MapArea,
   MapLatLng,
   MapLegendEntry,
   MapMarker,
@@ -311,12 +312,15 @@ export class FakeRating implements RatingPort {
 }
 
 export class FakeNavigation implements NavigationPort {
-  launches: { destination: [number | string, number | string]; start: [number, number]; options: NavigationOptions }[] =
-    [];
+  launches: {
+    destination: [number | string, number | string];
+    start: [number, number] | null;
+    options: NavigationOptions;
+  }[] = [];
   fail = false;
   navigate(
     destination: [number | string, number | string],
-    start: [number, number],
+    start: [number, number] | null,
     success: () => void,
     error: ErrorCallback,
     options: NavigationOptions,
@@ -368,6 +372,8 @@ export class FakeMapView implements MapView {
   legends: { title: string; entries: MapLegendEntry[] }[] = [];
   buttons: { label: string; onTap: () => void }[] = [];
   centredOn: MapLatLng[] = [];
+  fitted: { area: MapArea; maxZoom: number }[] = [];
+  zoomButtons: string[] = [];
   dotsDescription = '';
   idleListeners: (() => void)[] = [];
   removeListeners: (() => void)[] = [];
@@ -392,8 +398,16 @@ export class FakeMapView implements MapView {
     this.markers.push(options);
     return { remove: () => void this.markers.splice(this.markers.indexOf(options), 1) };
   }
-  addAccuracyRing(position: MapLatLng, metres: number): void {
-    this.rings.push({ position, metres });
+  addAccuracyRing(position: MapLatLng, metres: number): MapMarker {
+    const ring = { position, metres };
+    this.rings.push(ring);
+    return { remove: () => void this.rings.splice(this.rings.indexOf(ring), 1) };
+  }
+  fitArea(area: MapArea, maxZoom: number): void {
+    this.fitted.push({ area, maxZoom });
+  }
+  addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void {
+    this.zoomButtons.push(zoomInLabel, zoomOutLabel);
   }
   addLegend(title: string, entries: MapLegendEntry[]): void {
     this.legends.push({ title, entries });

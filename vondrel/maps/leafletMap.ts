@@ -42,6 +42,10 @@ const MAP_CSS = `
 .map-legend-dot { width: 20px; height: 20px; flex: none; background: center / contain no-repeat; }
 .map-legend-ringed { border: 2px solid ${RING_COLOUR}; border-radius: 50%; background-color: rgb(26 115 232 / 15%); }
 .map-centre-symbol { font-size: 22px; line-height: 1; }
+/* Leaflet's zoom buttons at a finger's size, drawn as the other controls. */
+.leaflet-touch .leaflet-bar { border: 0; border-radius: 8px; box-shadow: 0 1px 4px rgb(0 0 0 / 35%); }
+.leaflet-touch .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; font-size: 24px; color: #1b1b1b; }
+.leaflet-bar a:focus-visible { outline: 3px solid ${RING_COLOUR}; outline-offset: 2px; }
 `;
 
 // Marks the document once styled, whichever copy of this module styled it.
@@ -205,7 +209,7 @@ function leafletMapView(map: L.Map): MapView {
     getZoom: () => map.getZoom(),
     addMarker: (options) => (options.dense ? addDot(map, dots(), options) : pins.add(options)),
     addAccuracyRing(position, metres) {
-      L.circle(latLng(position), {
+      const ring = L.circle(latLng(position), {
         radius: metres,
         interactive: false,
         color: RING_COLOUR,
@@ -213,6 +217,13 @@ function leafletMapView(map: L.Map): MapView {
         fillColor: RING_COLOUR,
         fillOpacity: 0.15,
       }).addTo(map);
+      return { remove: () => void ring.remove() };
+    },
+    fitArea([southWest, northEast], maxZoom) {
+      map.fitBounds(L.latLngBounds(latLng(southWest), latLng(northEast)), { maxZoom, animate: false });
+    },
+    addZoomButtons(zoomInLabel, zoomOutLabel) {
+      L.control.zoom({ position: 'topleft', zoomInTitle: zoomInLabel, zoomOutTitle: zoomOutLabel }).addTo(map);
     },
     addLegend: (title, entries) => addLegend(map, title, entries),
     addButton: (label, onTap) => addButton(map, label, onTap),

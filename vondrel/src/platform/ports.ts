@@ -215,9 +215,10 @@ export interface NavigationOptions {
 }
 
 export interface NavigationPort {
+  /** A start of null leaves the navigation app to find its own, as it does without a fix. */
   navigate(
     destination: [number | string, number | string],
-    start: [number, number],
+    start: [number, number] | null,
     success: () => void,
     error: ErrorCallback,
     options: NavigationOptions,
@@ -258,6 +259,9 @@ export interface MapMarker {
   remove(): void;
 }
 
+/** Two corners of an area, south-west and north-east. */
+export type MapArea = [MapLatLng, MapLatLng];
+
 export interface MapLegendEntry {
   icon: string;
   label: string;
@@ -270,7 +274,11 @@ export interface MapView {
   getZoom(): number;
   addMarker(options: MapMarkerOptions): MapMarker;
   /** A translucent ring of the given radius in metres, as the fix's accuracy. */
-  addAccuracyRing(position: MapLatLng, metres: number): void;
+  addAccuracyRing(position: MapLatLng, metres: number): MapMarker;
+  /** Shows the whole area, zoomed in no further than `maxZoom`. */
+  fitArea(area: MapArea, maxZoom: number): void;
+  /** Zoom buttons, named by their labels; with the other controls, before the markers in the keyboard's order. */
+  addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void;
   /** A folded-away legend control, opened by its button. */
   addLegend(title: string, entries: MapLegendEntry[]): void;
   /** A control button whose accessible name is `label`. */
