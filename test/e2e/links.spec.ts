@@ -36,6 +36,24 @@ test('a reload on a page shows that page again', async ({ page, app }) => {
   await expect(parkName(page)).toHaveText('Rowan Park');
 });
 
+test('a reload adds no history entries, and Back goes where it went before', async ({ page, app }) => {
+  await page.goto(app.url + '#/park/90');
+  await expect(parkName(page)).toHaveText('Birch Park');
+  const entries = await page.evaluate(() => history.length);
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload();
+    await expect(parkName(page)).toHaveText('Birch Park');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  }
+  await page.goBack();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/parks$/);
+  await page.goBack();
+  await expect(page.locator('#homeScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a link to a park the catalog no longer holds shows home with a short notice', async ({ page, app }) => {
   await page.goto(app.url + '#/park/999');
   await expect(page.getByRole('status').filter({ hasText: 'This park is no longer listed.' })).toBeVisible();

@@ -101,6 +101,10 @@ export class FakeScreen implements ScreenPort {
   seedHistory(addresses: string[]): void {
     this.seeded.push(addresses);
   }
+  entriesReused = 0;
+  reuseEntryOnShow(): void {
+    this.entriesReused++;
+  }
   onRestore(rebuild: (address: string) => void): void {
     this.rebuild = rebuild;
   }

@@ -32,6 +32,8 @@ export interface ScreenPort {
    * each is built from its address when Back reaches it.
    */
   seedHistory(addresses: string[]): void;
+  /** The next page shown takes the history entry on show, as a reloaded page opens again in its own. */
+  reuseEntryOnShow(): void;
   /** Builds the page of an address whose content is not at hand (a reload, a seeded entry). */
   onRestore(rebuild: (address: string) => void): void;
   /** A page that several entries share keeps each one's content as it was left. */

@@ -199,6 +199,11 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
         else win.history.pushState(entry, '', urlOf(address));
       });
     },
+    reuseEntryOnShow() {
+      entry = newEntry(null, win.location.hash);
+      win.history.replaceState(entry, '');
+      restoring = entry;
+    },
     onRestore(rebuildPage) {
       rebuild = rebuildPage;
     },
