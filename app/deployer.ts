@@ -23,7 +23,8 @@ export const AD_BANNER_AD_UNIT_ID_PLAY = 'ca-app-pub-0000000000000000/2222222222
 /** An ad network's script; empty means our own house banner shows instead. */
 export const AD_NETWORK_SCRIPT_URL = '';
 
-export const shareImageUrl = 'https://grovana.example/images/share.jpg';
+/** The link "Share Grovana" sends: the app's own address. */
+export const shareUrl: string = typeof location !== 'undefined' ? location.origin + location.pathname : '';
 export const FEEDBACK_EMAIL_ADDRESS = 'feedback@grovana.example';
 
 // Content security policy: where the catalogs' pictures may come from

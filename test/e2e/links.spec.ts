@@ -74,6 +74,7 @@ test('the share button hands over the park link, and that link opens the park', 
   const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
   expect(shared).toHaveLength(1);
   expect(shared[0].title).toBe('Rowan Park');
+  expect(shared[0].text).toBe('Rowan Park\n101 Birch St, Vellmar, RE');
   expect(shared[0].url).toBe(app.url.replace(/\/?$/, '/') + '#/park/20');
 
   const fresh = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] });
@@ -81,6 +82,23 @@ test('the share button hands over the park link, and that link opens the park', 
   await other.goto(shared[0].url!);
   await expect(other.locator('#landmarkDetail-Name')).toHaveText('Rowan Park');
   await fresh.close();
+});
+
+test("without a share sheet a park's copied message holds its name, address and link", async ({
+  page,
+  app,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
+  await startWithCatalogs(page, app.url);
+  await page.goto(app.url + '#/park/20');
+  await page.getByRole('button', { name: /Share/ }).and(page.locator('#landmarkDetailsScreen *')).click();
+  const sheet = page.getByRole('dialog', { name: 'Rowan Park' });
+  await sheet.getByRole('button', { name: 'Copy message' }).click();
+  await expect(sheet.getByRole('status')).toHaveText('Message copied.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Rowan Park\n101 Birch St, Vellmar, RE\n\n' + app.url.replace(/\/?$/, '/') + '#/park/20',
+  );
 });
 
 test.describe('the park list and the favourites share a page', () => {
