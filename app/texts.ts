@@ -79,6 +79,7 @@ export const todayMarkerText = 'Today';
 // A row's heart is named with its park.
 export const favoriteButtonLabelPrefix = 'Favorite: ';
 export const favoriteButtonLabel = 'Favorite';
+export const eventAllDayTitle = 'All day';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';

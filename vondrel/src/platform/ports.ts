@@ -185,6 +185,8 @@ export interface CalendarEntry {
   address?: string;
   geo?: { lat: number; lng: number };
   url?: string;
+  /** A whole-day entry: its start and end are local midnights, and only their dates count. */
+  allDay?: boolean;
 }
 
 export interface CalendarPort {
