@@ -95,6 +95,18 @@ describe('start-up load', () => {
     ]);
   });
 
+  it('in a browser mode that keeps nothing, says so once for both catalogs, and not that they are too large', async () => {
+    serveCatalogs();
+    fake.kv.refuse = new Set(['data_landmarks', 'data_events']);
+    fake.bigStore.blocked = true;
+    refreshData();
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+    expect(state.catalog).toEqual(landmarks);
+    expect(fake.dialogs.messages('alert')).toEqual([
+      "The parks data can't be kept on this device in this browser mode; it will be downloaded again next time.",
+    ]);
+  });
+
   it('treats a cached document without its record list as missing', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify({ id: 'grovana' }));
     fake.kv.items.set('data_events', JSON.stringify(events));
@@ -301,7 +313,8 @@ describe('start-up', () => {
           setTimeout(() => error?.(new Error('store unreadable')), 0);
         },
       }),
-      watchSetAside: () => {},
+      isStored: (_name, done) => done(true),
+      watchNotices: () => {},
     };
     onLoad();
     await vi.waitFor(() => expect(reads).toBe(1));

@@ -2,7 +2,7 @@
 // download each catalog whose version moved up into the catalog cache.
 import { dataConfig } from '../../data/config';
 import { KEY_DATA_LOAD_DATE } from '../../app/constants';
-import { alertTitleInfo, catalogNotKeptMessage, loadingDataMessage } from '../../app/texts';
+import { alertTitleInfo, catalogNotKeptMessage, catalogsNotKeptMessage, loadingDataMessage } from '../../app/texts';
 import { LocalData } from './LocalData';
 import { UI } from './UI';
 import { Util } from './Util';
@@ -20,7 +20,9 @@ import {
   type CatalogCopy,
   type CatalogKey,
   type CatalogSlot,
+  type KeepOutcome,
 } from './CatalogCache';
+import { state } from './sharedState';
 import type { EventCatalog, LandmarkCatalog } from './types';
 
 export { DATA_EVENTS, DATA_EVENTS_LOCAL_VERSION, DATA_LANDMARKS, DATA_LANDMARKS_LOCAL_VERSION };
@@ -178,10 +180,15 @@ export class Data {
           callbackError();
           return;
         }
-        catalogCache().keep(slot, document, isUsableVersion(remoteVersion) ? String(remoteVersion) : null, (kept) => {
-          if (!kept) UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
-          callbackSuccess();
-        });
+        catalogCache().keep(
+          slot,
+          document,
+          isUsableVersion(remoteVersion) ? String(remoteVersion) : null,
+          (outcome) => {
+            sayIfNotKept(outcome);
+            callbackSuccess();
+          },
+        );
       },
       () => {
         UI.hideLoadingIndicator();
@@ -189,6 +196,14 @@ export class Data {
       },
     );
   }
+}
+
+/** A catalog too large to keep is told each time; a browser mode that keeps nothing, once a run. */
+function sayIfNotKept(outcome: KeepOutcome): void {
+  if (outcome === 'too large') UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
+  if (outcome !== 'blocked' || state.catalogsNotKeptTold) return;
+  state.catalogsNotKeptTold = true;
+  UI.showAlert(catalogsNotKeptMessage, alertTitleInfo);
 }
 
 /** A version text is only worth something beside a document we can read. */

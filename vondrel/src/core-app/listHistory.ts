@@ -3,6 +3,7 @@
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
 import { isShowingPending } from './latestShowing';
+import { favoriteWritesSoFar, redrawHeartsIn } from './favorites';
 import type { LandmarkRecord } from '../types';
 
 const PAGE_ID = 'landmarksListScreen';
@@ -23,6 +24,8 @@ interface ListSnapshot {
   currentTab: string | null;
   landmarkList: LandmarkRecord[] | null;
   indexContinue: number;
+  /** The hearts' changes so far: another since means the rows' hearts may be out of date. */
+  favoriteWrites: number;
 }
 
 export function keepLandmarkListPage(): void {
@@ -48,6 +51,7 @@ function saveList(): ListSnapshot | undefined {
     currentTab: page.querySelector('.tab-bar [aria-current="page"]')?.getAttribute('data-tab') ?? null,
     landmarkList: state.landmarkListInLandmarkScreen,
     indexContinue: state.landmarkIndexContinue,
+    favoriteWrites: favoriteWritesSoFar(),
   };
   list.onclick = null;
   return snapshot;
@@ -61,6 +65,7 @@ function restoreList(saved: ListSnapshot): void {
   if (!page || !list || !subtypes || !filterBox) return;
   list.replaceChildren(saved.rows);
   list.onclick = saved.tapHandler;
+  if (saved.favoriteWrites !== favoriteWritesSoFar()) redrawHeartsIn(list);
   subtypes.replaceChildren(saved.subtypeOptions);
   // Options first: a select takes only a value one of its options holds.
   saved.fieldValues.forEach((value, field) => (field.value = value));

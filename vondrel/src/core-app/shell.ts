@@ -9,7 +9,7 @@ import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { eventMonthSteps } from '../OccasionFilter';
 import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
+import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
 import { padHeader, whenIdle, whenIdleInTurn } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
@@ -26,11 +26,11 @@ import { showAreaMap, showLandmarkOnMap, wireAreaMapScreen } from './areaMap';
 import { showBannerAd, showFeedbackScreen, wireFeedbackScreen } from './feedback';
 import { openStartAddress, wireRoutes } from './routes';
 import { keepLandmarkListPage } from './listHistory';
+import { watchFavoritesStore } from './favorites';
 
 /** The page's start-up routine. */
 export function onLoad(): void {
-  // Before the first store read at start-up, which is where damage is found.
-  platform().sql.watchSetAside(() => UI.showSuccessToast(favoritesUnreadableMessage, 'short'));
+  watchFavoritesStore();
   platform().device.whenReady(() => {
     wireScreenMoves();
     wireTabBars();
