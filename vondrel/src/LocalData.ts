@@ -51,6 +51,11 @@ export class LocalData {
     return platform().sql.openDatabase(DATABASE_NAME, DATABASE_VERSION, DATABASE_DISPLAY_NAME, DATABASE_SIZE);
   }
 
+  /** Whether the database exists on this device yet, told without starting the engine: a first visit has none. */
+  isStored(done: (stored: boolean) => void): void {
+    platform().sql.isStored(DATABASE_NAME, done);
+  }
+
   initDB(tx: SqlTransaction): void {
     tx.executeSql(SQL_CREATE_FAVORITES, []);
     tx.executeSql(SQL_CREATE_PROPERTIES, []);
