@@ -68,8 +68,10 @@ function assertReplaceable(site: string): void {
     throw new PublishError(`${site} holds other files; give an empty or new folder`);
 }
 
-function writeSite(folder: string, appDir: string, contentDir: string, extraHeaders: ExtraHeaders): void {
+function writeSite(folder: string, appDir: string, contentDir: string, given: ExtraHeaders | undefined): void {
   cpSync(appDir, folder, { recursive: true });
+  // The policy of the start page as it was copied, so the rules are right for the build they ship with.
+  const extraHeaders = given ?? appSecurityHeaders(readText(join(folder, 'index.html')));
   const paths = endpointPaths();
   for (const [document, path] of Object.entries(paths)) {
     const [catalog, kind] = document.split('/') as [CatalogName, 'data' | 'version'];
@@ -107,12 +109,7 @@ export function exportSite(contentDir: string, siteDir: string, options: ExportO
   const staging = join(dirname(site), `.${basename(site)}.${process.pid}.new`);
   const retired = join(dirname(site), `.${basename(site)}.${process.pid}.old`);
   try {
-    writeSite(
-      staging,
-      appDir,
-      contentDir,
-      options.extraHeaders ?? appSecurityHeaders(readText(join(appDir, 'index.html'))),
-    );
+    writeSite(staging, appDir, contentDir, options.extraHeaders);
     swapIn(staging, site, retired);
   } finally {
     rmSync(staging, { recursive: true, force: true });

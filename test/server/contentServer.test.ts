@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -363,5 +364,40 @@ describe('security headers', () => {
     const policy = String(res.headers['content-security-policy']);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain(`style-src 'self' ${INLINE_STYLE_HASH};`);
+  });
+});
+
+describe('a build deployed under the running server', () => {
+  const styleHash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+  const page = (css: string) => `<!doctype html><title>Grovana</title><style>${css}</style>`;
+
+  it.each([
+    ['written in place', (file: string, text: string) => writeFileSync(file, text)],
+    [
+      'swapped in by a rename',
+      (file: string, text: string) => {
+        writeFileSync(file + '.new', text);
+        renameSync(file + '.new', file);
+      },
+    ],
+  ])('is sent with the policy of its own start page (%s), on the page and every other answer', async (_, deploy) => {
+    const dir = mkdtempSync(join(tmpdir(), 'grovana-redeploy-'));
+    write(join(dir, 'index.html'), page('body{color:red}'));
+    write(join(dir, 'assets', 'main.js'), 'console.log(1);');
+    const running = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, contentDir, log: () => {} });
+    try {
+      const policy = async (path: string) =>
+        String((await rawRequest(running.url, path)).headers['content-security-policy']);
+      expect(await policy('/')).toContain(styleHash('body{color:red}'));
+      deploy(join(dir, 'index.html'), page('body{color:green}'));
+      for (const path of ['/', '/index.html', '/assets/main.js', '/nothing']) {
+        expect(await policy(path), path).toContain(`style-src 'self' ${styleHash('body{color:green}')};`);
+      }
+      const served = await rawRequest(running.url, '/');
+      expect(served.body.toString()).toBe(page('body{color:green}'));
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

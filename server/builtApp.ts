@@ -1,0 +1,48 @@
+// The build the server sends: its start page and the security headers that go with it. Both are read again
+// whenever the start page changes on disk, so a build deployed under a running server is sent with its own policy.
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { appSecurityHeaders } from './appSecurityHeaders';
+
+export const START_PAGE = 'index.html';
+
+export interface BuildState {
+  /** The start page's bytes, or null when the folder holds none. */
+  startPage: Buffer | null;
+  /** The headers for every answer, computed from the very bytes of `startPage`. */
+  headers: Record<string, string>;
+}
+
+/** Changes whenever the file is written or replaced; "none" while there is no file. */
+async function signatureOf(file: string): Promise<string> {
+  try {
+    const info = await stat(file, { bigint: true });
+    return [info.ino, info.size, info.mtimeNs, info.ctimeNs].join(':');
+  } catch {
+    return 'none';
+  }
+}
+
+export class BuiltApp {
+  private state: BuildState & { signature: string | null };
+
+  constructor(readonly dir: string) {
+    this.state = { signature: null, startPage: null, headers: appSecurityHeaders('') };
+  }
+
+  /** The headers of the build last read, for answers that cannot wait for the disk. */
+  get headers(): Record<string, string> {
+    return this.state.headers;
+  }
+
+  async current(): Promise<BuildState> {
+    const file = join(this.dir, START_PAGE);
+    const signature = await signatureOf(file);
+    if (signature === this.state.signature) return this.state;
+    // Should the file change again before the read, the next request sees a new signature and reads it again;
+    // the headers always come from the bytes they are sent with.
+    const startPage = await readFile(file).catch(() => null);
+    this.state = { signature, startPage, headers: appSecurityHeaders(startPage?.toString('utf8') ?? '') };
+    return this.state;
+  }
+}
