@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createContentHandler, type ContentHandler } from './contentServer';
 import { demoContent, folderContent } from './contentSource';
 import { BuiltApp } from './builtApp';
+import { answerClientErrors } from './clientErrors';
 
 export { createContentHandler } from './contentServer';
 export { demoContent, folderContent, type ContentSource, type ContentDocument } from './contentSource';
@@ -78,6 +79,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (handler) handler(req, res);
     else res.writeHead(503, app.headers).end();
   });
+  answerClientErrors(server, () => app.headers);
   const address = await listen(server, options.port, options.host);
   const origin = `http://${urlHost(options.host)}:${address.port}`;
   // The demo's picture links name this server, so the content is made once its port is known.

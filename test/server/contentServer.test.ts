@@ -367,6 +367,30 @@ describe('security headers', () => {
   });
 });
 
+describe("answers of Node's own parser", () => {
+  it.each([
+    ['a request line that is no HTTP', 400, 'HELLO\r\n\r\n'],
+    ['a raw NUL in the path', 400, 'GET /index.html\0.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a header past what the parser takes', 431, `GET / HTTP/1.1\r\nX-Long: ${'b'.repeat(20_000)}\r\n\r\n`],
+    ['a broken chunked body', 400, 'POST / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
+  ])('%s is answered %i with the security headers, and the connection closed', async (_, status, request) => {
+    const answer = await sendRaw(server.url, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: strict-origin-when-cross-origin',
+        'Connection: close',
+        'Content-Length: 0',
+        expect.stringMatching(`^Content-Security-Policy: .*style-src 'self' ${INLINE_STYLE_HASH};`),
+      ]),
+    );
+    expect(body).toBe('');
+  });
+});
+
 describe('a build deployed under the running server', () => {
   const styleHash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
   const page = (css: string) => `<!doctype html><title>Grovana</title><style>${css}</style>`;
