@@ -3,6 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { appSecurityHeaders } from './appSecurityHeaders';
+import { realPathInside } from './realPath';
 
 export const START_PAGE = 'index.html';
 
@@ -14,10 +15,10 @@ export interface BuildState {
 }
 
 /** Changes whenever the file is written or replaced; "none" while there is no file. */
-async function signatureOf(file: string): Promise<string> {
+async function signatureOf(file: string | null): Promise<string> {
   try {
-    const info = await stat(file, { bigint: true });
-    return [info.ino, info.size, info.mtimeNs, info.ctimeNs].join(':');
+    const info = await stat(file ?? '', { bigint: true });
+    return [file, info.ino, info.size, info.mtimeNs, info.ctimeNs].join(':');
   } catch {
     return 'none';
   }
@@ -36,12 +37,12 @@ export class BuiltApp {
   }
 
   async current(): Promise<BuildState> {
-    const file = join(this.dir, START_PAGE);
+    const file = await realPathInside(this.dir, join(this.dir, START_PAGE));
     const signature = await signatureOf(file);
     if (signature === this.state.signature) return this.state;
     // Should the file change again before the read, the next request sees a new signature and reads it again;
     // the headers always come from the bytes they are sent with.
-    const startPage = await readFile(file).catch(() => null);
+    const startPage = file ? await readFile(file).catch(() => null) : null;
     this.state = { signature, startPage, headers: appSecurityHeaders(startPage?.toString('utf8') ?? '') };
     return this.state;
   }

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import type { ContentDocument, ContentSource } from './contentSource';
 import { START_PAGE, type BuiltApp } from './builtApp';
+import { realPathInside } from './realPath';
 import { tileFor } from './generatedImages';
 import { GzipCache, acceptsGzip, gzipEtag, isCompressible } from './compression';
 
@@ -102,7 +103,8 @@ export function safeFilePath(root: string, rawPath: string): string | null {
 }
 
 async function fileBody(root: string, rawPath: string): Promise<Body | null> {
-  const file = safeFilePath(root, rawPath);
+  const named = safeFilePath(root, rawPath);
+  const file = named && (await realPathInside(root, named));
   if (!file) return null;
   try {
     const info = await stat(file);

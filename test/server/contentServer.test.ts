@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -424,4 +424,60 @@ describe('a build deployed under the running server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('symbolic links', () => {
+  let linked: string;
+  const servers = new Map<string, Promise<RunningServer>>();
+
+  beforeAll(() => {
+    linked = mkdtempSync(join(tmpdir(), 'grovana-links-'));
+    write(join(linked, 'outside', 'passwd'), 'root:x:0:0');
+    write(join(linked, 'app', 'index.html'), '<!doctype html><title>Grovana</title>');
+    write(join(linked, 'app', 'assets', 'main.js'), 'console.log(1);');
+    symlinkSync('main.js', join(linked, 'app', 'assets', 'alias.js'));
+    symlinkSync(join(linked, 'outside'), join(linked, 'app', 'leak'));
+    symlinkSync(join(linked, 'outside', 'passwd'), join(linked, 'app', 'passwd.txt'));
+    write(join(linked, 'content', 'landmarks', 'version.json'), '{"version": 1}');
+    symlinkSync(join(linked, 'outside', 'passwd'), join(linked, 'content', 'landmarks', 'data.json'));
+    mkdirSync(join(linked, 'content', 'events'));
+    symlinkSync('../landmarks/version.json', join(linked, 'content', 'events', 'version.json'));
+    // A deployment that points the served folders at the current build by a link of their own.
+    symlinkSync(join(linked, 'app'), join(linked, 'current'));
+    mkdirSync(join(linked, 'bare'));
+    symlinkSync(join(linked, 'outside', 'passwd'), join(linked, 'bare', 'index.html'));
+  });
+
+  afterAll(async () => {
+    for (const running of servers.values()) await (await running).close();
+    rmSync(linked, { recursive: true, force: true });
+  });
+
+  const serve = (app: string) => {
+    if (!servers.has(app)) {
+      const options = { appDir: join(linked, app), contentDir: join(linked, 'content'), log: () => {} };
+      servers.set(app, startServer({ port: 0, host: '127.0.0.1', ...options }));
+    }
+    return servers.get(app)!;
+  };
+
+  it.each([
+    ['app', '/leak/passwd', 404],
+    ['app', '/passwd.txt', 404],
+    ['app', API + '/grovanaLandmarks/data', 404],
+    ['app', '/assets/alias.js', 200],
+    ['app', API + '/grovanaEvents/version', 200],
+    ['current', '/assets/main.js', 200],
+    ['current', '/', 200],
+    ['current', '/leak/passwd', 404],
+    ['bare', '/', 404],
+    ['bare', '/index.html', 404],
+  ])(
+    'in %s, %s is answered %i: a file is served only when its real path lies inside its folder',
+    async (app, path, status) => {
+      const res = await rawRequest((await serve(app)).url, path);
+      expect(res.status).toBe(status);
+      expect(res.body.toString()).not.toContain('root:x');
+    },
+  );
 });
