@@ -1,8 +1,10 @@
 // The build the server sends: its start page and the security headers that go with it. Both are read again
-// whenever the start page changes on disk, so a build deployed under a running server is sent with its own policy.
+// whenever the start page or the build's record changes on disk, so a build deployed under a running server is
+// sent with its own policy.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { appSecurityHeaders } from './appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from './buildRecord';
 import { realPathInside } from './realPath';
 
 export const START_PAGE = 'index.html';
@@ -24,11 +26,13 @@ async function signatureOf(file: string | null): Promise<string> {
   }
 }
 
+const readOrNull = (file: string | null) => (file ? readFile(file).catch(() => null) : Promise.resolve(null));
+
 export class BuiltApp {
   private state: BuildState & { signature: string | null };
 
   constructor(readonly dir: string) {
-    this.state = { signature: null, startPage: null, headers: appSecurityHeaders('') };
+    this.state = { signature: null, startPage: null, headers: appSecurityHeaders('', policyHostsIn(null)) };
   }
 
   /** The headers of the build last read, for answers that cannot wait for the disk. */
@@ -37,13 +41,19 @@ export class BuiltApp {
   }
 
   async current(): Promise<BuildState> {
-    const file = await realPathInside(this.dir, join(this.dir, START_PAGE));
-    const signature = await signatureOf(file);
+    const files = await Promise.all(
+      [START_PAGE, BUILD_RECORD].map((name) => realPathInside(this.dir, join(this.dir, name))),
+    );
+    const signature = (await Promise.all(files.map(signatureOf))).join(' ');
     if (signature === this.state.signature) return this.state;
-    // Should the file change again before the read, the next request sees a new signature and reads it again;
+    // Should a file change again before the reads, the next request sees a new signature and reads them again;
     // the headers always come from the bytes they are sent with.
-    const startPage = file ? await readFile(file).catch(() => null) : null;
-    this.state = { signature, startPage, headers: appSecurityHeaders(startPage?.toString('utf8') ?? '') };
+    const [startPage, record] = await Promise.all(files.map(readOrNull));
+    const headers = appSecurityHeaders(
+      startPage?.toString('utf8') ?? '',
+      policyHostsIn(record?.toString('utf8') ?? null),
+    );
+    this.state = { signature, startPage, headers };
     return this.state;
   }
 }

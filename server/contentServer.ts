@@ -84,7 +84,8 @@ export function apiDocumentFor(rest: string): ContentDocument | null {
 
 /**
  * The file a request path names inside root, or null for anything that could step outside it:
- * dot segments, plain or encoded, encoded slashes, backslashes and NULs never reach the disk.
+ * dot segments, plain or encoded, encoded slashes, backslashes and NULs never reach the disk, nor do names
+ * that begin with a dot.
  */
 export function safeFilePath(root: string, rawPath: string): string | null {
   if (/%2f|%5c|%00|\\|\0/i.test(rawPath)) return null;
@@ -96,7 +97,8 @@ export function safeFilePath(root: string, rawPath: string): string | null {
   }
   if (/[\\\0]/.test(decoded)) return null;
   const segments = decoded.split('/').slice(1);
-  if (segments.some((s) => s === '..' || s === '.')) return null;
+  // Dot segments, and the build's own records in dot folders (.grovana/), are never served.
+  if (segments.some((s) => s.startsWith('.'))) return null;
   const base = resolve(root);
   const file = resolve(base, ...segments.filter((s) => s !== ''));
   return file.startsWith(base + sep) ? file : null;

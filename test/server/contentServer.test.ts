@@ -426,6 +426,37 @@ describe('a build deployed under the running server', () => {
   });
 });
 
+describe('the build record', () => {
+  it('lets the policy allow the hosts of the settings the build was made with, and is never served', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'grovana-record-'));
+    write(join(dir, 'index.html'), '<!doctype html><title>Grovana</title>');
+    const running = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, contentDir, log: () => {} });
+    const recordWith = (images: string[]) =>
+      write(
+        join(dir, '.grovana', 'build.json'),
+        JSON.stringify({ settingsDigest: 'x', policyHosts: { content: [], scripts: [], images } }),
+      );
+    const imageSources = async () => {
+      const policy = String((await rawRequest(running.url, '/')).headers['content-security-policy']);
+      return policy.split('; ').find((directive) => directive.startsWith('img-src'));
+    };
+    try {
+      expect(await imageSources()).toBe("img-src 'self' data:");
+      recordWith(['https://tiles.example.org']);
+      expect(await imageSources()).toBe("img-src 'self' data: https://tiles.example.org");
+      recordWith(['https://*.tiles.example.net', 'https://images.example.net']);
+      expect(await imageSources()).toBe("img-src 'self' data: https://*.tiles.example.net https://images.example.net");
+      write(join(dir, '.grovana', 'build.json'), '{"policyHosts": {"images": "https://everything.example"}}');
+      expect(await imageSources()).toBe("img-src 'self' data:");
+      for (const path of ['/.grovana/build.json', '/.grovana/', '/%2egrovana/build.json'])
+        expect((await rawRequest(running.url, path)).status, path).toBe(404);
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('symbolic links', () => {
   let linked: string;
   const servers = new Map<string, Promise<RunningServer>>();
