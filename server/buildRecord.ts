@@ -11,14 +11,18 @@ export interface BuildRecord {
 
 const NO_HOSTS: PolicyHosts = { content: [], scripts: [], images: [] };
 
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
+// What sourceOf in securityHeaders.ts makes of a setting: an origin, perhaps with a wildcard subdomain. Nothing
+// else may reach a header, where a blank or a semicolon would add sources or directives of its own.
+const SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.:[\]-]+$/i;
+
+const isSourceList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string' && SOURCE.test(item));
 
 /** The hosts a record allows; for a build without a readable record, none besides the app's own origin. */
 export function policyHostsIn(recordText: string | null): PolicyHosts {
   try {
     const hosts = (JSON.parse(recordText ?? '') as Partial<BuildRecord>).policyHosts;
-    if (hosts && isTextList(hosts.content) && isTextList(hosts.scripts) && isTextList(hosts.images)) return hosts;
+    if (hosts && isSourceList(hosts.content) && isSourceList(hosts.scripts) && isSourceList(hosts.images)) return hosts;
   } catch {
     // Read as a build without a record.
   }

@@ -446,7 +446,10 @@ describe('the build record', () => {
       expect(await imageSources()).toBe("img-src 'self' data: https://tiles.example.org");
       recordWith(['https://*.tiles.example.net', 'https://images.example.net']);
       expect(await imageSources()).toBe("img-src 'self' data: https://*.tiles.example.net https://images.example.net");
+      // A record that is no list of sources allows nothing more.
       write(join(dir, '.grovana', 'build.json'), '{"policyHosts": {"images": "https://everything.example"}}');
+      expect(await imageSources()).toBe("img-src 'self' data:");
+      recordWith(['https://a.example; script-src *']);
       expect(await imageSources()).toBe("img-src 'self' data:");
       for (const path of ['/.grovana/build.json', '/.grovana/', '/%2egrovana/build.json'])
         expect((await rawRequest(running.url, path)).status, path).toBe(404);
