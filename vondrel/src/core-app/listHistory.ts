@@ -2,7 +2,8 @@
 // so Back brings back that list as it was left (rows, paging, filter box, fields).
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
-import { isShowingPending } from './latestShowing';
+import { isShowingPending, showingOf } from './latestShowing';
+import { putBackNameFilter, takeNameFilter, type KeptNameFilter } from './nameFilter';
 import type { LandmarkRecord } from '../types';
 
 const PAGE_ID = 'landmarksListScreen';
@@ -23,6 +24,7 @@ interface ListSnapshot {
   currentTab: string | null;
   landmarkList: LandmarkRecord[] | null;
   indexContinue: number;
+  nameFilter: KeptNameFilter;
 }
 
 export function keepLandmarkListPage(): void {
@@ -48,6 +50,7 @@ function saveList(): ListSnapshot | undefined {
     currentTab: page.querySelector('.tab-bar [aria-current="page"]')?.getAttribute('data-tab') ?? null,
     landmarkList: state.landmarkListInLandmarkScreen,
     indexContinue: state.landmarkIndexContinue,
+    nameFilter: takeNameFilter(),
   };
   list.onclick = null;
   return snapshot;
@@ -59,6 +62,9 @@ function restoreList(saved: ListSnapshot): void {
   const subtypes = document.getElementById(SUBTYPE_FILTER_ID);
   const filterBox = document.getElementById(FILTER_BOX_ID);
   if (!page || !list || !subtypes || !filterBox) return;
+  // Rows of the list left behind that are still on their way must not land in this one.
+  const showing = showingOf(LIST_ID);
+  showing.end(showing.begin());
   list.replaceChildren(saved.rows);
   list.onclick = saved.tapHandler;
   subtypes.replaceChildren(saved.subtypeOptions);
@@ -74,6 +80,7 @@ function restoreList(saved: ListSnapshot): void {
   });
   state.landmarkListInLandmarkScreen = saved.landmarkList;
   state.landmarkIndexContinue = saved.indexContinue;
+  putBackNameFilter(saved.nameFilter);
 }
 
 function takeChildren(parent: HTMLElement): DocumentFragment {
