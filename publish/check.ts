@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Util } from '../vondrel/src/Util';
 import { PublishError } from './failure';
-import { deploymentHosts } from '../server/appSecurityHeaders';
+import { hostsFromDeployer } from '../server/securityHeaders';
+import { loadSettings } from '../scripts/settingsFile';
+import { settingsFileIn } from '../scripts/appBuild.mjs';
+import type { Settings } from '../app/settings';
 import { dataPath, readJson, versionPath, type CatalogName } from './files';
 import { EVENT_TYPES, SEARCH_ATTRIBUTES, SUBTYPES } from './names';
 import { hoursProblem, websiteProblem } from './parkInfo';
@@ -280,20 +283,20 @@ function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): voi
   checkTexts(record, label, issues);
 }
 
-function checkLandmarks(document: unknown, appRoot: string, issues: Issues): Json[] {
+function checkLandmarks(document: unknown, appRoot: string, settings: Settings, issues: Issues): Json[] {
   if (document === null) return [];
   const records = isRecord(document) && Array.isArray(document.landmark) ? document.landmark : [];
   if (!validators.landmarks(document)) schemaErrors(validators.landmarks.errors, records, 'landmark', issues);
   const landmarks = records.filter(isRecord);
   uniqueIds(landmarks, 'landmark', issues);
   for (const record of landmarks) checkLandmarkRecord(record, appRoot, issues);
-  checkPictureHosts(landmarks, issues);
+  checkPictureHosts(landmarks, settings, issues);
   return landmarks;
 }
 
 /** Pictures from a host the app's security policy does not list are never shown; said once per host. */
-function checkPictureHosts(landmarks: Json[], issues: Issues): void {
-  const allowed = new Set(deploymentHosts().images);
+function checkPictureHosts(landmarks: Json[], settings: Settings, issues: Issues): void {
+  const allowed = new Set(hostsFromDeployer(settings).images);
   const refused = new Map<string, number>();
   for (const record of landmarks) {
     for (const link of Array.isArray(record.images) ? record.images : []) {
@@ -304,7 +307,7 @@ function checkPictureHosts(landmarks: Json[], issues: Issues): void {
   }
   for (const [origin, count] of refused) {
     issues.warning(
-      `${count} picture links on ${origin}, which the app's security policy does not allow: add it to PICTURE_HOSTS in app/deployer.ts`,
+      `${count} picture links on ${origin}, which the app's security policy does not allow: add it to pictureHosts in grovana.config.json`,
     );
   }
 }
@@ -396,13 +399,18 @@ function figuresOf(landmarks: Json[], events: Json[], cache: number): Figures {
   };
 }
 
-export function checkCatalogs(dir: string, appRoot = APP_ROOT): CheckResult {
+/** `settings` are those the app is built with: they say which hosts its pictures may come from. */
+export function checkCatalogs(
+  dir: string,
+  appRoot = APP_ROOT,
+  settings: Settings = loadSettings(settingsFileIn(APP_ROOT)),
+): CheckResult {
   if (!existsSync(dir)) throw new PublishError(`no folder ${dir}`);
   const landmarkIssues = new Issues('landmarks');
   const eventIssues = new Issues('events');
   const landmarkDocument = readDocument(dir, 'landmarks', landmarkIssues);
   const eventDocument = readDocument(dir, 'events', eventIssues);
-  const landmarks = checkLandmarks(landmarkDocument, appRoot, landmarkIssues);
+  const landmarks = checkLandmarks(landmarkDocument, appRoot, settings, landmarkIssues);
   const events = checkEvents(eventDocument, landmarks, eventIssues);
   const cache = cacheCharacters(dir, { landmarks: landmarkDocument, events: eventDocument });
   const share = cache / KV_STORE_CHARACTERS;
@@ -439,8 +447,8 @@ export function errorCount(result: CheckResult, catalog?: CatalogName): number {
   ).length;
 }
 
-export function check(dir: string, print: (line: string) => void): void {
-  const result = checkCatalogs(dir);
+export function check(dir: string, print: (line: string) => void, settingsFile?: string): void {
+  const result = checkCatalogs(dir, APP_ROOT, loadSettings(settingsFileIn(APP_ROOT, settingsFile)));
   for (const line of reportLines(result)) print(line);
   const errors = errorCount(result);
   const warnings = result.issues.length - errors;

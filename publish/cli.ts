@@ -7,6 +7,7 @@ import { readCategoryMap } from './categories';
 import { PublishError, reasonOf } from './failure';
 import { importEvents } from './importEvents';
 import { importParks } from './importParks';
+import { SettingsError } from '../scripts/settingsFile';
 
 const USAGE = `Usage: npm run catalog -- <verb> ...   (or: npx grovana-catalog <verb> ...)
   import parks FILE --out DIR [--map MAPPING] [--proj DEFINITION] [--dry-run]
@@ -20,10 +21,11 @@ const USAGE = `Usage: npm run catalog -- <verb> ...   (or: npx grovana-catalog <
         writes DIR/events/data.json from one or more feeds; recurring events are laid out
         from --from (today) to --until (a year later).
   --dry-run writes nothing and prints what the import would change.
-  check DIR                      validates both catalogs and prints their figures
+  check DIR [--config FILE]      validates both catalogs and prints their figures
   bump DIR landmarks|events      raises a version so phones download the catalog again
-  export DIR --out SITE [--app DIST]
-        writes the built app, the catalogs and nginx, Caddy and CDN rules to SITE`;
+  export DIR --out SITE [--app DIST] [--config FILE]
+        writes the built app, the catalogs and nginx, Caddy and CDN rules to SITE
+  --config FILE   the settings file (default: grovana.config.json at the project's root, if any)`;
 
 const print = (line: string) => console.log(line);
 /** How many words each verb takes, itself included. */
@@ -60,6 +62,7 @@ function run(args: string[]): void {
       proj: { type: 'string' },
       'dry-run': { type: 'boolean' },
       app: { type: 'string' },
+      config: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -93,11 +96,12 @@ function run(args: string[]): void {
       print,
     );
   } else if (verb === 'import') throw new PublishError(`import takes parks or events, not "${first ?? ''}"`);
-  else if (verb === 'check') check(required(first, 'the catalog folder'), print);
+  else if (verb === 'check') check(required(first, 'the catalog folder'), print, values.config);
   else if (verb === 'bump') bump(required(first, 'the catalog folder'), required(second, 'landmarks or events'), print);
   else if (verb === 'export')
     exportSite(required(first, 'the catalog folder'), required(values.out, '--out SITE'), {
       appDir: values.app,
+      settingsFile: values.config,
       print,
     });
   else throw new PublishError(`unknown verb "${verb}"; see npm run catalog -- help`);
@@ -106,6 +110,8 @@ function run(args: string[]): void {
 try {
   run(process.argv.slice(2));
 } catch (error) {
-  console.error(`grovana-catalog: ${reasonOf(error)}`);
+  // A settings file's problems get a line each; any other failure is one line.
+  const lines = error instanceof SettingsError ? error.message.split('\n') : [reasonOf(error)];
+  console.error(lines.map((line) => `grovana-catalog: ${line}`).join('\n'));
   process.exitCode = 1;
 }

@@ -517,6 +517,15 @@ describe('the events month from today', { timeout: 20_000 }, () => {
     expect(fake.screen.scrolledTo).toEqual([today[0]]);
   });
 
+  it('opens at the next coming event when today has none, with no "Today" on its divider', () => {
+    // 14 July, then 16 and 17 July: nothing on the 15th.
+    state.catalog_events = { event: [...julyEvents(1, 14), ...julyEvents(2, 16).map((e) => ({ ...e, id: e.id + 1 }))] };
+    showEventsScreen(null);
+    expect(byId('eventsList').querySelector('.today, [aria-current], [data-marker]')).toBeNull();
+    expect(fake.screen.scrolledTo.map((divider) => divider.textContent)).toEqual(['Sat Jul 16 2016']);
+    expect(pastRows()).toEqual(['100']);
+  });
+
   it.each([
     [
       'another month',

@@ -292,3 +292,26 @@ describe('oddities are warnings', () => {
     );
   });
 });
+
+describe('check with the settings file', () => {
+  it('allows pictures from the hosts --config names, and names each wrong setting', () => {
+    const dir = smallCatalogs(tempDir());
+    landmarks(dir, [park(1, { images: ['https://pics.example.org/a.jpg'] }), park(2)]);
+    const refused = "1 picture links on https://pics.example.org, which the app's security policy does not allow";
+    expect(runCli('check', dir).stdout).toContain(refused);
+
+    const settings = join(tempDir(), 'grovana.config.json');
+    writeJsonFile(settings, { pictureHosts: ['https://pics.example.org'] });
+    const allowed = runCli('check', dir, '--config', settings);
+    expect(allowed.status).toBe(0);
+    expect(allowed.stdout).not.toContain('pics.example.org');
+
+    writeJsonFile(settings, { pictureHosts: 'https://pics.example.org', feedbackEmail: 'a@b.org' });
+    const wrong = runCli('check', dir, '--config', settings);
+    expect(wrong.status).toBe(1);
+    expect(wrong.stderr.trim().split('\n')).toEqual([
+      `grovana-catalog: ${settings}: "feedbackEmail" is not a setting`,
+      expect.stringMatching(`^grovana-catalog: ${settings}: pictureHosts must be a list of the https hosts`),
+    ]);
+  });
+});

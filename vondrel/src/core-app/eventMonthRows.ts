@@ -42,8 +42,8 @@ export function renderMonthRows(list: HTMLElement, events: EventRecord[], curren
   let top = events.length <= FIRST_ROWS ? 0 : Math.max(firstComing, 0);
   let bottom = Math.min(events.length, top + FIRST_ROWS);
   list.append(rowsOf(top, bottom));
-  const marker = list.querySelector<HTMLElement>('li.divider.today');
-  if (marker) platform().screen.scrollToElement(marker);
+  const firstComingDivider = list.querySelector<HTMLElement>('li.divider.coming');
+  if (firstComingDivider) platform().screen.scrollToElement(firstComingDivider);
 
   const addLater = () => {
     const started = performance.now();
@@ -90,15 +90,22 @@ function eventRows(
   if (eventStart(event) < today) row.classList.add('past');
   if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
   const divider = dateDivider(event);
-  if (index === firstComing) markToday(divider);
+  if (index === firstComing) markFirstComing(divider, eventStart(event) < tomorrowOf(today));
   return [divider, row];
 }
 
-// The marker is drawn on the divider of the first coming event: the rows stay the list's own.
-function markToday(divider: HTMLElement): void {
+// The view opens at the first coming event's divider; "Today" marks it only when it is today's.
+// The marker is drawn on the divider, so the rows stay the list's own.
+function markFirstComing(divider: HTMLElement, isToday: boolean): void {
+  divider.classList.add('coming');
+  if (!isToday) return;
   divider.classList.add('today');
   divider.setAttribute('aria-current', 'date');
   divider.setAttribute('data-marker', todayMarkerText);
+}
+
+function tomorrowOf(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
 }
 
 function startOfToday(): Date {
