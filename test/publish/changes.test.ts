@@ -2,10 +2,16 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIXTURES, runCli, tempDir } from './support';
+import { importEvents } from '../../publish/importEvents';
+import { importParks } from '../../publish/importParks';
+import { FIXTURES, printed, tempDir } from './support';
 
 const points = () => JSON.parse(readFileSync(join(FIXTURES, 'points.geojson'), 'utf8'));
-const changeLines = (stdout: string) => stdout.split('\n').filter((line) => line.startsWith('change: '));
+const changeLines = (lines: string[]) => lines.filter((line) => line.startsWith('change: '));
+const parks = (file: string, out: string, dryRun = false) =>
+  printed((print) => importParks(file, out, { dryRun }, print));
+const events = (file: string, out: string, from: string, dryRun = false) =>
+  printed((print) => importEvents([file], out, out, { from: new Date(from + 'T00:00:00Z'), dryRun }, print));
 
 /** Every file under a folder with its bytes, to tell that nothing was written. */
 function snapshot(dir: string): Record<string, string> {
@@ -33,22 +39,22 @@ describe('the change report', () => {
 
   it('names the parks added, removed, renamed and moved; --dry-run writes nothing', () => {
     const out = tempDir();
-    expect(changeLines(runCli('import', 'parks', join(FIXTURES, 'points.geojson'), '--out', out).stdout)).toEqual([
+    expect(changeLines(parks(join(FIXTURES, 'points.geojson'), out))).toEqual([
       'change: no earlier catalog to replace; new parks: 3',
     ]);
     const source = changedSource(tempDir());
     const before = snapshot(out);
-    const dry = runCli('import', 'parks', source, '--out', out, '--dry-run');
+    const dry = parks(source, out, true);
     const expected = [
       'change: parks added (1): "Dunmore Park"',
       'change: parks removed (1): "Cinder Lake Park"',
       'change: parks renamed (1): "Alder Crest Park" → "Alder Crest Commons"',
       'change: parks moved over 100 m (1): "Bramble Hollow Park" (556 m)',
     ];
-    expect(changeLines(dry.stdout)).toEqual(expected);
-    expect(dry.stdout.trim().split('\n').at(-1)).toMatch(/^dry run: nothing written; 3 parks would go to /);
+    expect(changeLines(dry)).toEqual(expected);
+    expect(dry.at(-1)).toMatch(/^dry run: nothing written; 3 parks would go to /);
     expect(snapshot(out)).toEqual(before);
-    expect(changeLines(runCli('import', 'parks', source, '--out', out).stdout)).toEqual(expected);
+    expect(changeLines(parks(source, out))).toEqual(expected);
     expect(snapshot(out)).not.toEqual(before);
   });
 
@@ -56,25 +62,25 @@ describe('the change report', () => {
     const out = tempDir();
     const csv = (name: string) => `name,address,lat,lng\n${name},"1 Oak St, Quenby, RE",45.5,-122.6\n`;
     writeFileSync(join(out, 'parks.csv'), csv('Oak Park'));
-    runCli('import', 'parks', join(out, 'parks.csv'), '--out', out);
+    parks(join(out, 'parks.csv'), out);
     writeFileSync(join(out, 'parks.csv'), csv('Oak Grove Park'));
-    const run = runCli('import', 'parks', join(out, 'parks.csv'), '--out', out, '--dry-run');
-    expect(run.stdout).toMatch(
-      /\nwarning: parks that stayed in place but get a new id, so the favourites of them are lost; give the source column of stable ids with --map id=COLUMN \(1\): "Oak Grove Park" \d+ → \d+\n/,
+    expect(parks(join(out, 'parks.csv'), out, true)).toContainEqual(
+      expect.stringMatching(
+        /^warning: parks that stayed in place but get a new id, so the favourites of them are lost; give the source column of stable ids with --map id=COLUMN \(1\): "Oak Grove Park" \d+ → \d+$/,
+      ),
     );
   });
 
   it('names the events added, removed and renamed, and a dry run of them writes nothing', () => {
     const out = tempDir();
-    runCli('import', 'parks', join(FIXTURES, 'points.geojson'), '--out', out);
+    parks(join(FIXTURES, 'points.geojson'), out);
     const feed = readFileSync(join(FIXTURES, 'events.ics'), 'utf8');
     writeFileSync(join(out, 'feed.ics'), feed);
-    const events = () => runCli('import', 'events', join(out, 'feed.ics'), '--out', out, '--from', '2026-03-01');
-    events();
+    events(join(out, 'feed.ics'), out, '2026-03-01');
     writeFileSync(join(out, 'feed.ics'), feed.replace('SUMMARY:Jazz on the Lawn', 'SUMMARY:Jazz by the Pond'));
     const before = snapshot(out);
-    const dry = runCli('import', 'events', join(out, 'feed.ics'), '--out', out, '--from', '2026-03-10', '--dry-run');
-    expect(changeLines(dry.stdout)).toEqual([
+    const dry = events(join(out, 'feed.ics'), out, '2026-03-10', true);
+    expect(changeLines(dry)).toEqual([
       'change: events removed (1): "Saturday Market" on 2026-03-07',
       'change: events renamed (1): "Jazz on the Lawn" → "Jazz by the Pond"',
     ]);
@@ -97,8 +103,7 @@ describe('notes of one kind', () => {
     }));
     const dir = tempDir();
     writeFileSync(join(dir, 'osm.geojson'), JSON.stringify({ type: 'FeatureCollection', features }));
-    const run = runCli('import', 'parks', join(dir, 'osm.geojson'), '--out', dir, '--dry-run');
-    const lines = run.stdout.trim().split('\n');
+    const lines = parks(join(dir, 'osm.geojson'), dir, true);
     expect(lines.length).toBeLessThan(10);
     expect(lines).toContain(
       'note: left out, it has no name (1000): feature 1 (way/0); feature 4 (way/3); feature 7 (way/6); feature 10 (way/9); feature 13 (way/12); and 995 more',

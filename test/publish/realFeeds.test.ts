@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readCategoryMap } from '../../publish/categories';
 import { decodeCalendar } from '../../publish/eventText';
-import { buildEvents, type EventImportOptions, type Park } from '../../publish/importEvents';
-import { FIXTURES, readJsonFile, runCli, tempDir, writeJsonFile } from './support';
+import { buildEvents, importEvents, type EventImportOptions, type Park } from '../../publish/importEvents';
+import { importParks } from '../../publish/importParks';
+import { FIXTURES, printed, readJsonFile, runCli, tempDir, writeJsonFile } from './support';
 
 const NEW_YORK_PARKS: Park[] = [
   { id: 1, name: 'Bryant Park', address: '41 W 40th St, New York, NY 10018', lat: 40.7536, lng: -73.9836 },
@@ -61,8 +62,7 @@ describe('an Outlook feed', () => {
 
   it('keeps a character that a fold splits in two', () => {
     const dir = newYorkFolder();
-    const run = runCli('import', 'events', join(FIXTURES, 'outlook.ics'), '--out', dir, '--from', '2026-05-01');
-    expect(run.status).toBe(0);
+    printed((print) => importEvents([join(FIXTURES, 'outlook.ics')], dir, dir, { from: MAY_FIRST }, print));
     const names = readJsonFile(join(dir, 'events/data.json')).event.map((e: { name: string }) => e.name);
     expect(names).toContain('Night Owl Walk with the park ranger, meet the owl 🦉 and bring a torch');
   });
@@ -120,25 +120,18 @@ describe('a WordPress feed', () => {
 });
 
 describe('a Drupal feed', () => {
+  const JUNE_FIRST = new Date('2026-06-01T00:00:00Z');
+
   /** The polygons' parks, outlines beside them, and the feed imported into the same folder. */
-  function imported(...flags: string[]) {
+  function imported(options: Partial<EventImportOptions> = {}) {
     const dir = tempDir();
-    expect(runCli('import', 'parks', join(FIXTURES, 'polygons.geojson'), '--out', dir).status).toBe(0);
-    const run = runCli(
-      'import',
-      'events',
-      join(FIXTURES, 'drupal.ics'),
-      '--out',
-      dir,
-      '--from',
-      '2026-06-01',
-      ...flags,
-    );
-    expect(run.stderr).toBe('');
+    printed((print) => importParks(join(FIXTURES, 'polygons.geojson'), dir, {}, print));
+    const feeds = [join(FIXTURES, 'drupal.ics')];
+    const out = printed((print) => importEvents(feeds, dir, dir, { from: JUNE_FIRST, ...options }, print)).join('\n');
     const parks = readJsonFile(join(dir, 'landmarks/data.json')).landmark;
     const parkOf = (id: number) => parks.find((p: { id: number }) => p.id === id).name;
     const events = readJsonFile(join(dir, 'events/data.json')).event;
-    return { out: run.stdout, events, parkOf };
+    return { out, events, parkOf };
   }
 
   it('suggests --zone for floating times in a feed that names no zone', () => {
@@ -146,7 +139,7 @@ describe('a Drupal feed', () => {
     expect(plain.out).toContain(
       'note: floating times read in UTC, since the feed names no time zone; give --zone AREA/CITY for theirs (2): drupal.ics: "Tree Planting Workshop"',
     );
-    const zoned = imported('--zone', 'America/Los_Angeles');
+    const zoned = imported({ zone: 'America/Los_Angeles' });
     expect(zoned.out).not.toContain('floating');
     expect(zoned.events[0].dateTime).toBe('2026-06-13T10:00:00-07:00');
   });
@@ -164,7 +157,7 @@ describe('a Drupal feed', () => {
     expect(imported().out).toContain(
       'note: left out, after 2027-05-31; --until YYYY-MM-DD takes them in (1): "Centennial Celebration" (calendar.518.field_event_date.0@parks.example.org) on 2027-08-15',
     );
-    const wider = imported('--until', '2027-12-31');
+    const wider = imported({ until: new Date('2027-12-31T00:00:00Z') });
     expect(wider.out).not.toContain('after 2027');
     expect(wider.events.map((e: { name: string }) => e.name)).toContain('Centennial Celebration');
   });
@@ -176,15 +169,14 @@ describe('several feeds', () => {
     // A second copy of one feed: the same UIDs, told apart by the feed.
     copyFileSync(join(FIXTURES, 'google.ics'), join(dir, 'google-copy.ics'));
     const feeds = [join(FIXTURES, 'google.ics'), join(FIXTURES, 'wordpress.ics'), join(dir, 'google-copy.ics')];
-    const run = () => runCli('import', 'events', ...feeds, '--out', dir, '--from', '2026-05-01');
-    expect(run().status).toBe(0);
+    expect(runCli('import', 'events', ...feeds, '--out', dir, '--from', '2026-05-01').status).toBe(0);
     const first = readJsonFile(join(dir, 'events/data.json')).event;
     const names = first.map((e: { name: string }) => e.name);
     expect(names.filter((name: string) => name === 'Solstice Yoga Day')).toHaveLength(2);
     expect(names).toContain('Union Square Greenmarket');
     expect(new Set(first.map((e: { id: number }) => e.id)).size).toBe(first.length);
-    const again = run();
-    expect(again.stdout).toContain('change: no events added, removed, renamed or moved');
+    const again = printed((print) => importEvents(feeds, dir, dir, { from: MAY_FIRST }, print));
+    expect(again).toContain('change: no events added, removed, renamed or moved');
     expect(readJsonFile(join(dir, 'events/data.json')).event).toEqual(first);
   });
 });
