@@ -79,6 +79,13 @@ export const todayMarkerText = 'Today';
 // A row's heart is named with its park.
 export const favoriteButtonLabelPrefix = 'Favorite: ';
 export const favoriteButtonLabel = 'Favorite';
+export const eventAllDayTitle = 'All day';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';
+// Storage the browser clears or refuses: each said once a run.
+export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
+export const favoritesNotKeptMessage =
+  "Favorites can't be kept on this device in this browser mode; they last until you close Grovana.";
+export const catalogsNotKeptMessage =
+  "The parks data can't be kept on this device in this browser mode; it will be downloaded again next time.";

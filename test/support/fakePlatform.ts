@@ -214,22 +214,29 @@ export class FakeKeyValue implements KeyValuePort {
   }
 }
 
-/** Answers on a later task, as IndexedDB does; `refuse` turns every write down, as a full disk would. */
+/**
+ * Answers on a later task, as IndexedDB does; `refuse` turns every write down, as a full disk would,
+ * and `blocked` as a browser mode that keeps nothing does.
+ */
 export class FakeBigStore implements BigStorePort {
   items = new Map<string, unknown>();
   refuse = false;
+  blocked = false;
   reads: string[] = [];
   getItem(key: string, done: (value: unknown) => void): void {
     this.reads.push(key);
     setTimeout(() => done(structuredClone(this.items.get(key))), 0);
   }
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void {
-    const kept = !this.refuse;
+    const kept = !this.refuse && !this.blocked;
     if (kept) this.items.set(key, structuredClone(value));
     setTimeout(() => done(kept), 0);
   }
   removeItem(key: string): void {
     this.items.delete(key);
+  }
+  isBlocked(done: (blocked: boolean) => void): void {
+    setTimeout(() => done(this.blocked), 0);
   }
 }
 

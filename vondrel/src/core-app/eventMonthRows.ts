@@ -4,6 +4,7 @@ import { Occasion } from '../Occasion';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import type { EventRecord } from '../types';
+import { eventStart } from '../eventTimes';
 import { todayMarkerText } from '../../../app/texts';
 
 // A screenful of rows goes in at once; the rest follow in short tasks, so a busy month never holds
@@ -88,7 +89,7 @@ function eventRows(
   const row = Occasion.formatOccasionForList(event, landmarks);
   if (eventStart(event) < today) row.classList.add('past');
   if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
-  const divider = dateDivider(event.dateTime);
+  const divider = dateDivider(event);
   if (index === firstComing) markFirstComing(divider, eventStart(event) < tomorrowOf(today));
   return [divider, row];
 }
@@ -112,14 +113,10 @@ function startOfToday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-function eventStart(event: EventRecord): Date {
-  return Util.convertToLocalDateTime(event.dateTime);
-}
-
-function dateDivider(dateTime: string | undefined): HTMLLIElement {
+function dateDivider(event: EventRecord): HTMLLIElement {
   const divider = document.createElement('li');
   // A plain list item: a separator role would break the list for screen readers.
   divider.className = 'divider';
-  divider.textContent = Util.dateText(Util.convertToLocalDateTime(dateTime));
+  divider.textContent = Util.dateText(eventStart(event));
   return divider;
 }

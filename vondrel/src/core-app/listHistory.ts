@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { state } from '../sharedState';
 import { isShowingPending, showingOf } from './latestShowing';
 import { putBackNameFilter, takeNameFilter, type KeptNameFilter } from './nameFilter';
+import { favoriteWritesSoFar, redrawHeartsIn } from './favorites';
 import type { LandmarkRecord } from '../types';
 
 const PAGE_ID = 'landmarksListScreen';
@@ -25,6 +26,8 @@ interface ListSnapshot {
   landmarkList: LandmarkRecord[] | null;
   indexContinue: number;
   nameFilter: KeptNameFilter;
+  /** The hearts' changes so far: another since means the rows' hearts may be out of date. */
+  favoriteWrites: number;
 }
 
 export function keepLandmarkListPage(): void {
@@ -51,6 +54,7 @@ function saveList(): ListSnapshot | undefined {
     landmarkList: state.landmarkListInLandmarkScreen,
     indexContinue: state.landmarkIndexContinue,
     nameFilter: takeNameFilter(),
+    favoriteWrites: favoriteWritesSoFar(),
   };
   list.onclick = null;
   return snapshot;
@@ -67,6 +71,7 @@ function restoreList(saved: ListSnapshot): void {
   showing.end(showing.begin());
   list.replaceChildren(saved.rows);
   list.onclick = saved.tapHandler;
+  if (saved.favoriteWrites !== favoriteWritesSoFar()) redrawHeartsIn(list);
   subtypes.replaceChildren(saved.subtypeOptions);
   // Options first: a select takes only a value one of its options holds.
   saved.fieldValues.forEach((value, field) => (field.value = value));

@@ -99,6 +99,8 @@ export interface BigStorePort {
   /** Answers false when the store refused the write; the value is then not kept. */
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void;
   removeItem(key: string): void;
+  /** Answers whether the browser refuses this store altogether (private modes, policies). */
+  isBlocked(done: (blocked: boolean) => void): void;
 }
 
 /** Shape of a result set, as the store expects it. */
@@ -126,10 +128,29 @@ export interface SqlDatabase {
   transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void;
 }
 
+/** What happens to the stored databases from outside the app. */
+export type StorageNotice =
+  /** The browser refuses to store them (private modes, policies): they last in memory until the page closes. */
+  | { kind: 'refused' }
+  /** The browser cleared them during the run: the next transaction finds a new, empty database. */
+  | { kind: 'cleared' }
+  /** Another tab of the app committed a write to this database. */
+  | { kind: 'changed elsewhere'; name: string };
+
+/** What the store tells of its own accord. */
+export type SqlNotice =
+  | StorageNotice
+  /** The stored bytes could not be read: they were set aside, and a new database took their place. */
+  | { kind: 'set aside'; name: string };
+
 export interface SqlPort {
   openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
-  /** Tells of each database whose stored bytes could not be read: they were set aside and a new database took their place. */
-  watchSetAside(listener: (name: string) => void): void;
+  /**
+   * Whether the database has ever been stored on this device, told without starting the engine: on a
+   * first visit there is nothing to read. Answers true when it cannot tell, so a transaction finds out.
+   */
+  isStored(name: string, done: (stored: boolean) => void): void;
+  watchNotices(listener: (notice: SqlNotice) => void): void;
 }
 
 export interface DeviceInfo {
@@ -185,6 +206,8 @@ export interface CalendarEntry {
   address?: string;
   geo?: { lat: number; lng: number };
   url?: string;
+  /** A whole-day entry: its start and end are local midnights, and only their dates count. */
+  allDay?: boolean;
 }
 
 export interface CalendarPort {
