@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../common/chromium.mjs';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { SEARCHED_AMENITIES, writeSyntheticContent, type SyntheticContent } from './catalogs';
 import { firstLine, median, printGrowth, record, type Timings } from './figures';

@@ -1,7 +1,7 @@
 // npm test: type-check, unit and DOM tests, the build, end-to-end tests; then one plain summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../common/chromium.mjs';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 let passed = 0;
@@ -28,9 +28,7 @@ function readJson(path) {
 
 mkdirSync('test-results', { recursive: true });
 
-if (!run('type-check (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) broken = true;
-if (!run('type-check (tests, server, tools)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit'])) broken = true;
-if (!run('type-check (service worker)', 'npx', ['tsc', '-p', 'sw/tsconfig.json', '--noEmit'])) broken = true;
+if (!run('type-check (app, tests and tools, service worker)', 'node', ['scripts/typecheck.mjs'])) broken = true;
 if (!run('lint (layers, import cycles)', 'npx', ['eslint', '.'])) broken = true;
 if (!run('format', 'npx', ['prettier', '--check', '.'])) broken = true;
 

@@ -16,6 +16,7 @@ import type {
   GeolocationPort,
   HttpPort,
   KeyValuePort,
+  MapArea,
   MapLatLng,
   MapLegendEntry,
   MapMarker,
@@ -99,6 +100,10 @@ export class FakeScreen implements ScreenPort {
   }
   seedHistory(addresses: string[]): void {
     this.seeded.push(addresses);
+  }
+  entriesReused = 0;
+  reuseEntryOnShow(): void {
+    this.entriesReused++;
   }
   onRestore(rebuild: (address: string) => void): void {
     this.rebuild = rebuild;
@@ -318,12 +323,15 @@ export class FakeRating implements RatingPort {
 }
 
 export class FakeNavigation implements NavigationPort {
-  launches: { destination: [number | string, number | string]; start: [number, number]; options: NavigationOptions }[] =
-    [];
+  launches: {
+    destination: [number | string, number | string];
+    start: [number, number] | null;
+    options: NavigationOptions;
+  }[] = [];
   fail = false;
   navigate(
     destination: [number | string, number | string],
-    start: [number, number],
+    start: [number, number] | null,
     success: () => void,
     error: ErrorCallback,
     options: NavigationOptions,
@@ -375,6 +383,8 @@ export class FakeMapView implements MapView {
   legends: { title: string; entries: MapLegendEntry[] }[] = [];
   buttons: { label: string; onTap: () => void }[] = [];
   centredOn: MapLatLng[] = [];
+  fitted: { area: MapArea; maxZoom: number }[] = [];
+  zoomButtons: string[] = [];
   dotsDescription = '';
   idleListeners: (() => void)[] = [];
   removeListeners: (() => void)[] = [];
@@ -399,8 +409,16 @@ export class FakeMapView implements MapView {
     this.markers.push(options);
     return { remove: () => void this.markers.splice(this.markers.indexOf(options), 1) };
   }
-  addAccuracyRing(position: MapLatLng, metres: number): void {
-    this.rings.push({ position, metres });
+  addAccuracyRing(position: MapLatLng, metres: number): MapMarker {
+    const ring = { position, metres };
+    this.rings.push(ring);
+    return { remove: () => void this.rings.splice(this.rings.indexOf(ring), 1) };
+  }
+  fitArea(area: MapArea, maxZoom: number): void {
+    this.fitted.push({ area, maxZoom });
+  }
+  addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void {
+    this.zoomButtons.push(zoomInLabel, zoomOutLabel);
   }
   addLegend(title: string, entries: MapLegendEntry[]): void {
     this.legends.push({ title, entries });

@@ -2,7 +2,8 @@
 // so Back brings back that list as it was left (rows, paging, filter box, fields).
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
-import { isShowingPending } from './latestShowing';
+import { isShowingPending, showingOf } from './latestShowing';
+import { putBackNameFilter, takeNameFilter, type KeptNameFilter } from './nameFilter';
 import { favoriteWritesSoFar, redrawHeartsIn } from './favorites';
 import type { LandmarkRecord } from '../types';
 
@@ -24,6 +25,7 @@ interface ListSnapshot {
   currentTab: string | null;
   landmarkList: LandmarkRecord[] | null;
   indexContinue: number;
+  nameFilter: KeptNameFilter;
   /** The hearts' changes so far: another since means the rows' hearts may be out of date. */
   favoriteWrites: number;
 }
@@ -51,6 +53,7 @@ function saveList(): ListSnapshot | undefined {
     currentTab: page.querySelector('.tab-bar [aria-current="page"]')?.getAttribute('data-tab') ?? null,
     landmarkList: state.landmarkListInLandmarkScreen,
     indexContinue: state.landmarkIndexContinue,
+    nameFilter: takeNameFilter(),
     favoriteWrites: favoriteWritesSoFar(),
   };
   list.onclick = null;
@@ -63,6 +66,9 @@ function restoreList(saved: ListSnapshot): void {
   const subtypes = document.getElementById(SUBTYPE_FILTER_ID);
   const filterBox = document.getElementById(FILTER_BOX_ID);
   if (!page || !list || !subtypes || !filterBox) return;
+  // Rows of the list left behind that are still on their way must not land in this one.
+  const showing = showingOf(LIST_ID);
+  showing.end(showing.begin());
   list.replaceChildren(saved.rows);
   list.onclick = saved.tapHandler;
   if (saved.favoriteWrites !== favoriteWritesSoFar()) redrawHeartsIn(list);
@@ -79,6 +85,7 @@ function restoreList(saved: ListSnapshot): void {
   });
   state.landmarkListInLandmarkScreen = saved.landmarkList;
   state.landmarkIndexContinue = saved.indexContinue;
+  putBackNameFilter(saved.nameFilter);
 }
 
 function takeChildren(parent: HTMLElement): DocumentFragment {

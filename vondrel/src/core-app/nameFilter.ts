@@ -71,6 +71,23 @@ export function resetNameFilter(): void {
   element(STATUS_ID).textContent = '';
 }
 
+/** What the field keeps of the list on show: taken along when the page's history entry is left. */
+export type KeptNameFilter = ListBefore | null;
+
+/** Takes out the list the field narrowed, leaving the field ready for a fresh showing. */
+export function takeNameFilter(): KeptNameFilter {
+  const kept = before;
+  before = null;
+  forgetBuiltRows();
+  return kept;
+}
+
+/** Puts back what `takeNameFilter` took, as Back returns to its entry. */
+export function putBackNameFilter(kept: KeptNameFilter): void {
+  before = kept;
+  forgetBuiltRows();
+}
+
 function narrowByName(typed: string, rows: NameFilterRows): void {
   if (typed.trim() === '') {
     restoreList(rows);

@@ -32,6 +32,8 @@ export interface ScreenPort {
    * each is built from its address when Back reaches it.
    */
   seedHistory(addresses: string[]): void;
+  /** The next page shown takes the history entry on show, as a reloaded page opens again in its own. */
+  reuseEntryOnShow(): void;
   /** Builds the page of an address whose content is not at hand (a reload, a seeded entry). */
   onRestore(rebuild: (address: string) => void): void;
   /** A page that several entries share keeps each one's content as it was left. */
@@ -204,6 +206,8 @@ export interface CalendarEntry {
   address?: string;
   geo?: { lat: number; lng: number };
   url?: string;
+  /** A whole-day entry: its start and end are local midnights, and only their dates count. */
+  allDay?: boolean;
 }
 
 export interface CalendarPort {
@@ -236,9 +240,10 @@ export interface NavigationOptions {
 }
 
 export interface NavigationPort {
+  /** A start of null leaves the navigation app to find its own, as it does without a fix. */
   navigate(
     destination: [number | string, number | string],
-    start: [number, number],
+    start: [number, number] | null,
     success: () => void,
     error: ErrorCallback,
     options: NavigationOptions,
@@ -279,6 +284,9 @@ export interface MapMarker {
   remove(): void;
 }
 
+/** Two corners of an area, south-west and north-east. */
+export type MapArea = [MapLatLng, MapLatLng];
+
 export interface MapLegendEntry {
   icon: string;
   label: string;
@@ -291,7 +299,11 @@ export interface MapView {
   getZoom(): number;
   addMarker(options: MapMarkerOptions): MapMarker;
   /** A translucent ring of the given radius in metres, as the fix's accuracy. */
-  addAccuracyRing(position: MapLatLng, metres: number): void;
+  addAccuracyRing(position: MapLatLng, metres: number): MapMarker;
+  /** Shows the whole area, zoomed in no further than `maxZoom`. */
+  fitArea(area: MapArea, maxZoom: number): void;
+  /** Zoom buttons, named by their labels; with the other controls, before the markers in the keyboard's order. */
+  addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void;
   /** A folded-away legend control, opened by its button. */
   addLegend(title: string, entries: MapLegendEntry[]): void;
   /** A control button whose accessible name is `label`. */
