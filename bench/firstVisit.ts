@@ -23,7 +23,7 @@ const STEPS = [RESPONSE, ROWS, ROWS_FROM_START, VERSIONS_ASKED];
 const OUTCOME_LINE = 'grovana-bench first visit ';
 
 // Runs in the page from its first moment: taps Parks once it is 0.7 s old, then notes the first frame
-// that shows an answer to the tap (the tab marked, or the loading indicator) and the first that shows
+// that responds to the tap (the tab marked, or the loading indicator) and the first that shows
 // a page of rows; the page is asked nothing meanwhile, so the test runner runs no script on its thread.
 const TAP_SCRIPT = String.raw`
 (() => {
@@ -31,7 +31,7 @@ const TAP_SCRIPT = String.raw`
   const seen = {};
   const parksTab = () =>
     [...document.querySelectorAll('[aria-label="Parks"]')].find((button) => button.closest('[hidden]') === null);
-  const answered = (tab) =>
+  const responded = (tab) =>
     tab.getAttribute('aria-current') === 'page' || document.querySelector('[role="progressbar"]') !== null;
   const frame = (now) => {
     const tab = parksTab();
@@ -40,7 +40,7 @@ const TAP_SCRIPT = String.raw`
       seen.tap = performance.now();
     }
     // A frame's time is when it began: what the tap changed shows in the frames after it.
-    if (seen.tap !== undefined && seen.response === undefined && now > seen.tap && answered(tab ?? document.body)) seen.response = now;
+    if (seen.tap !== undefined && seen.response === undefined && now > seen.tap && responded(tab ?? document.body)) seen.response = now;
     if (seen.tap !== undefined && document.querySelectorAll(rows).length >= ${FIRST_PAGE}) {
       seen.rows = now;
       seen.versions = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/version'))?.startTime;

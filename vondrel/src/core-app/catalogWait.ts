@@ -42,7 +42,7 @@ let waiting: Waiting | null = null;
 let afterStartupLoad: Array<() => void> = [];
 
 interface CatalogAccess {
-  /** Answers once the cached copy is in memory, or known to be absent. */
+  /** Calls back once the cached copy is in memory, or known to be absent. */
   read: (data: Data, done: () => void) => void;
   cached: (data: Data) => object | null;
   inMemory: () => boolean;
@@ -76,6 +76,8 @@ export function openWithCatalog(request: PageRequest): void {
   }
   const alreadyWaiting = waiting !== null;
   waiting?.unmark();
+  // One hold keeps the indicator up for whichever request waits.
+  if (waiting && request.heldIndicator) request.heldIndicator();
   waiting = {
     request,
     release: waiting?.release ?? request.heldIndicator ?? UI.holdLoadingIndicator(loadingDataMessage),
