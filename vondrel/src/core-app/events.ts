@@ -61,7 +61,9 @@ function renderEventsScreen(eventType: string | null | undefined, inPlace: boole
   const list = element('eventsList');
   clearMonthRows(list);
   const events = getFilteredEvents(eventType, new Date(year, month, 1));
-  if (!events || events.length === 0) {
+  // Without an event catalog the month is not known to be empty.
+  if (!events) return;
+  if (events.length === 0) {
     appendItemToList('eventsList', noEventsMessage + ' for ' + monthYear);
     return;
   }
