@@ -83,7 +83,7 @@ export const eventAllDayTitle = 'All day';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';
-// Storage the browser clears or refuses: each said once a run.
+// Storage the browser clears or refuses: each said once, until the app is closed.
 export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
 export const favoritesNotKeptMessage =
   "Favorites can't be kept on this device in this browser mode; they last until you close Grovana.";
