@@ -82,6 +82,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Every text the user sees lives in app/texts.ts: the phone code writes none of its own into the page.
+  {
+    files: ['vondrel/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "AssignmentExpression[left.property.name=/^(textContent|innerText|title|alt|placeholder)$/][right.type='Literal'][right.value=/[A-Za-z]/]",
+          message: 'A text the user sees belongs in app/texts.ts.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='setAttribute'][arguments.0.value=/^(aria-label|title|alt|placeholder)$/][arguments.1.type='Literal'][arguments.1.value=/[A-Za-z]/]",
+          message: 'A text the user sees belongs in app/texts.ts.',
+        },
+        {
+          selector: "CallExpression[callee.name=/^dialog(Button|Link)$/][arguments.1.type='Literal']",
+          message: 'A text the user sees belongs in app/texts.ts.',
+        },
+      ],
+    },
+  },
   // Playwright fixtures that take no other fixture are written `async ({}, use)`.
   { files: ['test/e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   {

@@ -5,12 +5,15 @@ import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/core-app/shell';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
-import { houseAdMessage } from './texts';
+import { adBannerTitle, houseAdMessage, loadingIndicatorTitle, ratingPromptTexts, shareSheetTexts } from './texts';
 
 installPlatform(
   createBrowserPlatform({
     mapTiles: { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION },
-    ads: { networkScriptUrl: AD_NETWORK_SCRIPT_URL, houseText: houseAdMessage },
+    ads: { networkScriptUrl: AD_NETWORK_SCRIPT_URL, houseText: houseAdMessage, bannerLabel: adBannerTitle },
+    screen: { loadingTitle: loadingIndicatorTitle },
+    shareSheet: shareSheetTexts,
+    ratingPrompt: ratingPromptTexts,
   }),
 );
 // The start-up routine runs in a task of its own, after the module's: a tap made meanwhile then waits for

@@ -1,7 +1,6 @@
 // The demo catalogs of the Dizuruda, RE metropolitan area: 363 made-up parks and their events,
 // the same on every start (the events move with the day the server starts, so some always lie ahead).
-import { landmarkSubtypes } from '../app/constants';
-import { dataConfig } from '../data/config';
+import { eventTypes, landmarkSearchAttributes, landmarkSubtypes } from '../data/vocabulary';
 import { createRandom, pick, randomInt, shuffled, type Random } from '../common/random';
 import type { PublishedEvent, PublishedLandmark } from '../common/publishedCatalog';
 
@@ -292,7 +291,7 @@ function position(random: Random): { lat: number; lng: number; city: string } {
 }
 
 function pickAmenities(random: Random, count: number): string[] {
-  const attributes = (dataConfig.landmark_search_attributes ?? []).filter((a) => a !== 'Snow Park');
+  const attributes = landmarkSearchAttributes.filter((a) => a !== 'Snow Park');
   const chosen: string[] = [];
   while (chosen.length < count) {
     const candidate = random() < 0.6 ? pick(random, POPULAR_AMENITIES) : pick(random, attributes);
@@ -535,7 +534,7 @@ function buildEvents(random: Random, parks: PublishedLandmark[], today: Date): P
   for (let k = 0; k < 3; k++) dateTimes[fixed.length + 10 + k] = dateTimes[fixed.length + 20 + k];
 
   const events = dateTimes.map((dateTime, k): PublishedEvent => {
-    const type = pick(random, dataConfig.eventTypes ?? ['Concert']);
+    const type = pick(random, eventTypes);
     const venue = pick(random, venues);
     const event: PublishedEvent = {
       id: 1000 + k * 7,

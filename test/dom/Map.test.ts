@@ -8,7 +8,7 @@ import {
   MARKER_ICON_DEFAULT,
   MARKER_ICONS,
 } from '../../vondrel/src/Map';
-import { landmarkSubtypes } from '../../app/constants';
+import { landmarkSubtypes } from '../../data/vocabulary';
 import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
 
 const RED = 'vondrel/images/red-dot.png';

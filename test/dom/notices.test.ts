@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs';
 import { createBrowserScreen } from '../../vondrel/src/platform/screen';
+import { loadingIndicatorTitle } from '../../app/texts';
 import { byId, loadAppDocument } from '../support/page';
 import { installFakePlatform, type FakeScreen } from '../support/fakePlatform';
 import { platform } from '../../vondrel/src/platform/platform';
@@ -12,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('browser screen layer', () => {
   it('shows one page at a time and goes back through the history', async () => {
-    const screen = createBrowserScreen();
+    const screen = createBrowserScreen({ loadingTitle: loadingIndicatorTitle });
     screen.changePage('landmarksListScreen');
     screen.changePage('landmarkDetailsScreen');
     expect(byId('landmarkDetailsScreen').hidden).toBe(false);
@@ -23,7 +24,7 @@ describe('browser screen layer', () => {
   });
 
   it('moves focus to the new page, and back to the control that left a page', async () => {
-    const screen = createBrowserScreen();
+    const screen = createBrowserScreen({ loadingTitle: loadingIndicatorTitle });
     screen.changePage('landmarksListScreen');
     await vi.waitFor(() => expect(document.activeElement).toBe(byId('landmarksListScreen').querySelector('h1')));
     const search = byId('landmarksListScreenSearchBtn');
@@ -38,7 +39,7 @@ describe('browser screen layer', () => {
     // As the last run left them: a detail page, then the entry the reload happened on.
     history.pushState({ pageId: 'landmarkDetailsScreen', loadId: 'an earlier load' }, '');
     history.pushState({ pageId: 'landmarksListScreen', loadId: 'an earlier load' }, '');
-    const screen = createBrowserScreen();
+    const screen = createBrowserScreen({ loadingTitle: loadingIndicatorTitle });
     screen.goBack();
     await vi.waitFor(() => expect(history.state).toMatchObject({ pageId: 'homeScreen' }));
     expect(screen.currentPageId()).toBe('homeScreen');
@@ -46,7 +47,7 @@ describe('browser screen layer', () => {
   });
 
   it('has a loading indicator only while it shows, with its text', () => {
-    const screen = createBrowserScreen();
+    const screen = createBrowserScreen({ loadingTitle: loadingIndicatorTitle });
     screen.showLoadingIndicator('Loading data...');
     screen.showLoadingIndicator('Still loading');
     const indicators = document.querySelectorAll('[role="progressbar"]');
@@ -61,7 +62,7 @@ describe('browser screen layer', () => {
       'beforeend',
       '<div class="loading-host"><div class="loading-indicator" role="progressbar"><span class="loading-text"></span></div></div>',
     );
-    const screen = createBrowserScreen();
+    const screen = createBrowserScreen({ loadingTitle: loadingIndicatorTitle });
     screen.showLoadingIndicator('Loading data...');
     expect(Array.from(document.querySelectorAll('[role="progressbar"]'), (each) => each.textContent)).toEqual([
       'Loading data...',

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { landmarkSubtypes } from '../../app/constants';
+import { landmarkSubtypes } from '../../data/vocabulary';
 import { dataConfig } from '../../data/config';
 import { DEMO_CENTRE, THUMBNAIL_PARK_NAMES, generateDemoContent, thumbnailFileName } from '../../server/demoContent';
 import { jpegSize } from './rawHttp';

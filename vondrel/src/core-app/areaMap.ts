@@ -8,7 +8,7 @@ import type { LandmarkRecord } from '../types';
 import { state } from '../sharedState';
 import { isDataReady, padHeader, whenIdle } from './screenKit';
 import { MAP_ADDRESS } from './addresses';
-import { landmarkSubtypes } from '../../../app/constants';
+import { landmarkSubtypes } from '../../../data/vocabulary';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../../app/deployer';
 import { alertTitleInfo, landmarksNearMeTitle, mapLoadNoInternetMessage } from '../../../app/texts';
 

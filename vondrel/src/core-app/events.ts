@@ -29,10 +29,13 @@ import {
   noEventsMessage,
   addAgainToCalendarQuestion,
   addToCalendarLabelPrefix,
+  allEventsOptionTitle,
+  eventDateAllDayTitle,
+  eventDateAtTimeTitle,
+  eventNoCostMessage,
+  noEventsForMonthTitle,
 } from '../../../app/texts';
 
-const ALL_EVENTS_OPTION = 'All Events';
-const NO_INFORMATION = 'No Information';
 const PERIOD_UNCHOSEN = -1;
 const CONFIRM_YES = 1;
 
@@ -64,7 +67,7 @@ function renderEventsScreen(eventType: string | null | undefined, inPlace: boole
   // Without an event catalog the month is not known to be empty.
   if (!events) return;
   if (events.length === 0) {
-    appendItemToList('eventsList', noEventsMessage + ' for ' + monthYear);
+    appendItemToList('eventsList', noEventsMessage + noEventsForMonthTitle + monthYear);
     return;
   }
   renderMonthRows(list, events, isCurrentMonth(year, month));
@@ -94,7 +97,7 @@ export function buildEventTypeFilter(selectedType?: string | null): void {
   }
   box.hidden = false;
   const filter = element<HTMLSelectElement>('eventTypeFilter');
-  filter.replaceChildren(typeOption(ALL_EVENTS_OPTION, ''), ...types.map((type) => typeOption(type, type)));
+  filter.replaceChildren(typeOption(allEventsOptionTitle, ''), ...types.map((type) => typeOption(type, type)));
   const selected = types.indexOf(selectedType ?? '');
   filter.selectedIndex = selected + 1;
 }
@@ -122,7 +125,7 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   description.hidden = Util.countsAsNotGiven(event.description);
   setFoldedText(description, description.hidden ? '' : Util.textOf(event.description));
   element('eventDetail-Cost').textContent = Util.countsAsNotGiven(event.cost)
-    ? NO_INFORMATION
+    ? eventNoCostMessage
     : Util.textOf(event.cost);
 
   const landmark = eventLandmark(event);
@@ -130,7 +133,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
 
   const start = eventStart(event);
   const when = Util.isValidDateString(event.dateTime)
-    ? Util.dateText(start) + (isAllDay(event) ? ', ' : ' at ') + Occasion.timeOfDay(event, start)
+    ? Util.dateText(start) +
+      (isAllDay(event) ? eventDateAllDayTitle : eventDateAtTimeTitle) +
+      Occasion.timeOfDay(event, start)
     : '';
   element('eventDetail-DateTime').textContent = when;
   const addToCalendar = element('eventDetail-AddToCalendarLink');

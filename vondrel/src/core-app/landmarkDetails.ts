@@ -15,7 +15,13 @@ import { readGeoCode } from '../geoCode';
 import { UI } from '../UI';
 import type { LandmarkRecord, LooseId } from '../types';
 import { MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE } from '../../../app/constants';
-import { landmarkNoInfoImageMessage, noEventsMessage, noFeaturesMessage, offlineInfoMessage } from '../../../app/texts';
+import {
+  landmarkNoInfoImageMessage,
+  noEventsMessage,
+  noFeaturesMessage,
+  offlineInfoMessage,
+  parkPictureTitle,
+} from '../../../app/texts';
 
 const HEART_ID = 'landmarkDetailsScreenButtonPanel-favBtn';
 const HEART_LANDMARK_ATTRIBUTE = 'data-favBtnLandmarkId';
@@ -89,7 +95,7 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
   } else {
     images.forEach((link, index) => {
       const block = document.createElement('div');
-      block.append(createPicture(link, Util.textOf(info.name) + ', picture ' + (index + 1)));
+      block.append(createPicture(link, parkPictureTitle(Util.textOf(info.name), index + 1)));
       pictures.append(block);
     });
   }

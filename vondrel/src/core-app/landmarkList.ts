@@ -25,8 +25,8 @@ import {
   MODE_DEBUG,
   SORT_FIELD_DISTANCE,
   SORT_FIELD_NAME,
-  landmarkSubtypes,
 } from '../../../app/constants';
+import { landmarkSubtypes } from '../../../data/vocabulary';
 import {
   endOfListMessage,
   favoriteLandmarksListTitle,

@@ -4,7 +4,7 @@ import { distanceTextOf } from './distances';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
 import { THUMBNAIL_BLANK_120x120, THUMBNAIL_WIDTH } from '../../../app/constants';
-import { favoriteButtonLabel, favoriteButtonLabelPrefix } from '../../../app/texts';
+import { favoriteButtonLabel, favoriteButtonLabelPrefix, landmarkRowHeadingTitle } from '../../../app/texts';
 
 const FAVORITE_BUTTON_ID_PREFIX = 'btnFavListLandmarks-';
 const LINK_ID_PREFIX = 'linkLandmark-';
@@ -47,7 +47,7 @@ export function renumberLandmarkRow(row: HTMLLIElement, landmark: LandmarkRecord
 }
 
 function headingOf(landmark: LandmarkRecord, rowNumber: number): string {
-  return rowNumber + '. ' + Util.textOf(landmark.name);
+  return landmarkRowHeadingTitle(rowNumber, Util.textOf(landmark.name));
 }
 
 export function createThumbnailElement(landmark: LandmarkRecord): HTMLImageElement {

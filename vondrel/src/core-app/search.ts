@@ -7,7 +7,14 @@ import { isShowingPending } from './latestShowing';
 import { getSearchTool } from '../Search';
 import { SEARCH_ADDRESS, searchResultsAddress } from './addresses';
 import { LIST_SCREEN_TYPE_ALL, LIST_SCREEN_TYPE_SEARCH_RESULTS, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { searchParksNoResultsMessage } from '../../../app/texts';
+import {
+  searchParksNoResultsMessage,
+  searchResultsEndTitle,
+  searchResultsFoundTitle,
+  searchResultsManyTitle,
+  searchResultsOneTitle,
+  searchResultsWithTitle,
+} from '../../../app/texts';
 
 const FEATURES_ID = 'searchLandmarkFeatures';
 const RESULTS_LIST_ID = 'landmarksSearchResultsList';
@@ -47,12 +54,12 @@ export function showLandmarksSearchResultsScreen(indexStart: number): void {
   padHeader();
   const results = tool.getLandmarks();
   element('landmarksSearchResultsMessage').textContent =
-    'Found ' +
+    searchResultsFoundTitle +
     results.length +
-    (results.length === 1 ? ' result' : ' results') +
-    ' with ' +
+    (results.length === 1 ? searchResultsOneTitle : searchResultsManyTitle) +
+    searchResultsWithTitle +
     tool.buildSearchCriteriaDisplayText() +
-    '...';
+    searchResultsEndTitle;
   if (indexStart <= 0) element(RESULTS_LIST_ID).replaceChildren();
   // No sort field: the results always come in name order.
   navigate.showLandmarksList(

@@ -5,7 +5,14 @@ import { Data, readLoadRecord } from '../Data';
 import { UI } from '../UI';
 import { Util } from '../Util';
 import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { alertTitleError, dataRefreshErrorMessage, loadingDataMessage } from '../../../app/texts';
+import {
+  alertTitleError,
+  dataRefreshErrorMessage,
+  loadingDataMessage,
+  updateLaterTitle,
+  updateReadyMessage,
+  updateReloadTitle,
+} from '../../../app/texts';
 import { markCurrentTab, padHeader } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
@@ -235,17 +242,17 @@ function offerUpdate(applyUpdate: () => void): void {
   bar.className = 'update-bar';
   bar.setAttribute('role', 'status');
   const text = document.createElement('span');
-  text.textContent = 'A new version of Grovana is ready.';
+  text.textContent = updateReadyMessage;
   const reload = document.createElement('button');
   reload.type = 'button';
-  reload.textContent = 'Reload';
+  reload.textContent = updateReloadTitle;
   reload.addEventListener('click', () => {
     bar.remove();
     applyUpdate();
   });
   const later = document.createElement('button');
   later.type = 'button';
-  later.textContent = 'Later';
+  later.textContent = updateLaterTitle;
   later.addEventListener('click', () => bar.remove());
   bar.append(text, reload, later);
   document.body.appendChild(bar);

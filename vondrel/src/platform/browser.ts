@@ -1,6 +1,6 @@
 // The browser platform: our own adapters behind every device port.
 import type { Platform } from './ports';
-import { createBrowserScreen } from './screen';
+import { createBrowserScreen, type ScreenTexts } from './screen';
 import { createBrowserDialogs } from './dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserKeyValue } from './kv';
@@ -10,22 +10,28 @@ import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
 import { createBrowserGeolocation } from './geolocation';
 import { createBrowserCalendar } from './calendar';
-import { createBrowserShare } from './share';
-import { createBrowserRating } from './rating';
+import { createBrowserShare, type ShareSheetTexts } from './share';
+import { createBrowserRating, type RatingPromptTexts } from './rating';
 import { createBrowserNavigation } from './navigation';
 import { createBrowserAds, type AdSettings } from './ads';
 import { createBrowserMapService, type MapTiles } from './map';
 import { createBrowserAppService } from './appService';
 
-/** The deployer's settings that the adapters need; the app hands them in, so the platform imports nothing of it. */
+/**
+ * The deployer's settings and the texts that the adapters need; the app hands them in, so the
+ * platform imports nothing of it.
+ */
 export interface BrowserPlatformSettings {
   mapTiles: MapTiles;
   ads: AdSettings;
+  screen: ScreenTexts;
+  shareSheet: ShareSheetTexts;
+  ratingPrompt: RatingPromptTexts;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   return {
-    screen: createBrowserScreen(),
+    screen: createBrowserScreen(settings.screen),
     dialogs: createBrowserDialogs(),
     http: createBrowserHttp(),
     kv: createBrowserKeyValue(),
@@ -35,8 +41,8 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     network: createBrowserNetwork(),
     geolocation: createBrowserGeolocation(),
     calendar: createBrowserCalendar(),
-    share: createBrowserShare(),
-    rating: createBrowserRating(),
+    share: createBrowserShare(settings.shareSheet),
+    rating: createBrowserRating(settings.ratingPrompt),
     navigation: createBrowserNavigation(),
     ads: createBrowserAds(settings.ads),
     map: createBrowserMapService(settings.mapTiles),

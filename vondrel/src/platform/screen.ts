@@ -21,7 +21,12 @@ interface PageState {
 // Snapshots of shared pages kept for Back; older ones are rebuilt from their address instead.
 const MAX_KEPT_SNAPSHOTS = 20;
 
-export function createBrowserScreen(doc: Document = document, win: Window = window): ScreenPort {
+/** Names the loading indicator when it shows no text of its own. */
+export interface ScreenTexts {
+  loadingTitle: string;
+}
+
+export function createBrowserScreen(texts: ScreenTexts, doc: Document = document, win: Window = window): ScreenPort {
   const loadId = Date.now().toString(36) + Math.random().toString(36).slice(2);
   const appTitle = doc.title;
   const firstAddress = win.location.hash;
@@ -250,7 +255,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
         indicator.append(spinner, label);
         indicatorHost.appendChild(indicator);
       }
-      indicator.setAttribute('aria-label', text || 'Loading');
+      indicator.setAttribute('aria-label', text || texts.loadingTitle);
       indicator.querySelector('.loading-text')!.textContent = text;
     },
     hideLoadingIndicator() {
