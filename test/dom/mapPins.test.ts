@@ -151,4 +151,30 @@ describe('map pins', () => {
     expect(at()).toEqual(projected());
     expect(at()).not.toEqual(at16);
   });
+
+  it('mark the map idle only once the markers an idle placed are all in, and count each such moment', async () => {
+    const { view, area } = drawMap();
+    const crowd = FIRST_SLICE_PINS * 2;
+    let idles = 0;
+    view.onIdle(() => {
+      idles++;
+      for (let index = 0; index < crowd; index++) view.addMarker(pin(index + idles * crowd));
+    });
+    expect(area.hasAttribute('data-map-idle')).toBe(false);
+    await joined();
+    // The first slice is in, the second still to come.
+    expect(pinsIn(area)).toHaveLength(FIRST_SLICE_PINS);
+    expect(area.hasAttribute('data-map-idle')).toBe(false);
+    await vi.waitFor(() => expect(area.getAttribute('data-map-idle')).toBe('1'));
+    expect(pinsIn(area)).toHaveLength(crowd);
+
+    const getBounds = vi.spyOn(L.Map.prototype, 'getBounds');
+    view.getBounds();
+    const map = getBounds.mock.contexts[0] as L.Map;
+    map.setZoom(15, { animate: false });
+    expect(idles).toBe(2);
+    expect(area.hasAttribute('data-map-idle')).toBe(false);
+    await vi.waitFor(() => expect(area.getAttribute('data-map-idle')).toBe('2'));
+    expect(pinsIn(area)).toHaveLength(crowd * 2);
+  });
 });

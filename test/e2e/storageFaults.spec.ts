@@ -1,7 +1,7 @@
 // Storage the browser clears or refuses in the middle of use, and hearts tapped in bursts or in two
 // tabs. Each case counts what it broke, for the fault matrix's eviction, refusal and sync lines.
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import { test, expect, startWithCatalogs } from './fixtures';
+import { test, expect, startWithCatalogs, startupSettled } from './fixtures';
 import { readDevice } from './deviceState';
 import { FAULT_MATRIX_ANNOTATION, emptyTally, type FaultClass, type FaultTally } from './faultMatrixReporter';
 
@@ -140,6 +140,7 @@ test.describe('storage the browser clears', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
     expect(versionRequests).toHaveLength(2);
     await openParks(page);
+    await startupSettled(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await noticesSaying(page, ERROR_TEXT)).toBe(0);
     const { cache } = await readDevice(context, app.url);

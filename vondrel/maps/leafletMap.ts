@@ -15,6 +15,9 @@ import type { LoadedMapService, MapTiles } from '../src/platform/map';
 import { createPinLayer, PIN_CSS } from './pinLayer';
 
 const MAX_ZOOM = 19;
+// On the map's container while the map stands still with its markers in; its value counts those moments
+// since the map was drawn, so a check can wait for the one after its own move.
+const IDLE_ATTRIBUTE = 'data-map-idle';
 const RING_COLOUR = '#1a73e8';
 
 const MAP_CSS = `
@@ -208,6 +211,20 @@ function leafletMapView(map: L.Map): MapView {
   let dotRenderer: L.Canvas | null = null;
   const dots = () => (dotRenderer ??= L.canvas({ padding: 0.5 }));
   const pins = createPinLayer(map);
+  const container = map.getContainer();
+  let moves = 0;
+  let idleMoments = 0;
+  map.on('movestart', () => {
+    moves++;
+    container.removeAttribute(IDLE_ATTRIBUTE);
+  });
+  // Marked once the markers that the idle listener placed have joined, unless the map moved again meanwhile.
+  const markIdle = () => {
+    const move = moves;
+    pins.whenJoined(() => {
+      if (move === moves) container.setAttribute(IDLE_ATTRIBUTE, String(++idleMoments));
+    });
+  };
   return {
     getBounds(): MapBounds | null {
       const bounds = map.getBounds();
@@ -243,8 +260,12 @@ function leafletMapView(map: L.Map): MapView {
       map.setView(latLng(position), map.getZoom());
     },
     onIdle(listener: () => void): void {
-      map.whenReady(() => listener());
-      map.on('moveend', () => listener());
+      const idle = () => {
+        listener();
+        markIdle();
+      };
+      map.whenReady(idle);
+      map.on('moveend', idle);
     },
     resize(): void {
       map.invalidateSize({ pan: true });

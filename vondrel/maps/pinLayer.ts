@@ -24,6 +24,8 @@ interface Pin {
 
 export interface PinLayer {
   add(options: MapMarkerOptions): MapMarker;
+  /** Runs `done` once every pin added so far is on the page: at once when none is still to join. */
+  whenJoined(done: () => void): void;
 }
 
 /**
@@ -35,6 +37,12 @@ export function createPinLayer(map: L.Map): PinLayer {
   const shown = new Map<HTMLImageElement, Pin>();
   const makePin = pinMaker();
   let arriving: Pin[] = [];
+  // Joins scheduled or still adding slices, and what waits for them all to end.
+  let joinsUnderWay = 0;
+  const waitingForJoins: (() => void)[] = [];
+  const joinEnded = () => {
+    if (--joinsUnderWay === 0) waitingForJoins.splice(0).forEach((done) => done());
+  };
 
   const place = (pin: Pin) => {
     const point = map.latLngToLayerPoint(pin.position).round();
@@ -79,8 +87,9 @@ export function createPinLayer(map: L.Map): PinLayer {
       const slice = batch.slice(from, (from += sliceSize));
       sliceSize *= 2;
       joinSlice(crowd ? slice.reverse() : slice, crowd);
-      if (from < batch.length) afterNextFrame(joinNext);
-      else if (crowd && --crowdsJoining === 0) pane.removeAttribute('aria-busy');
+      if (from < batch.length) return afterNextFrame(joinNext);
+      if (crowd && --crowdsJoining === 0) pane.removeAttribute('aria-busy');
+      joinEnded();
     };
     joinNext();
   };
@@ -92,7 +101,10 @@ export function createPinLayer(map: L.Map): PinLayer {
         element: null,
         removed: false,
       };
-      if (!arriving.length) setTimeout(joinPage, 0);
+      if (!arriving.length) {
+        joinsUnderWay++;
+        setTimeout(joinPage, 0);
+      }
       arriving.push(pin);
       return {
         remove() {
@@ -102,6 +114,10 @@ export function createPinLayer(map: L.Map): PinLayer {
           pin.element.remove();
         },
       };
+    },
+    whenJoined(done) {
+      if (joinsUnderWay === 0) done();
+      else waitingForJoins.push(done);
     },
   };
 }

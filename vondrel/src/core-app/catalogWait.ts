@@ -101,6 +101,7 @@ export function startupLoadEnded(): void {
   const queued = afterStartupLoad;
   afterStartupLoad = [];
   queued.forEach((run) => run());
+  markReached('startup-load-ended');
 }
 
 /**

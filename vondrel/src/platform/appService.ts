@@ -1,5 +1,6 @@
 // The installed web app: the service worker that keeps it offline, and the request that the browser keep our storage.
 import type { AppServicePort } from './ports';
+import { markReached } from './perf';
 
 import { SERVICE_WORKER_FILE, SKIP_WAITING_MESSAGE } from '../../../sw/names';
 
@@ -39,7 +40,10 @@ export function createBrowserAppService(): AppServicePort {
       const register = () =>
         navigator.serviceWorker
           .register(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)
-          .then((registration) => watchForUpdates(registration, updateReady))
+          .then((registration) => {
+            watchForUpdates(registration, updateReady);
+            markReached('service-worker-registered');
+          })
           .catch((error: unknown) => console.log('service worker not registered: ' + String(error)));
       // The worker's first install downloads every file; it waits until the page's own loading is done.
       if (document.readyState === 'complete') void register();
