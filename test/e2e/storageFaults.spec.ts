@@ -133,6 +133,10 @@ test.describe('storage the browser clears', () => {
   }, testInfo) => {
     const tally = tallyOf('eviction', page);
     await startWithCatalogs(page, app.url);
+    // The day's sync is over once the store records that it went well.
+    await expect
+      .poll(async () => (await readDevice(context, app.url)).properties.dataLoadSuccessDate ?? null)
+      .not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     const versionRequests: string[] = [];
     page.on('request', (request) => request.url().includes('/version') && versionRequests.push(request.url()));
