@@ -67,10 +67,11 @@ describe('start-up load', () => {
   it('reads the catalog ahead for the list orders once the page is idle', async () => {
     serveCatalogs();
     refreshData();
-    await vi.waitFor(() => expect(state.catalogNameRanks).not.toBeNull());
+    await vi.waitFor(() => expect(state.catalogIndex?.nameRanksReadAhead()).toBeTruthy());
     const park = state.catalog!.landmark[0];
-    expect(state.catalogNameRanks!.rankOf(park)).toBe(0);
-    expect(state.catalogCoordinates).not.toBeNull();
+    expect(state.catalogIndex!.records).toBe(state.catalog!.landmark);
+    expect(state.catalogIndex!.nameRanksReadAhead()!.rankOf(park)).toBe(0);
+    expect(state.catalogIndex!.coordinatesReadAhead()).not.toBeNull();
   });
 
   it('makes no request on the day of an earlier attempt, and works from the cache', async () => {

@@ -11,27 +11,16 @@ vi.mock('../../vondrel/src/platform/sqlStorage', () => ({
   loadEngine: vi.fn(() => Promise.resolve({})),
 }));
 
-const realNumberFormat = Intl.NumberFormat;
-afterEach(() => {
-  Intl.NumberFormat = realNumberFormat;
-});
+import { loadEngine } from '../../vondrel/src/platform/sqlStorage';
+import { openStoredDatabases } from '../../vondrel/src/platform/sqlEngine';
+import { serveSqlHost } from '../../vondrel/src/platform/sqlChannel';
 
-it("makes the device's distance formats in both units as it starts, so the page's first ones come at once", async () => {
-  const made: { locale: unknown; unit: unknown }[] = [];
-  Intl.NumberFormat = new Proxy(realNumberFormat, {
-    construct: (target, args: [unknown, Intl.NumberFormatOptions | undefined]) => {
-      made.push({ locale: args[0], unit: args[1]?.unit });
-      return Reflect.construct(target, args);
-    },
-  });
+afterEach(() => vi.unstubAllGlobals());
+
+it('loads its engine and opens the stored databases as it starts, before the page asks anything', async () => {
   vi.stubGlobal('self', globalThis);
-  try {
-    await import('../../vondrel/src/platform/sqlWorker');
-  } finally {
-    vi.unstubAllGlobals();
-  }
-  expect(made).toEqual([
-    { locale: undefined, unit: 'kilometer' },
-    { locale: undefined, unit: 'mile' },
-  ]);
+  await import('../../vondrel/src/platform/sqlWorker');
+  expect(loadEngine).toHaveBeenCalledOnce();
+  expect(openStoredDatabases).toHaveBeenCalledOnce();
+  expect(serveSqlHost).toHaveBeenCalledOnce();
 });

@@ -1,8 +1,7 @@
 // The run's shared state (the catalogs in memory, their tools and the lists' paging): empty at page load, alive for the run, never persisted.
 import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from './types';
 import type { LandMark } from './LandMark';
-import type { GeoCodeTable } from './GeoCodeTable';
-import type { NameRanks } from './NameRanks';
+import type { CatalogIndex } from './CatalogIndex';
 import type { Occasion } from './Occasion';
 import type { Search } from './Search';
 import type { LocalData } from './LocalData';
@@ -11,9 +10,8 @@ export interface SharedState {
   catalog: LandmarkCatalog | null;
   catalog_events: EventCatalog | null;
   landmarkObj: LandMark | null;
-  /** The catalog's coordinates and name ranks, read once the page is idle after the catalog lands. */
-  catalogCoordinates: GeoCodeTable | null;
-  catalogNameRanks: NameRanks | null;
+  /** What the screens read from the landmark catalog, for the catalog's array (see `catalogIndex`). */
+  catalogIndex: CatalogIndex | null;
   eventObj: Occasion | null;
   searchTool: Search | null;
   localData: LocalData | null;
@@ -37,8 +35,7 @@ function pageLoadState(): SharedState {
     catalog: null,
     catalog_events: null,
     landmarkObj: null,
-    catalogCoordinates: null,
-    catalogNameRanks: null,
+    catalogIndex: null,
     eventObj: null,
     searchTool: null,
     localData: null,

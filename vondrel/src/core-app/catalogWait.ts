@@ -7,9 +7,11 @@ import { Data } from '../Data';
 import { UI } from '../UI';
 import { Util } from '../Util';
 import { markReached } from '../platform/perf';
-import { catalogLookupSteps } from '../LandMark';
+import { catalogIndex } from '../CatalogIndex';
 import { eventMonthSteps } from '../OccasionFilter';
-import { markCurrentTab, whenIdle, whenIdleInTurn } from './screenKit';
+import { whenIdle, whenIdleInTurn } from '../idleSteps';
+import { markCurrentTab } from './screenKit';
+import { prepareDistanceFormats } from './distances';
 import { alertTitleError, dataRefreshErrorMessage, loadingDataMessage } from '../../../app/texts';
 
 export type CatalogKind = 'landmarks' | 'events';
@@ -113,7 +115,7 @@ export function takeCatalogs(data: Data, replacing = false): void {
     state.catalog = data.getLandMarks();
     if (state.catalog) {
       markReached('catalog-in-memory');
-      whenIdleInTurn(catalogLookupSteps());
+      readCatalogAhead();
     }
   }
   if (replacing || !state.catalog_events) {
@@ -124,6 +126,12 @@ export function takeCatalogs(data: Data, replacing = false): void {
       whenIdle(Util.prepareZoneName);
     }
   }
+}
+
+/** Reads the landmark catalog's index ahead while the page is idle, and makes the distance formats first. */
+function readCatalogAhead(): void {
+  const index = catalogIndex();
+  if (index) whenIdleInTurn([prepareDistanceFormats, ...index.readAheadSteps()]);
 }
 
 /** A start begins with nothing waiting (tests run many starts in one process). */

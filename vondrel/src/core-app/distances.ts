@@ -35,8 +35,9 @@ function regionUsesMiles(locale: string): boolean {
 }
 
 /**
- * Makes the device's distance formats. The first of them costs more than the rows it is for, so the
- * list makes them while it waits for the fix, not after it.
+ * Makes the device's distance formats, once. The first of them costs more than the rows it is for,
+ * so they are made while the page is idle once the catalog is in, or by a list while it waits for
+ * its fix, whichever comes first.
  */
 export function prepareDistanceFormats(): void {
   const locale = defaultLocale();

@@ -14,6 +14,7 @@ import { isShowingPending, showingOf } from './latestShowing';
 import { firstCallOnly } from '../platform/once';
 import { FAVORITES_ADDRESS, PARKS_ADDRESS } from './addresses';
 import { LandMark, getLandmarkObj } from '../LandMark';
+import { catalogIndex, catalogIndexOf } from '../CatalogIndex';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import type { LandmarkRecord, LooseId } from '../types';
@@ -236,7 +237,7 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
   readFavoritesAhead(listId);
   setTimeout(() => {
     prepareDistanceFormats();
-    new LandMark(landmarkList ?? []).countCities();
+    catalogIndexOf(landmarkList ?? null)?.cities();
   }, 0);
   requestPositionFix(
     (position) => {
@@ -244,7 +245,8 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
       rememberPosition(position);
       if (!showingOf(listId).isLatest(token)) return;
       const collection = new LandMark(landmarkList ?? []);
-      collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, state.catalogCoordinates);
+      const coordinates = catalogIndex()?.coordinatesReadAhead();
+      collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, coordinates);
       const info = createLandmarkListInfo(screenType, collection);
       createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info);
     },
@@ -275,7 +277,7 @@ function showByName(
   indexContinue: number,
   screenType: string,
 ): void {
-  LandMark.sortByName(landmarkList ?? null, state.catalogNameRanks);
+  LandMark.sortByName(landmarkList ?? null, catalogIndex()?.nameRanksReadAhead());
   const info = createLandmarkListInfo(screenType, new LandMark(landmarkList ?? []));
   createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info);
 }

@@ -3,7 +3,8 @@
 import { state } from '../sharedState';
 import { element } from './screenKit';
 import { setInfoLineText } from './infoLine';
-import { NameNarrowing, warmNameKeys } from '../nameSearch';
+import { NameKeys, NameNarrowing } from '../nameSearch';
+import { catalogIndex } from '../CatalogIndex';
 import { favoriteWritesSoFar } from './favorites';
 import { createLandmarkRow, renumberLandmarkRow } from './landmarkRows';
 import { getLocalData } from './screenKit';
@@ -57,7 +58,7 @@ let favoritesReading = false;
 export function wireNameFilter(rows: NameFilterRows): void {
   const field = element<HTMLInputElement>(FIELD_ID);
   field.addEventListener('focus', () => {
-    warmNameKeys(before?.list ?? state.landmarkListInLandmarkScreen ?? []);
+    nameKeys().warm(before?.list ?? state.landmarkListInLandmarkScreen ?? []);
     readFavoritesForRows();
   });
   field.addEventListener('input', () => narrowByName(field.value, rows));
@@ -148,11 +149,16 @@ function readFavoritesForRows(): void {
   );
 }
 
+/** The catalog's name keys, made once per record for the run; a list of other records gets keys of its own. */
+function nameKeys(): NameKeys {
+  return catalogIndex()?.nameKeys ?? new NameKeys();
+}
+
 function keepList(): ListBefore {
   const list = state.landmarkListInLandmarkScreen ?? [];
   return {
     list,
-    narrowing: new NameNarrowing(list),
+    narrowing: new NameNarrowing(list, nameKeys()),
     rows: Array.from(element(LIST_ID).childNodes),
     cursor: state.landmarkIndexContinue,
     info: element(INFO_LINE_ID).textContent ?? '',

@@ -1,5 +1,5 @@
 // What every screen uses: the page lookup, the header offset, message rows, the data-ready test,
-// the favourites store, the tab mark and idle work. No screen logic lives here.
+// the favourites store and the tab mark. No screen logic lives here.
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
 import { Data } from '../Data';
@@ -65,35 +65,4 @@ export function markCurrentTab(pageId: string, tab: string): void {
       if (each.dataset.tab === tab) each.setAttribute('aria-current', 'page');
       else each.removeAttribute('aria-current');
     });
-}
-
-/**
- * Work that no tap waits for yet, handed the idle time's deadline; a browser without idle callbacks
- * runs it after the current task, with none.
- */
-export function whenIdle(work: (deadline?: IdleDeadline) => unknown): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => work(deadline));
-  else setTimeout(() => work(), 0);
-}
-
-// A step of idle work takes up to about this long on a phone: another starts only with this much idle time left.
-const IDLE_STEP_ROOM_MS = 10;
-
-/**
- * Short steps of idle work, one after another: as many as each idle time has room for, then the
- * rest in the next, so idle work asked for meanwhile (a tap's read-ahead) takes its turn between
- * idle times rather than after them all.
- */
-export function whenIdleInTurn(steps: readonly (() => unknown)[]): void {
-  let next = 0;
-  const runSome = (deadline?: IdleDeadline) => {
-    try {
-      do steps[next++]();
-      while (next < steps.length && deadline !== undefined && deadline.timeRemaining() > IDLE_STEP_ROOM_MS);
-    } finally {
-      // A step that fails surfaces as before, and the steps after it still run.
-      if (next < steps.length) whenIdle(runSome);
-    }
-  };
-  if (steps.length > 0) whenIdle(runSome);
 }

@@ -3,7 +3,6 @@
 import { serveSqlHost, type MessageEnd } from './sqlChannel';
 import { createSqlJsHost, openStoredDatabases } from './sqlEngine';
 import { createIndexedDbPersistence, loadEngine } from './sqlStorage';
-import { loadDistanceFormatData } from './localeData';
 
 const persistence = createIndexedDbPersistence();
 const host = createSqlJsHost({ loadEngine, persistence });
@@ -12,5 +11,3 @@ const host = createSqlJsHost({ loadEngine, persistence });
 loadEngine().catch(() => {});
 void openStoredDatabases(host, persistence);
 serveSqlHost(host, self as unknown as MessageEnd);
-// The only worker that starts with the page, so the one that can load this for it.
-loadDistanceFormatData();

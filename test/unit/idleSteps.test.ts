@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle, whenIdleInTurn } from '../../vondrel/src/core-app/screenKit';
+import { whenIdle, whenIdleInTurn } from '../../vondrel/src/idleSteps';
 
 describe('idle work in turns', () => {
   afterEach(() => vi.unstubAllGlobals());
