@@ -149,6 +149,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     returnTo(entryOf(event.state));
   });
 
+  followHeaderHeight(doc, win);
+
   // The indicator lives in a polite live region, so screen readers hear its text.
   const indicatorHost = doc.createElement('div');
   indicatorHost.className = 'loading-host';
@@ -280,4 +282,21 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     },
   };
   return port;
+}
+
+/**
+ * Keeps the CSS variable --header-height at the height of the shown page's fixed header, which the
+ * content and the map's controls start below: large text makes the tab bar wrap and grow. A hidden
+ * page's header measures 0 and is passed over; the shown one's change comes before the next paint.
+ */
+function followHeaderHeight(doc: Document, win: Window): void {
+  const Observer = (win as Window & typeof globalThis).ResizeObserver;
+  if (typeof Observer !== 'function') return;
+  const observer = new Observer((entries) => {
+    for (const entry of entries) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      if (height > 0) doc.documentElement.style.setProperty('--header-height', height + 'px');
+    }
+  });
+  doc.querySelectorAll(PAGE_SELECTOR + ' > header').forEach((header) => observer.observe(header));
 }
