@@ -29,3 +29,9 @@ export const FEEDBACK_EMAIL_ADDRESS = 'feedback@grovana.example';
 // Content security policy: where the catalogs' pictures may come from
 /** Hosts the catalogs' pictures are served from besides the content server (e.g. https://images.example). */
 export const PICTURE_HOSTS: readonly string[] = [];
+
+// The catalog's area: parks' opening hours are read on its clock, whatever zone the phone is in,
+// and its country and state give the public holidays ("PH") the hours may name.
+export const AREA_TIME_ZONE = 'America/Los_Angeles';
+export const AREA_COUNTRY_CODE = 'us';
+export const AREA_STATE = 'Oregon';

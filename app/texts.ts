@@ -76,3 +76,17 @@ export const todayMarkerText = 'Today';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';
+// A park's opening hours, access and own web page; the park list's "Open now" switch.
+export const openNowTitle = 'Open now';
+export const closedTitle = 'Closed';
+export const open24HoursTitle = 'Open 24 hours';
+export const hoursSeparator = ' · ';
+export const closesMessage = 'closes $_WHEN_#';
+export const opensMessage = 'opens $_WHEN_#';
+export const tomorrowTitle = 'tomorrow';
+export const wheelchairYesMessage = 'Wheelchair accessible';
+export const wheelchairLimitedMessage = 'Partly wheelchair accessible';
+export const wheelchairNoMessage = 'Not wheelchair accessible';
+export const websiteTitle = 'Website';
+export const oneParkWithoutHoursMessage = '1 park has no hours';
+export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';

@@ -4,6 +4,7 @@ import { navigate } from './navigation';
 import { appendItemToList, element, getLocalData, isDataReady, padHeader } from './screenKit';
 import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
 import { distanceTextOf } from './distances';
+import { showHoursLine, wheelchairText } from './hours';
 import { getLandmarkObj } from '../LandMark';
 import { parkAddress, parkPicturesAddress } from './addresses';
 import { nameDirections } from './actions';
@@ -42,6 +43,8 @@ export function showLandmarkDetails(landmarkId: LooseId | null | undefined): voi
   showIntroImage(landmark);
   showAddressButton(landmark);
   showPhoneButton(landmark);
+  showHoursLine('landmarkDetail-Hours', landmark);
+  showAccessAndWebsite(landmark);
   element('landmarkDetail-MoreInfoLink').onclick = (event) => {
     event.preventDefault();
     if (Array.isArray(landmark.images)) showLandmarkImagesAndInfo(landmark);
@@ -156,6 +159,16 @@ function showPhoneButton(landmark: LandmarkRecord): void {
   button.href = phone ? 'tel:' + phone : '#';
   element('landmarkDetail-Phone').textContent = phone;
   button.hidden = !phone;
+}
+
+function showAccessAndWebsite(landmark: LandmarkRecord): void {
+  const access = element('landmarkDetail-Wheelchair');
+  access.textContent = wheelchairText(landmark);
+  access.hidden = access.textContent === '';
+  const website = element<HTMLAnchorElement>('landmarkDetail-Website');
+  const link = new LandMarkItem(landmark).getWebsite();
+  website.href = link ?? '#';
+  website.hidden = link === null;
 }
 
 function showAmenities(landmark: LandmarkRecord): void {

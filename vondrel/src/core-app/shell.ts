@@ -26,6 +26,7 @@ import { showAreaMap, showLandmarkOnMap, wireAreaMapScreen } from './areaMap';
 import { showBannerAd, showFeedbackScreen, wireFeedbackScreen } from './feedback';
 import { openStartAddress, wireRoutes } from './routes';
 import { keepLandmarkListPage } from './listHistory';
+import { prepareOpeningHours } from './hours';
 
 /** The page's start-up routine. */
 export function onLoad(): void {
@@ -138,6 +139,7 @@ function takeCachedCatalogs(data: Data): void {
   if (state.catalog) {
     markReached('catalog-in-memory');
     whenIdleInTurn(catalogLookupSteps());
+    prepareOpeningHours();
   }
   if (state.catalog_events) {
     // The first month's view then reads no event's time, and names the zone without making its formatter.
