@@ -84,6 +84,7 @@ for (const [form, enlarge] of LARGE_TEXT) {
       await expect(page.locator(pageId)).toBeVisible();
       await expect(page.locator(resting).first()).toBeInViewport();
       expect(await cutLabels(page), tab).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth), tab).toBeLessThanOrEqual(0);
       await expect.poll(() => clearanceBelowHeader(page, resting), tab).toBeGreaterThanOrEqual(0);
       await page.evaluate(() => scrollTo(0, 0));
       expect(await clearanceBelowHeader(page, first), tab).toBeGreaterThanOrEqual(0);

@@ -57,7 +57,14 @@ describe('opening hours on the area clock', () => {
     ['open all of a weekday', 'Mo-Fr 00:00-24:00', pacific(0, 8, 12, 0), true, 'Sat 1/9 00:00', true],
     ['out of season', 'Apr-Oct: 06:00-22:00', pacific(0, 4, 12, 0), false, 'Thu 4/1 06:00', false],
     ['overnight', '22:00-02:00', pacific(0, 4, 23, 30), true, 'Tue 1/5 02:00', false],
-    ['on a public holiday of the area', 'Mo-Su 06:00-22:00; PH off', pacific(0, 1, 12, 0), false, 'Sat 1/2 06:00', false],
+    [
+      'on a public holiday of the area',
+      'Mo-Su 06:00-22:00; PH off',
+      pacific(0, 1, 12, 0),
+      false,
+      'Sat 1/2 06:00',
+      false,
+    ],
   ])('%s', (_, hours, instant, open, next, allDay) => {
     const state = openingStateAt(park(hours), instant)!;
     expect(state.open).toBe(open);
