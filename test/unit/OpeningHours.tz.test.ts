@@ -1,13 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  catalogHasHours,
-  hasReadableHours,
-  isOpenAt,
-  isOpeningHoursLoaded,
-  loadOpeningHours,
-  openAmong,
-  openingStateAt,
-} from '../../vondrel/src/OpeningHours';
+import { describe, expect, it } from 'vitest';
+import { catalogHasHours, loadOpeningHours, openingHours } from '../../vondrel/src/OpeningHours';
+import { hasReadableHours, isOpenAt, openAmong, openingStateAt } from '../../vondrel/src/OpeningHoursReader';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
 // The deployer's area is on Pacific time; these run with the phone in UTC, in the area's own zone and in India.
@@ -31,11 +24,11 @@ function clockText(date: Date | null | undefined): string | null {
   return `${weekday} ${date.getMonth() + 1}/${date.getDate()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-describe('before the library has loaded', () => {
-  it('no park has readable hours, and the catalog test needs no library', () => {
-    expect(isOpeningHoursLoaded()).toBe(false);
-    expect(openingStateAt(park('24/7'))).toBeNull();
-    expect(isOpenAt(park('24/7'))).toBeNull();
+describe('before the reader has loaded', () => {
+  it('there is no reader, and the catalog test needs none', async () => {
+    expect(openingHours()).toBeNull();
+    expect(await loadOpeningHours()).toBe(true);
+    expect(openingHours()!.isOpenAt).toBe(isOpenAt);
     expect(catalogHasHours([{ name: 'a' }, park('24/7')])).toBe(true);
     expect(catalogHasHours([{ name: 'a', hours: '  ' }, { hours: 7 }, null, 'x'])).toBe(false);
     expect(catalogHasHours(null)).toBe(false);
@@ -43,10 +36,6 @@ describe('before the library has loaded', () => {
 });
 
 describe('opening hours on the area clock', () => {
-  beforeAll(async () => {
-    expect(await loadOpeningHours()).toBe(true);
-  });
-
   const WEEK = 'Mo-Fr 06:00-22:00; Sa,Su 07:00-22:00';
   it.each<[string, string, Date, boolean, string | null, boolean]>([
     ['a weekday morning', WEEK, pacific(0, 4, 10, 30), true, 'Mon 1/4 22:00', false],

@@ -5,9 +5,8 @@ import { getLandmarkObj } from '../LandMark';
 import { LandMarkItem, type WheelchairAccess } from '../LandMarkItem';
 import {
   catalogHasHours,
-  isOpenAt,
   loadOpeningHours,
-  openingStateAt,
+  openingHours,
   whenOpeningHoursLoaded,
   type OpeningState,
 } from '../OpeningHours';
@@ -42,9 +41,9 @@ export function prepareOpeningHours(): void {
   });
 }
 
-/** The row's "Open now" or "Closed"; none for a park without readable hours, or while the library loads. */
+/** The row's "Open now" or "Closed"; none for a park without readable hours, or while the hours load. */
 export function createRowHoursElement(landmark: LandmarkRecord): HTMLSpanElement | null {
-  const open = isOpenAt(landmark);
+  const open = openingHours()?.isOpenAt(landmark) ?? null;
   if (open === null) return null;
   const hours = document.createElement('span');
   hours.className = open ? 'hours open' : 'hours closed';
@@ -162,7 +161,7 @@ function drawHoursLines(): void {
 function drawHoursLine(elementId: string, landmark: LandmarkRecord): void {
   const line = document.getElementById(elementId);
   if (!line) return;
-  const opening = openingStateAt(landmark);
+  const opening = openingHours()?.openingStateAt(landmark) ?? null;
   line.hidden = opening === null;
   if (!opening) {
     line.replaceChildren();

@@ -5,7 +5,7 @@ import { state } from '../sharedState';
 import { element } from './screenKit';
 import { setInfoLineText } from './infoLine';
 import { NameNarrowing, warmNameKeys } from '../nameSearch';
-import { catalogHasHours, isOpeningHoursLoaded, loadOpeningHours, openAmong } from '../OpeningHours';
+import { catalogHasHours, loadOpeningHours, openingHours } from '../OpeningHours';
 import { favoriteWritesSoFar } from './favorites';
 import { createLandmarkRow, renumberLandmarkRow } from './landmarkRows';
 import { getLocalData } from './screenKit';
@@ -75,11 +75,11 @@ export function wireNameFilter(rows: NameFilterRows): void {
   field.addEventListener('input', () => narrowList(rows));
   const openNow = element<HTMLInputElement>(OPEN_NOW_ID);
   openNow.addEventListener('change', () => {
-    if (!openNow.checked || isOpeningHoursLoaded()) {
+    if (!openNow.checked || openingHours()) {
       narrowList(rows);
       return;
     }
-    // The hours library loads at its first use; the rows change once it is in, and a switch it
+    // The hours load at their first use; the rows change once it is in, and a switch it
     // cannot serve (offline before it was ever kept) goes back off.
     void loadOpeningHours().then((loaded) => {
       if (!loaded) openNow.checked = false;
@@ -109,7 +109,9 @@ function narrowList(rows: NameFilterRows): void {
   }
   before ??= keepList();
   const named = byName ? before.narrowing.matching(typed) : before.list;
-  const { open: matches, withoutHours } = openOnly ? openAmong(named) : { open: named, withoutHours: 0 };
+  const reader = openingHours();
+  const { open: matches, withoutHours } =
+    openOnly && reader ? reader.openAmong(named) : { open: named, withoutHours: 0 };
   state.landmarkListInLandmarkScreen = matches;
   const kit = currentBuiltRows();
   if (kit) {
@@ -142,7 +144,7 @@ function currentBuiltRows(): BuiltRows | null {
     built &&
     (built.favoriteWrites !== favoriteWritesSoFar() ||
       built.position !== state.knownPosition ||
-      built.hoursLoaded !== isOpeningHoursLoaded())
+      built.hoursLoaded !== (openingHours() !== null))
   )
     forgetBuiltRows();
   return built;
@@ -162,7 +164,7 @@ function readFavoritesForRows(): void {
     generation,
     favoriteWrites: favoriteWritesSoFar(),
     position: state.knownPosition,
-    hoursLoaded: isOpeningHoursLoaded(),
+    hoursLoaded: openingHours() !== null,
   };
   getLocalData().getFavoriteLandmarks(
     (favoriteIds: unknown[]) => {
