@@ -5,6 +5,7 @@ import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 import { eagerCompileHint } from './scripts/compileHintPlugin';
 import { startStoreWorker } from './scripts/storeWorkerPlugin';
 import { copyVerbatimFolders } from './scripts/verbatimFoldersPlugin';
+import { publisherSettings } from './scripts/settingsPlugin';
 
 // Catalogs and settings name these files by path, so they ship unhashed at the same paths.
 const VERBATIM_FOLDERS = ['data/images', 'vondrel/images'];
@@ -25,6 +26,7 @@ export default defineConfig({
   // The store's worker is started as a module worker (`type: 'module'`), so its bundle is one too.
   worker: { format: 'es' },
   plugins: [
+    publisherSettings(),
     copyVerbatimFolders(VERBATIM_FOLDERS),
     inlineStartStyles(),
     eagerCompileHint(['main', 'leafletMap']),

@@ -10,6 +10,8 @@ export const SORT_FIELD_NAME = 'name';
 export const SORT_FIELD_DISTANCE = 'distance';
 export const EVENT_DURATION_DEFAULT_SEC = 7200;
 export const KEY_DATA_LOAD_DATE = 'dataLoadDate';
+/** The date of the last catalog sync that went well: a day's sync that failed is told from one that did not. */
+export const KEY_DATA_LOAD_SUCCESS_DATE = 'dataLoadSuccessDate';
 export const MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE = 1;
 /** Shows the list's debug notice; a build may turn it on with VITE_MODE_DEBUG=true. */
 export const MODE_DEBUG: boolean = import.meta.env?.VITE_MODE_DEBUG === 'true';

@@ -1,37 +1,46 @@
-// Deployer settings: the publisher's values. These are the demo's; a publisher replaces them.
+// Deployer settings: the publisher's values, from the settings file the app was built with
+// (grovana.config.json, or npm run build -- --config FILE); the demo's where the file names none.
+import { DEMO_SETTINGS, type Settings } from './settings';
 
-/** Scheme and host of the content server. The demo's content server also serves the app, so its own origin. */
-export const CONTENT_SERVER_ADDRESS: string = typeof location !== 'undefined' ? location.origin : '';
+// Written in by the build. Code that runs outside the build (unit tests, the server's tools) sees the demo's.
+declare const __GROVANA_SETTINGS__: Settings | undefined;
+const settings: Settings = typeof __GROVANA_SETTINGS__ === 'undefined' ? DEMO_SETTINGS : __GROVANA_SETTINGS__;
 
-export const APP_ID_IOS = '1234567890';
-export const APP_ID_ANDROID = 'market://details?id=re.dizuruda.grovana';
-export const IOS_STORE_LINK = 'https://apps.apple.com/app/id1234567890';
-export const ANDROID_STORE_LINK = 'https://play.google.com/store/apps/details?id=re.dizuruda.grovana';
+const ownOrigin = typeof location !== 'undefined' ? location.origin : '';
 
-/** Issued by the map service; the demo's own map loader ignores it. */
-export const MAPS_API_KEY = 'GRVN-demo-key-0000000000000000000000000';
-/** The map service's loader script (https in a deployment; the demo serves its own, from source under the dev server). */
+/** Scheme and host of the content server; by default the site's own origin, since the demo's server serves both. */
+export const CONTENT_SERVER_ADDRESS: string = settings.contentServerAddress || ownOrigin;
+
+export const APP_ID_IOS = settings.appIdIos;
+export const APP_ID_ANDROID = settings.appIdAndroid;
+export const IOS_STORE_LINK = settings.iosStoreLink;
+export const ANDROID_STORE_LINK = settings.androidStoreLink;
+
+/** Issued by the map service; the demo's own map loader needs none. */
+export const MAPS_API_KEY = settings.mapsApiKey;
+/** The map service's loader script; by default the demo's own (from source under the dev server). */
 export const MAPS_LOADER_URL: string =
-  (typeof location !== 'undefined' ? location.origin : '') +
-  (import.meta.env?.DEV ? '/vondrel/maps/loader.ts' : '/maps/loader.js');
+  settings.mapsLoaderUrl || ownOrigin + (import.meta.env?.DEV ? '/vondrel/maps/loader.ts' : '/maps/loader.js');
 /** Map tiles, as a {z}/{x}/{y} template; the demo's content server draws plain tiles. */
-export const MAP_TILE_URL_TEMPLATE = '/tiles/{z}/{x}/{y}.png';
-export const MAP_TILE_ATTRIBUTION = 'Demo tiles';
+export const MAP_TILE_URL_TEMPLATE = settings.mapTileUrlTemplate;
+export const MAP_TILE_ATTRIBUTION = settings.mapTileAttribution;
 
-export const AD_BANNER_AD_UNIT_ID_IOS = 'ca-app-pub-0000000000000000/1111111111';
-export const AD_BANNER_AD_UNIT_ID_PLAY = 'ca-app-pub-0000000000000000/2222222222';
+export const AD_BANNER_AD_UNIT_ID_IOS = settings.adBannerAdUnitIdIos;
+export const AD_BANNER_AD_UNIT_ID_PLAY = settings.adBannerAdUnitIdPlay;
 /** An ad network's script; empty means our own house banner shows instead. */
-export const AD_NETWORK_SCRIPT_URL = '';
+export const AD_NETWORK_SCRIPT_URL = settings.adNetworkScriptUrl;
 
-export const shareImageUrl = 'https://grovana.example/images/share.jpg';
-export const FEEDBACK_EMAIL_ADDRESS = 'feedback@grovana.example';
+export const shareImageUrl = settings.shareImageUrl;
+/** Where a shared link sends a friend; by default the site's own address. */
+export const SHARE_URL: string =
+  settings.shareUrl || (typeof location !== 'undefined' ? location.origin + location.pathname : '');
+export const FEEDBACK_EMAIL_ADDRESS = settings.feedbackEmailAddress;
 
-// Content security policy: where the catalogs' pictures may come from
-/** Hosts the catalogs' pictures are served from besides the content server (e.g. https://images.example). */
-export const PICTURE_HOSTS: readonly string[] = [];
+/** Hosts the catalogs' pictures are served from besides the content server, which the security policy allows. */
+export const PICTURE_HOSTS: readonly string[] = settings.pictureHosts;
 
 // The catalog's area: parks' opening hours are read on its clock, whatever zone the phone is in,
 // and its country and state give the public holidays ("PH") the hours may name.
-export const AREA_TIME_ZONE = 'America/Los_Angeles';
-export const AREA_COUNTRY_CODE = 'us';
-export const AREA_STATE = 'Oregon';
+export const AREA_TIME_ZONE = settings.areaTimeZone;
+export const AREA_COUNTRY_CODE = settings.areaCountryCode;
+export const AREA_STATE = settings.areaState;

@@ -62,6 +62,9 @@ export const mapLegendHereTitle = 'You are here, in the ring of its accuracy';
 export const mapLegendNoSubtypeTitle = 'Park without a type';
 export const mapLegendOtherSubtypesTitle = 'any other type';
 export const mapCentreOnMeTitle = 'Centre on my location';
+export const mapZoomInTitle = 'Zoom in';
+export const mapZoomOutTitle = 'Zoom out';
+export const mapNoPositionMessage = 'Your location is not available, so the map shows the whole area.';
 export const mapDotsMessage = (count: number): string =>
   count + ' parks in view, drawn as dots; zoom in to reach each by name';
 // Links to pages, sharing them, the events' today marker and the named actions.
@@ -73,6 +76,10 @@ export const addToCalendarLabelPrefix = 'Add to calendar: ';
 export const directionsLabelPrefix = 'Directions to ';
 export const directionsWithoutAddressLabel = 'Directions to this park';
 export const todayMarkerText = 'Today';
+// A row's heart is named with its park.
+export const favoriteButtonLabelPrefix = 'Favorite: ';
+export const favoriteButtonLabel = 'Favorite';
+export const eventAllDayTitle = 'All day';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';
@@ -90,3 +97,9 @@ export const wheelchairNoMessage = 'Not wheelchair accessible';
 export const websiteTitle = 'Website';
 export const oneParkWithoutHoursMessage = '1 park has no hours';
 export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';
+// Storage the browser clears or refuses: each said once a run.
+export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
+export const favoritesNotKeptMessage =
+  "Favorites can't be kept on this device in this browser mode; they last until you close Grovana.";
+export const catalogsNotKeptMessage =
+  "The parks data can't be kept on this device in this browser mode; it will be downloaded again next time.";

@@ -1,11 +1,10 @@
 // The content server as the app's users meet it, with the benchmark's floor pages beside the app on the same origin.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { createContentHandler, folderContent } from '../server/index';
-import { appSecurityHeaders } from '../server/appSecurityHeaders';
+import { BuiltApp } from '../server/builtApp';
 import { MAP_FLOOR_PAGE } from './probe';
 
 const BENCH_PREFIX = '/bench/';
@@ -30,8 +29,7 @@ export async function startBenchServer(appDir: string, contentDir: string): Prom
     [BENCH_PREFIX + 'leaflet.css', { type: 'text/css; charset=utf-8', body: leafletFile('leaflet.css') }],
   ]);
   // The app under its own security headers, as users get it; the floor pages, which are no part of it, without.
-  const securityHeaders = appSecurityHeaders(readFileSync(join(appDir, 'index.html'), 'utf8'));
-  const app = createContentHandler({ appDir, content: folderContent(contentDir), securityHeaders, log: () => {} });
+  const app = createContentHandler({ app: new BuiltApp(appDir), content: folderContent(contentDir), log: () => {} });
   const server = createServer((req, res) => {
     const page = pages.get((req.url ?? '/').split('?')[0]);
     if (!page) return app(req, res);

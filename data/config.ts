@@ -12,6 +12,9 @@ export interface DataConfig {
   eventTypes?: string[] | null;
 }
 
+/** The middle of the content's area: the map opens here without a position fix or a park to show. */
+export const contentCentre = { lat: 45.52, lng: -122.68 };
+
 export const dataConfig: DataConfig = {
   source_landmarks: API + '/grovanaLandmarks/data',
   source_landmarks_version: API + '/grovanaLandmarks/version',

@@ -5,9 +5,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Util } from '../vondrel/src/Util';
 import { PublishError } from './failure';
-import { deploymentHosts } from '../server/appSecurityHeaders';
+import { hostsFromDeployer } from '../server/securityHeaders';
+import { loadSettings } from '../scripts/settingsFile';
+import { settingsFileIn } from '../scripts/appBuild.mjs';
+import type { Settings } from '../app/settings';
 import { dataPath, readJson, versionPath, type CatalogName } from './files';
 import { EVENT_TYPES, SEARCH_ATTRIBUTES, SUBTYPES } from './names';
+import { hoursProblem, websiteProblem } from './parkInfo';
 
 export interface Issue {
   level: 'error' | 'warning';
@@ -36,6 +40,13 @@ export interface CheckResult {
 export const KV_STORE_CHARACTERS = 5_242_880;
 const KV_WARNING_SHARE = 0.8;
 const THUMBNAIL_FOLDER = 'data/images/thumbnails/';
+/** Longer than any park's name; a name past it fills a phone's screen. */
+const NAME_WARNING_LENGTH = 150;
+// Characters that make text show in another order than it is stored: embeddings, overrides, isolates.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+// Digits with the separators people write, and an extension; 311 is a phone number too.
+const PHONE_NUMBER = /^\+?[\d\s()./-]+(?:\s*(?:ext\.?|x|#)\s*\d+)?$/i;
+const PHONE_DIGITS = { min: 3, max: 15 };
 /** The repository's root, where the files the app ships with live. */
 export const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SCHEMA_FOLDER = fileURLToPath(new URL('schemas/', import.meta.url));
@@ -151,6 +162,64 @@ function hasPosition(record: Json): boolean {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
+/** A position that reads as numbers but lies off the globe (projected coordinates, most often) is an error; says whether one was. */
+function checkPositionRange(record: Json, label: string, issues: Issues): boolean {
+  const geoCode = isRecord(record.geoCode) ? record.geoCode : {};
+  const limits = { Lat: 90, Lng: 180 } as const;
+  let outside = false;
+  for (const member of ['Lat', 'Lng'] as const) {
+    const value = Util.readCoordinate(geoCode[member]);
+    if (!Number.isFinite(value) || Math.abs(value) <= limits[member]) continue;
+    outside = true;
+    issues.error(
+      `${label} geoCode.${member}: ${value} is outside -${limits[member]}..${limits[member]}; projected coordinates? import them with --proj`,
+    );
+  }
+  return outside;
+}
+
+/** Hours the app reads with opening_hours, a website that is a link; the schema says the rest. */
+function checkResidentInfo(record: Json, label: string, issues: Issues): void {
+  if (typeof record.hours === 'string' && record.hours !== '') {
+    const problem = hoursProblem(record.hours);
+    if (problem) issues.error(`${label} hours: "${record.hours}" is not opening_hours syntax: ${problem}`);
+  }
+  // One that does not start with https:// the schema refuses already.
+  if (typeof record.website === 'string' && record.website.startsWith('https://')) {
+    const problem = websiteProblem(record.website);
+    if (problem) issues.error(`${label} website: "${record.website}" is ${problem}`);
+  }
+}
+
+function checkPhone(record: Json, label: string, issues: Issues): void {
+  const phone = record.phone;
+  if (typeof phone !== 'string' || phone === '') return;
+  const digits = phone.replace(/(?:ext\.?|x|#)\s*\d+$/i, '').replace(/\D/g, '').length;
+  if (!PHONE_NUMBER.test(phone.trim()) || digits < PHONE_DIGITS.min || digits > PHONE_DIGITS.max)
+    issues.warning(`${label} phone: "${shortened(phone)}" is not a phone number; the call button dials it as written`);
+}
+
+/** Texts of every member that can mislead or swamp a reader: bidirectional controls, names of a book's length. */
+function checkTexts(record: Json, label: string, issues: Issues): void {
+  for (const [member, value] of Object.entries(record)) {
+    const texts = Array.isArray(value) ? value : [value];
+    const controls = new Set(
+      texts.flatMap((text) => (typeof text === 'string' ? (text.match(BIDI_CONTROLS) ?? []) : [])),
+    );
+    if (controls.size > 0)
+      issues.warning(
+        `${label} ${member}: holds ${[...controls].map(codePoint).join(', ')}, which show text in another order than it is written`,
+      );
+  }
+  if (typeof record.name === 'string' && record.name.length > NAME_WARNING_LENGTH)
+    issues.warning(
+      `${label} name: ${record.name.length.toLocaleString('en-US')} characters long ("${shortened(record.name)}"); keep names under ${NAME_WARNING_LENGTH}`,
+    );
+}
+
+const codePoint = (character: string) => 'U+' + character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+const shortened = (text: string) => (text.length > 40 ? text.slice(0, 40) + '...' : text);
+
 function checkPictures(record: Json, label: string, appRoot: string, issues: Issues): void {
   const thumbnail = record.listThumbnail;
   if (typeof thumbnail === 'string' && thumbnail !== '') {
@@ -203,26 +272,31 @@ function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): voi
   }
   if (typeof record.subtype === 'string' && !SUBTYPES.includes(record.subtype))
     issues.warning(`${label} subtype: "${record.subtype}" is not a marker subtype (${SUBTYPES.join(', ')})`);
-  if (typeof record.address === 'string' && record.address !== '' && Util.getCityOfAddress(record.address) === null)
+  if (record.address === '') issues.warning(`${label} address: empty, so its row and its events show none`);
+  else if (typeof record.address === 'string' && Util.getCityOfAddress(record.address) === null)
     issues.warning(`${label} address: "${record.address}" yields no city for the list's info line`);
-  if (!hasPosition(record)) issues.warning(`${label} geoCode: no position, so no distance and no marker`);
+  if (!checkPositionRange(record, label, issues) && !hasPosition(record))
+    issues.warning(`${label} geoCode: no position, so no distance and no marker`);
   checkPictures(record, label, appRoot, issues);
+  checkResidentInfo(record, label, issues);
+  checkPhone(record, label, issues);
+  checkTexts(record, label, issues);
 }
 
-function checkLandmarks(document: unknown, appRoot: string, issues: Issues): Json[] {
+function checkLandmarks(document: unknown, appRoot: string, settings: Settings, issues: Issues): Json[] {
   if (document === null) return [];
   const records = isRecord(document) && Array.isArray(document.landmark) ? document.landmark : [];
   if (!validators.landmarks(document)) schemaErrors(validators.landmarks.errors, records, 'landmark', issues);
   const landmarks = records.filter(isRecord);
   uniqueIds(landmarks, 'landmark', issues);
   for (const record of landmarks) checkLandmarkRecord(record, appRoot, issues);
-  checkPictureHosts(landmarks, issues);
+  checkPictureHosts(landmarks, settings, issues);
   return landmarks;
 }
 
 /** Pictures from a host the app's security policy does not list are never shown; said once per host. */
-function checkPictureHosts(landmarks: Json[], issues: Issues): void {
-  const allowed = new Set(deploymentHosts().images);
+function checkPictureHosts(landmarks: Json[], settings: Settings, issues: Issues): void {
+  const allowed = new Set(hostsFromDeployer(settings).images);
   const refused = new Map<string, number>();
   for (const record of landmarks) {
     for (const link of Array.isArray(record.images) ? record.images : []) {
@@ -233,7 +307,7 @@ function checkPictureHosts(landmarks: Json[], issues: Issues): void {
   }
   for (const [origin, count] of refused) {
     issues.warning(
-      `${count} picture links on ${origin}, which the app's security policy does not allow: add it to PICTURE_HOSTS in app/deployer.ts`,
+      `${count} picture links on ${origin}, which the app's security policy does not allow: add it to pictureHosts in grovana.config.json`,
     );
   }
 }
@@ -265,6 +339,7 @@ function checkEvents(document: unknown, landmarks: Json[], issues: Issues): Json
   for (const event of events) {
     const label = `event ${JSON.stringify(event.id)}`;
     unknownMembers(event, label, EVENT_MEMBERS, issues);
+    checkTexts(event, label, issues);
     if (typeof event.dateTime === 'string' && !Util.isValidDateString(event.dateTime))
       issues.error(
         `${label} dateTime: "${event.dateTime}" is not a date and time the app reads (2026-07-04T19:00:00-07:00)`,
@@ -324,13 +399,18 @@ function figuresOf(landmarks: Json[], events: Json[], cache: number): Figures {
   };
 }
 
-export function checkCatalogs(dir: string, appRoot = APP_ROOT): CheckResult {
+/** `settings` are those the app is built with: they say which hosts its pictures may come from. */
+export function checkCatalogs(
+  dir: string,
+  appRoot = APP_ROOT,
+  settings: Settings = loadSettings(settingsFileIn(APP_ROOT)),
+): CheckResult {
   if (!existsSync(dir)) throw new PublishError(`no folder ${dir}`);
   const landmarkIssues = new Issues('landmarks');
   const eventIssues = new Issues('events');
   const landmarkDocument = readDocument(dir, 'landmarks', landmarkIssues);
   const eventDocument = readDocument(dir, 'events', eventIssues);
-  const landmarks = checkLandmarks(landmarkDocument, appRoot, landmarkIssues);
+  const landmarks = checkLandmarks(landmarkDocument, appRoot, settings, landmarkIssues);
   const events = checkEvents(eventDocument, landmarks, eventIssues);
   const cache = cacheCharacters(dir, { landmarks: landmarkDocument, events: eventDocument });
   const share = cache / KV_STORE_CHARACTERS;
@@ -367,8 +447,8 @@ export function errorCount(result: CheckResult, catalog?: CatalogName): number {
   ).length;
 }
 
-export function check(dir: string, print: (line: string) => void): void {
-  const result = checkCatalogs(dir);
+export function check(dir: string, print: (line: string) => void, settingsFile?: string): void {
+  const result = checkCatalogs(dir, APP_ROOT, loadSettings(settingsFileIn(APP_ROOT, settingsFile)));
   for (const line of reportLines(result)) print(line);
   const errors = errorCount(result);
   const warnings = result.issues.length - errors;

@@ -1,17 +1,21 @@
 // export DIR --out SITE: the built app and its catalogs as plain files, with the rules that serve them.
-import { cpSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { dataConfig } from '../data/config';
-import { buildApp, needsBuild } from '../scripts/appBuild.mjs';
+import { buildApp, needsBuild, settingsFileIn } from '../scripts/appBuild.mjs';
+import { loadSettings } from '../scripts/settingsFile';
 import { APP_ROOT, checkCatalogs, errorCount } from './check';
 import { PublishError } from './failure';
 import { dataPath, readText, versionPath, writeFileWhole, type CatalogName } from './files';
 import { appSecurityHeaders } from '../server/appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from '../server/buildRecord';
 import { caddyConfig, cdnHeaders, cdnRedirects, nginxConfig, type ExtraHeaders, type SiteLayout } from './hostConfigs';
 
 export interface ExportOptions {
-  /** A built app to take as it is; none builds this clone's when dist/ is older than its sources. */
+  /** A built app to take as it is; none builds this clone's when dist/ is older than its sources or settings. */
   appDir?: string;
+  /** The settings file (--config); by default grovana.config.json at the project's root, if there is one. */
+  settingsFile?: string;
   /** Headers every answer carries; by default the content server's own security headers for this app. */
   extraHeaders?: ExtraHeaders;
   print: (line: string) => void;
@@ -33,23 +37,32 @@ export function endpointPaths(): Record<`${CatalogName}/${'data' | 'version'}`, 
   };
 }
 
-function builtApp(options: ExportOptions): string {
+function builtApp(options: ExportOptions, settingsFile: string | null): string {
   if (options.appDir) {
     const appDir = resolve(options.appDir);
     if (!existsSync(join(appDir, 'index.html'))) throw new PublishError(`no built app in ${appDir}`);
     return appDir;
   }
-  if (needsBuild(APP_ROOT)) {
+  if (needsBuild(APP_ROOT, settingsFile)) {
     options.print('building the app (vite build)...');
     // The build's report goes to stderr, so the export's own lines stay apart.
-    if (!buildApp(APP_ROOT, ['ignore', 2, 2]))
+    if (!buildApp(APP_ROOT, ['ignore', 2, 2], settingsFile))
       throw new PublishError('the app did not build; run npx vite build to see why');
   }
   return join(APP_ROOT, 'dist');
 }
 
+// Names that begin with a dot are the build's own records (.grovana/), never part of the site.
+const isSiteFile = (path: string) => !basename(path).startsWith('.');
+
+/** The headers of the content server for the build as it was copied: its start page and its settings' hosts. */
+function builtAppHeaders(site: string, appDir: string): ExtraHeaders {
+  const record = existsSync(join(appDir, BUILD_RECORD)) ? readFileSync(join(appDir, BUILD_RECORD), 'utf8') : null;
+  return appSecurityHeaders(readText(join(site, 'index.html')), policyHostsIn(record));
+}
+
 function layoutOf(appDir: string, paths: ReturnType<typeof endpointPaths>): SiteLayout {
-  const entries = readdirSync(appDir).filter((name) => name !== 'assets');
+  const entries = readdirSync(appDir).filter((name) => name !== 'assets' && isSiteFile(name));
   const apiPrefix = '/' + paths['landmarks/data'].split('/')[1] + '/';
   return {
     apiPrefix,
@@ -68,8 +81,10 @@ function assertReplaceable(site: string): void {
     throw new PublishError(`${site} holds other files; give an empty or new folder`);
 }
 
-function writeSite(folder: string, appDir: string, contentDir: string, extraHeaders: ExtraHeaders): void {
-  cpSync(appDir, folder, { recursive: true });
+function writeSite(folder: string, appDir: string, contentDir: string, given: ExtraHeaders | undefined): void {
+  cpSync(appDir, folder, { recursive: true, filter: isSiteFile });
+  // The policy of the build as it was copied, so the rules are right for the build they ship with.
+  const extraHeaders = given ?? builtAppHeaders(folder, appDir);
   const paths = endpointPaths();
   for (const [document, path] of Object.entries(paths)) {
     const [catalog, kind] = document.split('/') as [CatalogName, 'data' | 'version'];
@@ -98,21 +113,17 @@ function swapIn(staging: string, site: string, retired: string): void {
 
 export function exportSite(contentDir: string, siteDir: string, options: ExportOptions): void {
   const site = resolve(siteDir);
-  const errors = errorCount(checkCatalogs(contentDir));
+  const settingsFile = settingsFileIn(APP_ROOT, options.settingsFile);
+  const errors = errorCount(checkCatalogs(contentDir, APP_ROOT, loadSettings(settingsFile)));
   if (errors > 0)
     throw new PublishError(`not exported: the catalogs have ${errors} errors; run check ${contentDir} to see them`);
   assertReplaceable(site);
-  const appDir = builtApp(options);
+  const appDir = builtApp(options, settingsFile);
   // Built beside the site and swapped in whole, so a host never serves half an export.
   const staging = join(dirname(site), `.${basename(site)}.${process.pid}.new`);
   const retired = join(dirname(site), `.${basename(site)}.${process.pid}.old`);
   try {
-    writeSite(
-      staging,
-      appDir,
-      contentDir,
-      options.extraHeaders ?? appSecurityHeaders(readText(join(appDir, 'index.html'))),
-    );
+    writeSite(staging, appDir, contentDir, options.extraHeaders);
     swapIn(staging, site, retired);
   } finally {
     rmSync(staging, { recursive: true, force: true });

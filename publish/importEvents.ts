@@ -1,9 +1,19 @@
-// import events FILE --parks DIR --out DIR: an iCalendar feed as the event catalog, each event
+// import events FILE... --parks DIR --out DIR: iCalendar feeds as one event catalog, each event
 // placed in a park of the landmark catalog.
+import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { Util } from '../vondrel/src/Util';
+import { typeOfCategory, type CategoryMap } from './categories';
+import { eventChanges, replacedRecords } from './changes';
+import { decodeCalendar, descriptionOf } from './eventText';
 import { PublishError, reasonOf } from './failure';
-import { dataPath, readJson, readText, writeCatalog } from './files';
-import { EVENT_TYPES, knownName, nameKey } from './names';
+import { dataPath, readJson, writeCatalog } from './files';
+import { EVENT_TYPES, nameKey } from './names';
+import { Notes } from './notes';
+import type { AreaGeometry } from './positions';
+import { readShapes } from './shapes';
 import { StableIds } from './stableIds';
 import { UTC_ZONE, dateTimeText, zoneFinder, type WallTime, type Zone, type ZoneFinder } from './zones';
 
@@ -12,6 +22,8 @@ export interface EventRecord {
   name: string;
   description?: string;
   dateTime: string;
+  /** Set for an event of whole days: its dateTime is midnight of its first day. */
+  allDay?: true;
   locationId: number;
   type: string;
   duration?: number;
@@ -23,13 +35,25 @@ export interface Park {
   address: string;
   lat: number;
   lng: number;
+  /** The park's outline, when it came from one. */
+  shape?: AreaGeometry;
 }
 
 export interface EventImportOptions {
-  /** The first day of the coming year over which recurring events are laid out. */
+  /** The first day of the window over which recurring events are laid out. */
   from: Date;
-  /** The zone the catalog's times are written in; the feed's own by default. */
+  /** The last day of the window; a year after `from` by default. */
+  until?: Date;
+  /** The zone the catalog's times are written in; the first feed's own by default. */
   zone?: string;
+  /** The publisher's categories, each naming an event type. */
+  categories?: CategoryMap;
+}
+
+/** One calendar file: its name tells two feeds' events apart. */
+export interface Feed {
+  name: string;
+  text: string;
 }
 
 export interface EventImport {
@@ -46,17 +70,34 @@ const MAX_OCCURRENCES = 5000;
 interface Occurrence {
   startMs: number;
   endMs: number;
+  allDay: boolean;
+  /** The start's wall time carries neither a zone nor UTC. */
+  floating: boolean;
   item: ICAL.Event;
-  uid: string;
 }
 
-function parseCalendar(text: string): ICAL.Component {
+interface Occurrences {
+  within: Occurrence[];
+  /** The first start past the window, if any. */
+  pastMs: number | null;
+}
+
+/** How one feed's times are read. */
+interface FeedTimes {
+  findZone: ZoneFinder;
+  /** Where floating times are. */
+  zone: Zone;
+  /** The feed names no zone and none was asked for: its floating times are a guess. */
+  zoneGuessed: boolean;
+}
+
+function parseCalendar(feed: Feed): ICAL.Component {
   try {
-    const calendar = new ICAL.Component(ICAL.parse(text));
+    const calendar = new ICAL.Component(ICAL.parse(feed.text));
     if (calendar.name !== 'vcalendar') throw new Error('no VCALENDAR');
     return calendar;
   } catch (error) {
-    throw new PublishError(`not an iCalendar file: ${reasonOf(error)}`);
+    throw new PublishError(`${feed.name} is not an iCalendar file: ${reasonOf(error)}`);
   }
 }
 
@@ -71,32 +112,34 @@ function wallOf(time: ICAL.Time): WallTime {
   };
 }
 
-/** The zone of a start or end: UTC, its TZID, or, floating, the catalog's own. */
-function zoneOfProperty(property: ICAL.Property | null, time: ICAL.Time, findZone: ZoneFinder, feedZone: Zone): Zone {
-  if (time.zone?.tzid === 'UTC') return UTC_ZONE;
-  const tzid = property?.getParameter('tzid');
-  if (typeof tzid !== 'string') return feedZone;
-  const zone = findZone(tzid);
-  if (!zone) throw new PublishError(`unknown time zone "${tzid}"`);
+const midnightOf = (time: ICAL.Time): WallTime => ({ ...wallOf(time), hour: 0, minute: 0, second: 0 });
+
+function zoneNamed(name: string, findZone: ZoneFinder): Zone {
+  const zone = findZone(name);
+  if (!zone) throw new PublishError(`unknown time zone "${name}"`);
   return zone;
 }
 
-function momentOf(time: ICAL.Time, property: ICAL.Property | null, findZone: ZoneFinder, feedZone: Zone): number {
-  // An all-day event starts at midnight where the feed is.
-  if (time.isDate) return feedZone.toUtc({ ...wallOf(time), hour: 0, minute: 0, second: 0 });
-  return zoneOfProperty(property, time, findZone, feedZone).toUtc(wallOf(time));
-}
-
-/** The catalog's zone: asked for, else the feed's X-WR-TIMEZONE, else its first event's TZID, else UTC. */
-function feedZoneOf(calendar: ICAL.Component, findZone: ZoneFinder, asked: string | undefined): Zone {
-  const firstTzid = calendar
+/** The zone a feed names: its X-WR-TIMEZONE, else its first event's TZID; null when it names none. */
+function ownZoneName(calendar: ICAL.Component): string | null {
+  const named = calendar.getFirstPropertyValue('x-wr-timezone');
+  if (typeof named === 'string' && named.trim() !== '') return named.trim();
+  const tzid = calendar
     .getAllSubcomponents('vevent')
     .map((event) => event.getFirstProperty('dtstart')?.getParameter('tzid'))
-    .find((tzid): tzid is string => typeof tzid === 'string');
-  const name = asked ?? (calendar.getFirstPropertyValue('x-wr-timezone') as string | null) ?? firstTzid ?? 'UTC';
-  const zone = findZone(String(name));
-  if (!zone) throw new PublishError(`unknown time zone "${String(name)}"`);
-  return zone;
+    .find((value): value is string => typeof value === 'string');
+  return tzid ?? null;
+}
+
+/** A start or end's moment: in UTC, in its TZID, or, floating, where the feed is. */
+function momentOf(time: ICAL.Time, property: ICAL.Property | null, times: FeedTimes): number {
+  if (time.zone?.tzid === 'UTC') return UTC_ZONE.toUtc(wallOf(time));
+  const tzid = property?.getParameter('tzid');
+  return (typeof tzid === 'string' ? zoneNamed(tzid, times.findZone) : times.zone).toUtc(wallOf(time));
+}
+
+function isFloating(time: ICAL.Time, property: ICAL.Property | null): boolean {
+  return !time.isDate && time.zone?.tzid !== 'UTC' && typeof property?.getParameter('tzid') !== 'string';
 }
 
 /** Master events with their changed occurrences attached, so a moved Tuesday is not also kept. */
@@ -113,41 +156,75 @@ function masterEvents(calendar: ICAL.Component): ICAL.Event[] {
   return masters;
 }
 
+/**
+ * The event's occurrences that start in the window. An all-day occurrence starts at midnight of its
+ * date where the catalog is written, so that every phone reads the same date.
+ */
 function occurrencesOf(
   event: ICAL.Event,
   window: { from: number; to: number },
-  findZone: ZoneFinder,
-  feedZone: Zone,
-): Occurrence[] {
+  times: FeedTimes,
+  catalogZone: Zone,
+): Occurrences {
   if (!event.component.hasProperty('dtstart')) throw new PublishError('it has no DTSTART');
-  const occurrences: Occurrence[] = [];
+  const within: Occurrence[] = [];
   const iterator = event.iterator();
   for (let count = 0, next = iterator.next(); next && count < MAX_OCCURRENCES; next = iterator.next(), count++) {
-    const details = event.getOccurrenceDetails(next);
-    const item = details.item;
-    const startMs = momentOf(details.startDate, item.component.getFirstProperty('dtstart'), findZone, feedZone);
-    if (startMs >= window.to) break;
-    const endProperty = item.component.getFirstProperty('dtend') ?? item.component.getFirstProperty('dtstart');
-    const endMs = momentOf(details.endDate, endProperty, findZone, feedZone);
-    if (startMs >= window.from) occurrences.push({ startMs, endMs, item, uid: event.uid });
+    const { item, startDate, endDate } = event.getOccurrenceDetails(next);
+    const startProperty = item.component.getFirstProperty('dtstart');
+    const allDay = startDate.isDate;
+    const startMs = allDay ? catalogZone.toUtc(midnightOf(startDate)) : momentOf(startDate, startProperty, times);
+    if (startMs >= window.to) return { within, pastMs: startMs };
+    const endMs = allDay
+      ? startMs + Math.max(1, Math.round((endDate.toUnixTime() - startDate.toUnixTime()) * 1000) / DAY_MS) * DAY_MS
+      : momentOf(endDate, item.component.getFirstProperty('dtend') ?? startProperty, times);
+    const floating = isFloating(startDate, startProperty);
+    if (startMs >= window.from) within.push({ startMs, endMs, allDay, floating, item });
     if (!event.isRecurring()) break;
   }
-  return occurrences;
+  return { within, pastMs: null };
+}
+
+function isCancelled(item: ICAL.Event): boolean {
+  return String(item.component.getFirstPropertyValue('status') ?? '').toUpperCase() === 'CANCELLED';
+}
+
+/** A rule without COUNT or UNTIL goes on for ever; past the window is no news for it. */
+function repeatsForEver(event: ICAL.Event): boolean {
+  const rule = event.component.getFirstPropertyValue('rrule');
+  return rule instanceof ICAL.Recur && !rule.count && !rule.until;
 }
 
 function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const radians = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * radians;
-  const dLng = (b.lng - a.lng) * radians;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * radians) * Math.cos(b.lat * radians) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+  return Util.calculateDistanceBetweenGeoCodes({ Lat: a.lat, Lng: a.lng }, { Lat: b.lat, Lng: b.lng }, 'KM') * 1000;
 }
 
 function only<T>(items: T[]): T | null {
   return items.length === 1 ? items[0] : null;
 }
 
-/** The park a LOCATION or GEO names: by its name, else its street address, else the nearest park close by. */
+/** The size of a shape's bounding box, to take the innermost of nested shapes. */
+function boxArea(shape: AreaGeometry): number {
+  const box = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+  const visit = (coordinates: unknown): void => {
+    if (!Array.isArray(coordinates)) return;
+    if (typeof coordinates[0] !== 'number') return coordinates.forEach(visit);
+    const [lng, lat] = coordinates as number[];
+    box.west = Math.min(box.west, lng);
+    box.east = Math.max(box.east, lng);
+    box.south = Math.min(box.south, lat);
+    box.north = Math.max(box.north, lat);
+  };
+  visit(shape.coordinates);
+  return (box.east - box.west) * (box.north - box.south);
+}
+
+type TurfArea = Parameters<typeof booleanPointInPolygon>[1];
+
+/**
+ * The park a LOCATION or GEO names: by its name, else its street address, else the park whose
+ * outline holds the GEO (the innermost), else the nearest park close by.
+ */
 export function placeEvent(location: string, geo: { lat: number; lng: number } | null, parks: Park[]): Park | null {
   const whole = nameKey(location);
   const parts = location.split(',').map(nameKey).filter(Boolean);
@@ -160,9 +237,13 @@ export function placeEvent(location: string, geo: { lat: number; lng: number } |
     if (byAddress) return byAddress;
   }
   if (!geo) return null;
+  const inside = parks
+    .filter((park) => park.shape && booleanPointInPolygon([geo.lng, geo.lat], park.shape as TurfArea))
+    .sort((a, b) => boxArea(a.shape!) - boxArea(b.shape!));
+  if (inside.length > 0) return inside[0];
   const near = parks
     .map((park) => ({ park, metres: metresBetween(park, geo) }))
-    .filter((entry) => entry.metres <= GEO_MATCH_METRES)
+    .filter((entry) => entry.metres >= 0 && entry.metres <= GEO_MATCH_METRES)
     .sort((a, b) => a.metres - b.metres);
   return near[0]?.park ?? null;
 }
@@ -187,13 +268,14 @@ function textProperty(item: ICAL.Event, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Park records as events need them; records that cannot be placed against are passed over. */
-export function parksOf(document: unknown): Park[] {
+/** Park records as events need them, with their outlines; records that cannot be placed against are passed over. */
+export function parksOf(document: unknown, shapes: Map<number, AreaGeometry> = new Map()): Park[] {
   const records = (document as { landmark?: unknown })?.landmark;
   if (!Array.isArray(records)) throw new PublishError('the parks catalog has no landmark array');
   return records.flatMap((record) => {
     const { id, name, address, geoCode } = record ?? {};
     if (typeof id !== 'number' || typeof name !== 'string') return [];
+    const shape = shapes.get(id);
     return [
       {
         id,
@@ -201,82 +283,187 @@ export function parksOf(document: unknown): Park[] {
         address: typeof address === 'string' ? address : '',
         lat: Number(geoCode?.Lat),
         lng: Number(geoCode?.Lng),
+        ...(shape ? { shape } : {}),
       },
     ];
   });
 }
 
-export function buildEvents(icsText: string, parks: Park[], options: EventImportOptions): EventImport {
-  const calendar = parseCalendar(icsText);
-  const findZone = zoneFinder(calendar);
-  const feedZone = feedZoneOf(calendar, findZone, options.zone);
-  const window = { from: options.from.getTime(), to: options.from.getTime() + YEAR_MS };
-  const notes: string[] = [];
-  const records: Array<EventRecord & { startMs: number }> = [];
-  const ids = new StableIds();
-  for (const event of masterEvents(calendar)) {
-    const label = `"${event.summary ?? ''}"${event.uid ? ` (${event.uid})` : ''}`;
-    let occurrences: Occurrence[];
-    try {
-      occurrences = occurrencesOf(event, window, findZone, feedZone);
-    } catch (error) {
-      notes.push(`${label}: left out, ${reasonOf(error)}`);
-      continue;
-    }
-    for (const occurrence of occurrences) {
-      const { item } = occurrence;
-      const name = textProperty(item, 'summary');
-      const location = textProperty(item, 'location');
-      const park = placeEvent(location, geoOf(item), parks);
-      if (!park) {
-        notes.push(`not placed: ${label} at "${location}" matches no park`);
+const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** The events of several feeds, in one catalog zone, with one kind of note per line. */
+class EventCollector {
+  readonly records: Array<EventRecord & { startMs: number }> = [];
+  readonly notes = new Notes();
+  private readonly ids = new StableIds();
+  /** Which feed each UID came from first: a UID two feeds share gets the second feed's name in its ids. */
+  private readonly uidFeeds = new Map<string, string>();
+  private readonly unmatchedCategories = new Set<string>();
+
+  constructor(
+    private readonly parks: Park[],
+    private readonly options: EventImportOptions,
+    private readonly catalogZone: Zone,
+    private readonly window: { from: number; to: number },
+  ) {}
+
+  addFeed(feed: Feed, calendar: ICAL.Component, times: FeedTimes): void {
+    for (const event of masterEvents(calendar)) {
+      const label = `"${event.summary ?? ''}"${event.uid ? ` (${event.uid})` : ''}`;
+      let occurrences: Occurrences;
+      try {
+        occurrences = occurrencesOf(event, this.window, times, this.catalogZone);
+      } catch (error) {
+        this.notes.add(`left out, ${reasonOf(error)}`, label);
         continue;
       }
-      const categories = categoriesOf(item);
-      const type = categories.map((category) => knownName(category, EVENT_TYPES)).find(Boolean) ?? categories[0] ?? '';
-      if (type === '') notes.push(`${label}: no CATEGORIES, so the type filter never keeps it`);
-      else if (!knownName(type, EVENT_TYPES))
-        notes.push(
-          `${label}: type "${type}" is not one of ${EVENT_TYPES.join(', ')}, so the type filter never keeps it`,
-        );
-      const description = textProperty(item, 'description');
-      const duration = Math.round((occurrence.endMs - occurrence.startMs) / 1000);
-      records.push({
-        id: ids.idFor(`${occurrence.uid || name}|${new Date(occurrence.startMs).toISOString()}`),
-        name,
-        ...(description === '' ? {} : { description }),
-        dateTime: dateTimeText(occurrence.startMs, feedZone),
-        locationId: park.id,
-        type,
-        ...(duration > 0 ? { duration } : {}),
-        startMs: occurrence.startMs,
-      });
+      this.notePastWindow(event, label, occurrences.pastMs);
+      const idPrefix = this.idPrefixOf(event.uid, feed.name);
+      for (const occurrence of occurrences.within) {
+        if (isCancelled(event) || isCancelled(occurrence.item))
+          this.notes.add('cancelled, left out', `${label} on ${dayText(occurrence.startMs)}`);
+        else {
+          if (occurrence.floating && times.zoneGuessed)
+            this.notes.add(
+              `floating times read in ${times.zone.name}, since the feed names no time zone; give --zone AREA/CITY for theirs`,
+              `${feed.name}: ${label}`,
+            );
+          this.addOccurrence(occurrence, label, idPrefix);
+        }
+      }
     }
   }
-  records.sort((a, b) => a.startMs - b.startMs || a.id - b.id);
-  // In the hour a clock goes back, a later time can read as an earlier one; the app orders by the text.
-  if (records.some((record, i) => i > 0 && record.dateTime < records[i - 1].dateTime)) {
-    notes.push(
-      `some times in the hour the clocks go back in ${feedZone.name} read out of order; import with --zone UTC to avoid it`,
-    );
+
+  private notePastWindow(event: ICAL.Event, label: string, pastMs: number | null): void {
+    if (pastMs === null) return;
+    const lastDay = dayText(this.window.to - DAY_MS);
+    if (repeatsForEver(event))
+      this.notes.add(`repeating past ${lastDay}, laid out up to it; --until YYYY-MM-DD lays out more`, label);
+    else
+      this.notes.add(`left out, after ${lastDay}; --until YYYY-MM-DD takes them in`, `${label} on ${dayText(pastMs)}`);
   }
-  const event = records.map(({ startMs: _startMs, ...record }) => record);
-  return { document: { event }, notes: [...new Set(notes)] };
+
+  private idPrefixOf(uid: string, feedName: string): string {
+    if (!uid) return feedName + '|';
+    const first = this.uidFeeds.get(uid) ?? feedName;
+    this.uidFeeds.set(uid, first);
+    return first === feedName ? '' : feedName + '|';
+  }
+
+  private typeOf(item: ICAL.Event, label: string): string {
+    const categories = categoriesOf(item);
+    const categoryMap = this.options.categories ?? new Map();
+    let type: string | null = null;
+    for (const category of categories) {
+      const known = typeOfCategory(category, categoryMap);
+      if (known === null) this.unmatchedCategories.add(category);
+      type ??= known;
+    }
+    if (categories.length === 0) this.notes.add('no CATEGORIES, so the type filter never keeps them', label);
+    else if (type === null)
+      this.notes.add(
+        `type not one of ${EVENT_TYPES.join(', ')}, so the type filter never keeps them`,
+        `${label}: "${categories[0]}"`,
+      );
+    return type ?? categories[0] ?? '';
+  }
+
+  private addOccurrence(occurrence: Occurrence, label: string, idPrefix: string): void {
+    const { item } = occurrence;
+    const name = textProperty(item, 'summary');
+    const location = textProperty(item, 'location');
+    const park = placeEvent(location, geoOf(item), this.parks);
+    if (!park) {
+      this.notes.add('not placed, no park matches', `${label} at "${location}"`);
+      return;
+    }
+    const type = this.typeOf(item, label);
+    const description = descriptionOf(item.component);
+    const duration = Math.round((occurrence.endMs - occurrence.startMs) / 1000);
+    const uid = item.uid || name;
+    this.records.push({
+      id: this.ids.idFor(`${idPrefix}${uid}|${new Date(occurrence.startMs).toISOString()}`),
+      name,
+      ...(description === '' ? {} : { description }),
+      dateTime: dateTimeText(occurrence.startMs, this.catalogZone),
+      ...(occurrence.allDay ? { allDay: true as const } : {}),
+      locationId: park.id,
+      type,
+      ...(duration > 0 ? { duration } : {}),
+      startMs: occurrence.startMs,
+    });
+  }
+
+  /** The records in time order, and the notes. */
+  finish(): EventImport {
+    for (const category of this.unmatchedCategories)
+      this.notes.add('categories that match no event type; --map-category CATEGORY=TYPE maps them', `"${category}"`);
+    const records = this.records.sort((a, b) => a.startMs - b.startMs || a.id - b.id);
+    // In the hour a clock goes back, a later time can read as an earlier one; the app orders by the text.
+    if (records.some((record, i) => i > 0 && record.dateTime < records[i - 1].dateTime))
+      this.notes.say(
+        `some times in the hour the clocks go back in ${this.catalogZone.name} read out of order; import with --zone UTC to avoid it`,
+      );
+    const event = records.map(({ startMs: _startMs, ...record }) => record);
+    return { document: { event }, notes: this.notes.lines() };
+  }
+}
+
+export function buildEvents(feeds: Feed[], parks: Park[], options: EventImportOptions): EventImport {
+  const calendars = feeds.map((feed) => {
+    const calendar = parseCalendar(feed);
+    return { feed, calendar, findZone: zoneFinder(calendar), own: ownZoneName(calendar) };
+  });
+  const first = calendars[0];
+  const catalogZone = zoneNamed(
+    options.zone ?? first?.own ?? 'UTC',
+    first?.findZone ?? zoneFinder(new ICAL.Component('vcalendar')),
+  );
+  const from = options.from.getTime();
+  const window = { from, to: options.until ? options.until.getTime() + DAY_MS : from + YEAR_MS };
+  const collector = new EventCollector(parks, options, catalogZone, window);
+  for (const { feed, calendar, findZone, own } of calendars) {
+    const named = options.zone ?? own;
+    const zone = named === null ? catalogZone : zoneNamed(named, findZone);
+    collector.addFeed(feed, calendar, { findZone, zone, zoneGuessed: named === null });
+  }
+  return collector.finish();
+}
+
+export interface EventImportRun extends EventImportOptions {
+  dryRun?: boolean;
 }
 
 export function importEvents(
-  file: string,
+  files: string[],
   parksDir: string,
   outDir: string,
-  options: EventImportOptions,
+  options: EventImportRun,
   print: (line: string) => void,
 ): void {
-  const parks = parksOf(readJson(dataPath(parksDir, 'landmarks')));
-  const { document, notes } = buildEvents(readText(file), parks, options);
-  const { versionWritten } = writeCatalog(outDir, 'events', document);
+  const parks = parksOf(readJson(dataPath(parksDir, 'landmarks')), readShapes(parksDir));
+  const feeds = files.map((file) => ({ name: basename(file), text: decodeCalendar(readBytes(file)) }));
+  const { document, notes } = buildEvents(feeds, parks, options);
+  const report = eventChanges(replacedRecords(outDir, 'events'), document.event);
   for (const note of notes) print('note: ' + note);
+  for (const change of report.changes) print('change: ' + change);
+  const path = dataPath(outDir, 'events');
+  if (options.dryRun) {
+    print(`dry run: nothing written; ${document.event.length} events would go to ${path}`);
+    return;
+  }
+  const { versionWritten } = writeCatalog(outDir, 'events', document);
   print(
-    `wrote ${document.event.length} events to ${dataPath(outDir, 'events')}` +
+    `wrote ${document.event.length} events to ${path}` +
       (versionWritten ? ' and version 1' : '; its version is left for bump'),
   );
+}
+
+function readBytes(path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new PublishError(code === 'ENOENT' ? `no file ${path}` : `cannot read ${path}: ${reasonOf(error)}`);
+  }
 }

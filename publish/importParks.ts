@@ -1,16 +1,27 @@
-// import parks FILE --out DIR: a park department's GeoJSON or CSV as the landmark catalog.
+// import parks FILE --out DIR: a park department's GeoJSON or CSV, or an OpenStreetMap export, as the
+// landmark catalog.
 import { PublishError } from './failure';
 import { dataPath, writeCatalog } from './files';
-import { type Position } from './interiorPoint';
 import { amenityColumnsOf, keyFor, readMapping, yesNo, type Field, type Mapping } from './mapping';
 import { SEARCH_ATTRIBUTES, SUBTYPES, amenityName, knownName, nameKey, splitList } from './names';
-import { readParkSource, type SourceRow } from './parkSources';
+import { Notes } from './notes';
+import { addressOfTags, hasAddressTags, notAParkReason } from './osm';
+import { hoursProblem, websiteProblem, wheelchairValue } from './parkInfo';
+import { readParkSource, type ParkSource, type SourceRow } from './parkSources';
+import { PositionReader, hasPositionColumns, positionLookup, type AreaGeometry, type Placement } from './positions';
+import { parkChanges, replacedRecords } from './changes';
+import { writeShapes } from './shapes';
 import { StableIds } from './stableIds';
 import type { DemoLandmark } from '../server/demoContent';
 
-/** A park as the catalog holds it: the demo's record, with the phone a source may give. */
+/** A park as the catalog holds it: the demo's record, with what a source may add. */
 export interface LandmarkRecord extends DemoLandmark {
   phone?: string;
+  /** OpenStreetMap's opening_hours syntax. */
+  hours?: string;
+  wheelchair?: 'yes' | 'limited' | 'no';
+  /** An https link. */
+  website?: string;
 }
 
 export interface LandmarkDocument {
@@ -21,16 +32,30 @@ export interface LandmarkDocument {
 export interface ParkImport {
   document: LandmarkDocument;
   notes: string[];
+  /** The outlines of the parks drawn as areas, by park id. */
+  shapes: Map<number, AreaGeometry>;
+}
+
+export interface ParkImportOptions {
+  /** The --map flag: a mapping file or key=column pairs. */
+  map?: string;
+  /** The --proj flag: the proj4 definition of the file's coordinates. */
+  proj?: string;
+  /** Print what would change, write nothing. */
+  dryRun?: boolean;
 }
 
 const DEFAULT_SUBTYPE = 'Park';
 const INTEGER_TEXT = /^\d{1,15}$/;
+const COLUMNS_NAMED = 30;
 
 interface Draft {
   row: SourceRow;
+  /** The row as notes name it: "feature 3 (Bryant Park)". */
+  example: string;
   name: string;
   address: string;
-  position: Position;
+  placement: Placement;
   givenId: string | null;
 }
 
@@ -43,64 +68,50 @@ function fieldOf(row: SourceRow, field: Field, mapping: Mapping): unknown {
   return key === null ? undefined : row.values[key];
 }
 
-function coordinate(value: unknown, limit: number): number | null {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
-}
-
-function positionOf(row: SourceRow, mapping: Mapping): Position | null {
-  if (row.position !== undefined) return row.position;
-  const lat = coordinate(fieldOf(row, 'lat', mapping), 90);
-  const lng = coordinate(fieldOf(row, 'lng', mapping), 180);
-  return lat === null || lng === null ? null : { lat, lng };
-}
-
 /** Up to seven decimals, about a centimetre; no trailing zeros. */
 export function coordinateText(value: number): string {
   const text = value.toFixed(7).replace(/\.?0+$/, '');
   return text === '-0' ? '0' : text;
 }
 
+/** The column the mapping names; else the feature's own id; else a common id column (OBJECTID, GlobalID, @id, ...). */
 function givenIdOf(row: SourceRow, mapping: Mapping): string | null {
-  const id = textOf(row.sourceId ?? fieldOf(row, 'id', mapping));
+  const mapped = mapping.columns.id;
+  const id = textOf(mapped !== undefined ? row.values[mapped] : (row.sourceId ?? fieldOf(row, 'id', mapping)));
   return id === '' ? null : id;
 }
 
-class Notes {
-  readonly lines: string[] = [];
-  private readonly missedAmenities = new Map<string, number>();
-
-  add(line: string): void {
-    this.lines.push(line);
-  }
-
-  missedAmenity(name: string): void {
-    this.missedAmenities.set(name, (this.missedAmenities.get(name) ?? 0) + 1);
-  }
-
-  all(): string[] {
-    const missed = [...this.missedAmenities].map(([name, count]) => `"${name}" (${count})`);
-    if (missed.length > 0)
-      this.lines.push(
-        `amenities not among the search attributes, shown but never found by the search: ${missed.join(', ')}`,
-      );
-    return this.lines;
-  }
+/** The address column; else, or when the mapping names an addr: tag, the address composed of the addr: tags. */
+function addressOf(row: SourceRow, mapping: Mapping): string {
+  const key = keyFor('address', mapping, Object.keys(row.values));
+  if ((key === null || key.startsWith('addr:')) && hasAddressTags(row.values)) return addressOfTags(row.values);
+  return key === null ? '' : textOf(row.values[key]);
 }
 
-function draftsOf(rows: SourceRow[], mapping: Mapping, notes: Notes): Draft[] {
+function draftsOf(source: ParkSource, mapping: Mapping, positions: PositionReader, notes: Notes): Draft[] {
   const drafts: Draft[] = [];
-  for (const row of rows) {
+  for (const row of source.rows) {
     const name = textOf(fieldOf(row, 'name', mapping));
-    const address = textOf(fieldOf(row, 'address', mapping));
-    const position = positionOf(row, mapping);
-    const missing = [name === '' && 'name', address === '' && 'address', position === null && 'position'].filter(
-      Boolean,
-    );
-    if (missing.length > 0)
-      notes.add(`${row.label}${name ? ` (${name})` : ''}: left out, it has no ${missing.join(', no ')}`);
-    else drafts.push({ row, name, address, position: position!, givenId: givenIdOf(row, mapping) });
+    const example = `${row.label} (${name || textOf(row.sourceId) || 'no name'})`;
+    const notAPark = notAParkReason(row.values);
+    if (notAPark !== null) {
+      notes.add(`left out, not a public park (${notAPark})`, example);
+      continue;
+    }
+    if (name === '') {
+      notes.add('left out, it has no name', example);
+      continue;
+    }
+    const placement = positions.placementOf(row);
+    if (placement === null) {
+      notes.add('left out, it has no position', example);
+      continue;
+    }
+    const address = addressOf(row, mapping);
+    if (address === '') notes.add('kept without an address: the list shows none for them', example);
+    else if (hasAddressTags(row.values) && !address.includes(','))
+      notes.add('kept with the city alone as their address', example);
+    drafts.push({ row, example, name, address, placement, givenId: givenIdOf(row, mapping) });
   }
   return drafts;
 }
@@ -131,7 +142,7 @@ function amenitiesOf(row: SourceRow, mapping: Mapping, columns: Record<string, s
   for (const [column, amenity] of Object.entries(columns)) {
     const answer = yesNo(row.values[column]);
     if (answer === null)
-      notes.add(`${row.label}: "${String(row.values[column])}" in ${column} is neither yes nor no; read as no`);
+      notes.add('neither yes nor no, read as no', `${row.label}: "${String(row.values[column])}" in ${column}`);
     if (answer && !items.includes(amenity)) items.push(amenity);
   }
   return items;
@@ -141,7 +152,11 @@ function searchableOf(features: string[], notes: Notes): string[] {
   const names: string[] = [];
   for (const feature of features) {
     const known = knownName(amenityName(feature), SEARCH_ATTRIBUTES);
-    if (known === null) notes.missedAmenity(amenityName(feature));
+    if (known === null)
+      notes.add(
+        'amenities not among the search attributes, shown but never found by the search',
+        `"${amenityName(feature)}"`,
+      );
     else if (!names.includes(known)) names.push(known);
   }
   return names;
@@ -149,13 +164,33 @@ function searchableOf(features: string[], notes: Notes): string[] {
 
 function subtypeOf(row: SourceRow, mapping: Mapping, notes: Notes): string {
   const given = textOf(fieldOf(row, 'subtype', mapping));
-  if (given === '') return DEFAULT_SUBTYPE;
+  if (given === '') {
+    notes.add(`parks without a subtype, filed as "${DEFAULT_SUBTYPE}"`);
+    return DEFAULT_SUBTYPE;
+  }
   const known = knownName(given, SUBTYPES);
   if (known === null)
-    notes.add(
-      `${row.label}: subtype "${given}" has no marker colour of its own and is never kept by the subtype filter`,
-    );
+    notes.add('subtypes with no marker colour of their own, never kept by the subtype filter', `"${given}"`);
   return known ?? given;
+}
+
+/** Hours, wheelchair access and website, each kept only when the app can read it. */
+function residentInfoOf(draft: Draft, mapping: Mapping, notes: Notes): Partial<LandmarkRecord> {
+  const info: Partial<LandmarkRecord> = {};
+  const hours = textOf(fieldOf(draft.row, 'hours', mapping));
+  const hoursFault = hours === '' ? null : hoursProblem(hours);
+  if (hoursFault) notes.add('hours left out, opening_hours cannot read them', `${draft.example}: "${hours}"`);
+  else if (hours !== '') info.hours = hours;
+  const access = textOf(fieldOf(draft.row, 'wheelchair', mapping));
+  const wheelchair = access === '' ? null : wheelchairValue(access);
+  if (access !== '' && wheelchair === null)
+    notes.add('wheelchair access left out, not yes, limited or no', `${draft.example}: "${access}"`);
+  else if (wheelchair !== null) info.wheelchair = wheelchair;
+  const website = textOf(fieldOf(draft.row, 'website', mapping));
+  const websiteFault = website === '' ? null : websiteProblem(website);
+  if (websiteFault) notes.add(`websites left out, not https links`, `${draft.example}: ${website}`);
+  else if (website !== '') info.website = website;
+  return info;
 }
 
 function recordOf(
@@ -170,6 +205,7 @@ function recordOf(
   const thumbnail = textOf(fieldOf(row, 'thumbnail', mapping));
   const description = textOf(fieldOf(row, 'description', mapping));
   const phone = textOf(fieldOf(row, 'phone', mapping));
+  const { position } = draft.placement;
   return {
     id,
     name: draft.name,
@@ -181,39 +217,59 @@ function recordOf(
     images: splitList(fieldOf(row, 'images', mapping)),
     ...(thumbnail === '' ? {} : { listThumbnail: thumbnail }),
     description: description === '' ? null : description,
-    geoCode: { Lat: coordinateText(draft.position.lat), Lng: coordinateText(draft.position.lng) },
+    geoCode: { Lat: coordinateText(position.lat), Lng: coordinateText(position.lng) },
     ...(phone === '' ? {} : { phone }),
+    ...residentInfoOf(draft, mapping, notes),
   };
 }
 
-/** The landmark catalog of the source rows; what could not be read goes into the notes. */
-export function buildLandmarks(rows: SourceRow[], mapping: Mapping): ParkImport {
+/** Says why no row made a park: no column to read a position from is the usual reason. */
+function nothingImported(source: ParkSource, mapping: Mapping): PublishError {
+  if (hasPositionColumns(source.rows, mapping))
+    return new PublishError(`no park has a name and a position (${source.rows.length} read)`);
+  const columns = [...new Set(source.rows.flatMap((row) => Object.keys(row.values)))];
+  const named = columns.slice(0, COLUMNS_NAMED).join(', ') + (columns.length > COLUMNS_NAMED ? ', ...' : '');
+  return new PublishError(
+    `no position column: looked for ${positionLookup(mapping)}; the file has ${named || 'no columns'} (name yours with --map)`,
+  );
+}
+
+/** The landmark catalog of the source's rows; what could not be read goes into the notes. */
+export function buildLandmarks(source: ParkSource, mapping: Mapping, proj?: string): ParkImport {
   const notes = new Notes();
-  const drafts = draftsOf(rows, mapping, notes);
-  if (drafts.length === 0)
-    throw new PublishError(`no park has a name, an address and a position (${rows.length} read)`);
+  const drafts = draftsOf(source, mapping, new PositionReader(source, mapping, proj), notes);
+  if (drafts.length === 0) throw nothingImported(source, mapping);
   const ids = assignIds(drafts);
   const amenityColumns = amenityColumnsOf(
     mapping,
     drafts.map((draft) => draft.row.values),
   );
   const landmark = drafts.map((draft, i) => recordOf(draft, ids[i], mapping, amenityColumns, notes));
-  const filed = drafts.filter((draft) => textOf(fieldOf(draft.row, 'subtype', mapping)) === '').length;
-  if (filed > 0) notes.add(`${filed} parks without a subtype are filed as "${DEFAULT_SUBTYPE}"`);
-  return { document: { id: 'grovana', landmark }, notes: notes.all() };
+  const shapes = new Map<number, AreaGeometry>();
+  drafts.forEach((draft, i) => draft.placement.shape && shapes.set(ids[i], draft.placement.shape));
+  return { document: { id: 'grovana', landmark }, notes: notes.lines(), shapes };
 }
 
 export function importParks(
   file: string,
   outDir: string,
-  mapFlag: string | undefined,
+  options: ParkImportOptions,
   print: (line: string) => void,
 ): void {
-  const { document, notes } = buildLandmarks(readParkSource(file), readMapping(mapFlag));
-  const { versionWritten } = writeCatalog(outDir, 'landmarks', document);
+  const { document, notes, shapes } = buildLandmarks(readParkSource(file), readMapping(options.map), options.proj);
+  const report = parkChanges(replacedRecords(outDir, 'landmarks'), document.landmark);
   for (const note of notes) print('note: ' + note);
+  for (const warning of report.warnings) print('warning: ' + warning);
+  for (const change of report.changes) print('change: ' + change);
+  const path = dataPath(outDir, 'landmarks');
+  if (options.dryRun) {
+    print(`dry run: nothing written; ${document.landmark.length} parks would go to ${path}`);
+    return;
+  }
+  const { versionWritten } = writeCatalog(outDir, 'landmarks', document);
+  writeShapes(outDir, shapes);
   print(
-    `wrote ${document.landmark.length} parks to ${dataPath(outDir, 'landmarks')}` +
+    `wrote ${document.landmark.length} parks to ${path}` +
       (versionWritten ? ' and version 1' : '; its version is left for bump'),
   );
 }

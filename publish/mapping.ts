@@ -14,8 +14,12 @@ export const FIELDS = [
   'description',
   'images',
   'thumbnail',
+  'hours',
+  'wheelchair',
+  'website',
   'lat',
   'lng',
+  'geometry',
 ] as const;
 export type Field = (typeof FIELDS)[number];
 
@@ -25,19 +29,30 @@ export interface Mapping {
   amenityColumns: Record<string, string> | null;
 }
 
+/** Each field's spellings in any case, the first found taken: a source's own stable ids before its row numbers. */
 const COMMON_SPELLINGS: Record<Field, string[]> = {
-  id: ['id', 'park_id', 'parkid'],
+  id: ['id', 'park_id', 'parkid', '@id', 'globalid', 'objectid'],
   name: ['name', 'park_name', 'parkname'],
   address: ['address', 'park_address', 'street_address'],
-  phone: ['phone', 'telephone', 'phone_number'],
+  phone: ['phone', 'telephone', 'phone_number', 'contact:phone'],
   subtype: ['subtype', 'park_type', 'category'],
   amenities: ['amenities', 'features', 'facilities'],
   description: ['description', 'desc'],
   images: ['images', 'pictures', 'photos', 'image_urls'],
   thumbnail: ['listthumbnail', 'thumbnail'],
+  hours: ['hours', 'opening_hours', 'openinghours'],
+  wheelchair: ['wheelchair', 'wheelchair_access'],
+  website: ['website', 'contact:website', 'url'],
   lat: ['lat', 'latitude', 'y'],
   lng: ['lng', 'lon', 'long', 'longitude', 'x'],
+  // Well-known text, as Socrata's the_geom and most portals' CSV exports give it.
+  geometry: ['the_geom', 'geom', 'geometry', 'wkt', 'wkt_geom', 'shape', 'multipolygon', 'polygon', 'point'],
 };
+
+/** The spellings looked for, for a message that says where a field was sought. */
+export function spellingsOf(field: Field): readonly string[] {
+  return COMMON_SPELLINGS[field];
+}
 
 const YES = new Set(['yes', 'y', 'true', '1', 'x']);
 const NO = new Set(['no', 'n', 'false', '0', '']);
@@ -50,11 +65,15 @@ export function yesNo(value: unknown): boolean | null {
   return YES.has(key) ? true : NO.has(key) ? false : null;
 }
 
-/** The key of record that holds a field: the mapped column exactly, else a common spelling in any case. */
+/** The key of record that holds a field: the mapped column exactly, else the first common spelling it has, in any case. */
 export function keyFor(field: Field, mapping: Mapping, keys: readonly string[]): string | null {
   const mapped = mapping.columns[field];
   if (mapped !== undefined) return keys.includes(mapped) ? mapped : null;
-  return keys.find((key) => COMMON_SPELLINGS[field].includes(key.toLowerCase())) ?? null;
+  for (const spelling of COMMON_SPELLINGS[field]) {
+    const key = keys.find((candidate) => candidate.toLowerCase() === spelling);
+    if (key !== undefined) return key;
+  }
+  return null;
 }
 
 /** Yes/no columns: the mapping's, or every column named as an amenity whose values mostly read yes or no. */

@@ -3,34 +3,29 @@ import { parse as parseCsv } from 'csv-parse/sync';
 import { extname } from 'node:path';
 import { PublishError, reasonOf } from './failure';
 import { readText } from './files';
-import { pointInside, type Position } from './interiorPoint';
+import { crsOfGeoJson } from './projection';
 
 export interface SourceRow {
   /** Where the row stands in the source, for messages: "feature 3", "line 5". */
   label: string;
   values: Record<string, unknown>;
-  /** Set when the source gives the position by its geometry. */
-  position?: Position | null;
+  /** A GeoJSON feature's geometry as the file gives it; null for a feature without one. */
+  geometry?: unknown;
   /** A GeoJSON feature's own id. */
   sourceId?: unknown;
+}
+
+export interface ParkSource {
+  rows: SourceRow[];
+  /** The coordinate reference system the file names, or null (longitude and latitude). */
+  crs: string | null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function featurePosition(geometry: unknown): Position | null {
-  if (!isRecord(geometry) || typeof geometry.type !== 'string') return null;
-  if (geometry.type === 'Point') {
-    const coordinates = geometry.coordinates;
-    if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
-    const [lng, lat] = coordinates;
-    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-  }
-  return pointInside({ type: geometry.type, coordinates: geometry.coordinates });
-}
-
-export function readGeoJson(text: string): SourceRow[] {
+export function readGeoJson(text: string): ParkSource {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -44,16 +39,17 @@ export function readGeoJson(text: string): SourceRow[] {
         ? [document]
         : null;
   if (!Array.isArray(features)) throw new PublishError('not GeoJSON: expected a FeatureCollection or a Feature');
-  return features.map((feature, index) => {
+  const rows = features.map((feature, index): SourceRow => {
     const label = `feature ${index + 1}`;
-    if (!isRecord(feature)) return { label, values: {}, position: null };
+    if (!isRecord(feature)) return { label, values: {}, geometry: null };
     return {
       label,
       values: isRecord(feature.properties) ? feature.properties : {},
-      position: featurePosition(feature.geometry),
+      geometry: feature.geometry ?? null,
       sourceId: feature.id,
     };
   });
+  return { rows, crs: isRecord(document) ? crsOfGeoJson(document) : null };
 }
 
 /** Spreadsheets set to a European locale write semicolons; the header row tells which one a file uses. */
@@ -63,7 +59,7 @@ function delimiterOf(text: string): string {
   return [';', '\t'].find((delimiter) => count(delimiter) > count(',')) ?? ',';
 }
 
-export function readCsv(text: string): SourceRow[] {
+export function readCsv(text: string): ParkSource {
   let records: Array<Record<string, string>>;
   try {
     records = parseCsv(text, {
@@ -78,10 +74,10 @@ export function readCsv(text: string): SourceRow[] {
     throw new PublishError(`not CSV: ${reasonOf(error)}`);
   }
   // Line 1 is the header row.
-  return records.map((values, index) => ({ label: `line ${index + 2}`, values }));
+  return { rows: records.map((values, index) => ({ label: `line ${index + 2}`, values })), crs: null };
 }
 
-export function readParkSource(path: string): SourceRow[] {
+export function readParkSource(path: string): ParkSource {
   const extension = extname(path).toLowerCase();
   const text = readText(path);
   if (extension === '.csv') return readCsv(text);

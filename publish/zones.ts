@@ -20,8 +20,25 @@ export interface Zone {
 }
 
 const wallAsUtc = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+const DAY_MS = 86_400_000;
 
 export const UTC_ZONE: Zone = { name: 'UTC', toUtc: wallAsUtc, offsetAt: () => 0 };
+
+/**
+ * The moment a wall-clock time names, as RFC 5545 reads it: a time the clocks pass twice is the first
+ * of the two, and a time the clocks skip is read with the offset before the change.
+ */
+function wallToUtc(wall: WallTime, offsetAt: (utcMs: number) => number): number {
+  const asUtc = wallAsUtc(wall);
+  // A zone changes its offset at most once in two days, so the offsets a day either side are the two in play.
+  const before = offsetAt(asUtc - DAY_MS);
+  const after = offsetAt(asUtc + DAY_MS);
+  const readings = [before, after]
+    .map((offset) => ({ offset, utcMs: asUtc - offset * 60000 }))
+    .filter(({ offset, utcMs }) => offsetAt(utcMs) === offset)
+    .map(({ utcMs }) => utcMs);
+  return readings.length > 0 ? Math.min(...readings) : asUtc - before * 60000;
+}
 
 function intlZone(name: string): Zone | null {
   let format: Intl.DateTimeFormat;
@@ -53,29 +70,41 @@ function intlZone(name: string): Zone | null {
     };
     return Math.round((wallAsUtc(wall) - Math.floor(utcMs / 1000) * 1000) / 60000);
   };
-  return {
-    name,
-    offsetAt,
-    // Two rounds settle the offset on either side of a change; a time skipped by the change moves on by it.
-    toUtc(wall) {
-      const guess = wallAsUtc(wall);
-      const first = guess - offsetAt(guess) * 60000;
-      return guess - offsetAt(first) * 60000;
-    },
-  };
+  return { name, offsetAt, toUtc: (wall) => wallToUtc(wall, offsetAt) };
 }
 
+/** One change of a VTIMEZONE's offset, as ical.js lays its observances out: the moment in UTC fields. */
+interface OffsetChange {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  utcOffset: number;
+  prevUtcOffset: number;
+}
+
+// ical.js reads a VTIMEZONE's observances well, but turns a UTC moment into its wall clock with the
+// offset of a wall clock, wrong for an hour beside each change; the offset at a moment is read here
+// from its list of changes instead.
 function vtimezoneZone(component: ICAL.Component): Zone | null {
   const timezone = new ICAL.Timezone(component);
   if (!timezone.tzid) return null;
-  return {
-    name: timezone.tzid,
-    toUtc: (wall) => new ICAL.Time({ ...wall, isDate: false }, timezone).toUnixTime() * 1000,
-    offsetAt(utcMs) {
-      const moment = ICAL.Time.fromJSDate(new Date(utcMs), true).convertToZone(timezone);
-      return Math.round(timezone.utcOffset(moment) / 60);
-    },
+  const changeMs = (change: OffsetChange) =>
+    Date.UTC(change.year, change.month - 1, change.day, change.hour, change.minute, change.second);
+  const offsetAt = (utcMs: number) => {
+    // Lays the observances out up to the moment's year, as the library does for its own use.
+    timezone.utcOffset(ICAL.Time.fromJSDate(new Date(utcMs), true));
+    const changes = timezone.changes as OffsetChange[];
+    let offset = changes.length > 0 ? changes[0].prevUtcOffset : 0;
+    for (const change of changes) {
+      if (changeMs(change) > utcMs) break;
+      offset = change.utcOffset;
+    }
+    return Math.round(offset / 60);
   };
+  return { name: timezone.tzid, offsetAt, toUtc: (wall) => wallToUtc(wall, offsetAt) };
 }
 
 /** Finds a zone by the name a feed gives it, or null when neither the language nor the feed knows it. */

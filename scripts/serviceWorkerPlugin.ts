@@ -5,11 +5,12 @@ import { join, relative, resolve, sep } from 'node:path';
 import { build } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { SERVICE_WORKER_FILE } from '../sw/names';
+import type { PrecacheManifest } from '../sw/cachePolicy';
 
 const SERVICE_WORKER_SOURCE = 'sw/sw.ts';
 
 /** A file of the built app: its path in the output, and where its bytes can be read now. */
-interface ShippedFile {
+export interface ShippedFile {
   path: string;
   source: string;
 }
@@ -27,10 +28,17 @@ function isPrecached(path: string): boolean {
   return !path.endsWith('.map') && path !== SERVICE_WORKER_FILE && !path.startsWith('.');
 }
 
-function versionOf(files: ShippedFile[]): string {
-  const hash = createHash('sha256');
-  for (const file of files) hash.update(file.path).update('\0').update(readFileSync(file.source)).update('\0');
-  return hash.digest('hex').slice(0, 16);
+/** The file's content hash as the browser checks a subresource's integrity. */
+export function integrityOf(bytes: Buffer): string {
+  return 'sha256-' + createHash('sha256').update(bytes).digest('base64');
+}
+
+/** Each file with its content hash, and a version that changes whenever a path or a hash does. */
+export function precacheManifest(files: ShippedFile[]): PrecacheManifest {
+  const hashes = Object.fromEntries(files.map((file) => [file.path, integrityOf(readFileSync(file.source))]));
+  const version = createHash('sha256');
+  for (const [path, integrity] of Object.entries(hashes)) version.update(path).update('\0').update(integrity);
+  return { version: version.digest('hex').slice(0, 16), files: hashes };
 }
 
 /**
@@ -64,7 +72,7 @@ export function serviceWorker(options: { copiedFolders: readonly string[] }): Pl
         .filter(([path]) => isPrecached(path))
         .map(([path, source]) => ({ path, source }))
         .sort((a, b) => a.path.localeCompare(b.path));
-      const manifest = { version: versionOf(files), files: files.map((file) => file.path) };
+      const manifest = precacheManifest(files);
       const result = await build({
         input: resolve(config.root, SERVICE_WORKER_SOURCE),
         write: false,
@@ -73,7 +81,8 @@ export function serviceWorker(options: { copiedFolders: readonly string[] }): Pl
       });
       const code = result.output[0].code;
       writeFileSync(join(outDir, SERVICE_WORKER_FILE), `const PRECACHE_MANIFEST=${JSON.stringify(manifest)};\n${code}`);
-      config.logger.info(`service worker: ${manifest.files.length} files precached, version ${manifest.version}`);
+      const count = Object.keys(manifest.files).length;
+      config.logger.info(`service worker: ${count} files precached, version ${manifest.version}`);
     },
   };
 }

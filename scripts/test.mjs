@@ -28,9 +28,7 @@ function readJson(path) {
 
 mkdirSync('test-results', { recursive: true });
 
-if (!run('type-check (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) broken = true;
-if (!run('type-check (tests, server, tools)', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit'])) broken = true;
-if (!run('type-check (service worker)', 'npx', ['tsc', '-p', 'sw/tsconfig.json', '--noEmit'])) broken = true;
+if (!run('type-check (app, tests and tools, service worker)', 'node', ['scripts/typecheck.mjs'])) broken = true;
 if (!run('lint (layers, import cycles)', 'npx', ['eslint', '.'])) broken = true;
 if (!run('format', 'npx', ['prettier', '--check', '.'])) broken = true;
 

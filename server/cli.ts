@@ -1,15 +1,16 @@
-// npm start's server: grovana [--port N] [--host H] [--content DIR] [--app DIR]
+// npm start's server: grovana [--port N] [--host H] [--content DIR] [--app DIR]; npm start takes --config itself.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './index';
 
-const USAGE = `Usage: npm start -- [--port N] [--host ADDRESS] [--content DIR] [--app DIR]
+const USAGE = `Usage: npm start -- [--port N] [--host ADDRESS] [--content DIR] [--app DIR] [--config FILE]
   --port N         port to listen on (default: PORT or 8080)
   --host ADDRESS   address to listen on (default: 127.0.0.1)
   --content DIR    serve the catalogs in DIR/landmarks/{data,version}.json and
                    DIR/events/{data,version}.json instead of the demo content
-  --app DIR        the built app (default: dist)`;
+  --app DIR        the built app (default: dist)
+  --config FILE    the settings the app is built with (default: grovana.config.json, if there is one)`;
 
 function fail(message: string): never {
   console.error(message);

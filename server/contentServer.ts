@@ -6,15 +6,15 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import type { ContentDocument, ContentSource } from './contentSource';
+import { START_PAGE, type BuiltApp } from './builtApp';
+import { realPathInside } from './realPath';
 import { tileFor } from './generatedImages';
 import { GzipCache, acceptsGzip, gzipEtag, isCompressible } from './compression';
 
 export interface ContentHandlerOptions {
-  /** The built app (Vite's dist/). */
-  appDir: string;
+  /** The built app (Vite's dist/), whose security headers go on every answer, errors included. */
+  app: BuiltApp;
   content: ContentSource;
-  /** Sent on every answer, errors included. */
-  securityHeaders: Record<string, string>;
   log?: (line: string) => void;
 }
 
@@ -22,6 +22,7 @@ export type ContentHandler = (req: IncomingMessage, res: ServerResponse) => void
 
 const API_PREFIX = '/vondrel-api/grovana.php/';
 const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
 const ALLOWED_METHODS = 'GET, HEAD';
 // Our own links stay far below this; a longer one is refused before any work is done on it.
 export const MAX_URL_LENGTH = 4096;
@@ -31,7 +32,7 @@ const REVALIDATE = 'no-cache';
 const KEEP_FOR_A_YEAR = 'public, max-age=31536000, immutable';
 
 const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': HTML_TYPE,
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -83,7 +84,8 @@ export function apiDocumentFor(rest: string): ContentDocument | null {
 
 /**
  * The file a request path names inside root, or null for anything that could step outside it:
- * dot segments, plain or encoded, encoded slashes, backslashes and NULs never reach the disk.
+ * dot segments, plain or encoded, encoded slashes, backslashes and NULs never reach the disk, nor do names
+ * that begin with a dot.
  */
 export function safeFilePath(root: string, rawPath: string): string | null {
   if (/%2f|%5c|%00|\\|\0/i.test(rawPath)) return null;
@@ -95,14 +97,16 @@ export function safeFilePath(root: string, rawPath: string): string | null {
   }
   if (/[\\\0]/.test(decoded)) return null;
   const segments = decoded.split('/').slice(1);
-  if (segments.some((s) => s === '..' || s === '.')) return null;
+  // Dot segments, and the build's own records in dot folders (.grovana/), are never served.
+  if (segments.some((s) => s.startsWith('.'))) return null;
   const base = resolve(root);
   const file = resolve(base, ...segments.filter((s) => s !== ''));
   return file.startsWith(base + sep) ? file : null;
 }
 
 async function fileBody(root: string, rawPath: string): Promise<Body | null> {
-  const file = safeFilePath(root, rawPath === '/' ? '/index.html' : rawPath);
+  const named = safeFilePath(root, rawPath);
+  const file = named && (await realPathInside(root, named));
   if (!file) return null;
   try {
     const info = await stat(file);
@@ -124,7 +128,11 @@ async function fileBody(root: string, rawPath: string): Promise<Body | null> {
   }
 }
 
-async function bodyFor(options: ContentHandlerOptions, rawPath: string): Promise<Body | null> {
+async function bodyFor(
+  options: ContentHandlerOptions,
+  startPage: Buffer | null,
+  rawPath: string,
+): Promise<Body | null> {
   if (rawPath.startsWith(API_PREFIX)) {
     const document = apiDocumentFor(rawPath.slice(API_PREFIX.length));
     const bytes = document ? await options.content.read(document) : null;
@@ -134,7 +142,9 @@ async function bodyFor(options: ContentHandlerOptions, rawPath: string): Promise
   if (tile) return bufferBody(tile, 'image/png');
   const picture = options.content.picture(rawPath);
   if (picture) return bufferBody(picture, 'image/jpeg');
-  return fileBody(options.appDir, rawPath);
+  // The start page goes out as the bytes its policy was computed from.
+  if (rawPath === '/' || rawPath === '/' + START_PAGE) return startPage ? bufferBody(startPage, HTML_TYPE) : null;
+  return fileBody(options.app.dir, rawPath);
 }
 
 function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -162,6 +172,8 @@ async function respond(
   res: ServerResponse,
   rawPath: string,
 ) {
+  const build = await options.app.current();
+  for (const [name, value] of Object.entries(build.headers)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, { Allow: ALLOWED_METHODS });
     return;
@@ -170,7 +182,7 @@ async function respond(
     sendStatus(res, 414);
     return;
   }
-  const body = await bodyFor(options, rawPath);
+  const body = await bodyFor(options, build.startPage, rawPath);
   if (!body) {
     sendStatus(res, 404);
     return;
@@ -209,7 +221,6 @@ export function createContentHandler(options: ContentHandlerOptions): ContentHan
   return (req, res) => {
     const started = process.hrtime.bigint();
     const rawPath = (req.url ?? '/').split('?')[0];
-    for (const [name, value] of Object.entries(options.securityHeaders)) res.setHeader(name, value);
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       log(`${req.method} ${rawPath} ${res.statusCode} ${ms.toFixed(1)}ms`);
@@ -217,7 +228,7 @@ export function createContentHandler(options: ContentHandlerOptions): ContentHan
     respond(options, gzipped, req, res, rawPath).catch((error: unknown) => {
       console.error('content server:', error);
       if (res.headersSent) res.destroy();
-      else sendStatus(res, 500);
+      else sendStatus(res, 500, options.app.headers);
     });
   };
 }

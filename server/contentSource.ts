@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generateDemoContent, type DemoOptions } from './demoContent';
 import { demoPictures, type PictureLookup } from './generatedImages';
+import { realPathInside } from './realPath';
 
 export type ContentDocument = 'landmarks/data' | 'landmarks/version' | 'events/data' | 'events/version';
 
@@ -17,11 +18,8 @@ export interface ContentSource {
 export function folderContent(dir: string): ContentSource {
   return {
     async read(document) {
-      try {
-        return await readFile(join(dir, document + '.json'));
-      } catch {
-        return null;
-      }
+      const file = await realPathInside(dir, join(dir, document + '.json'));
+      return file ? readFile(file).catch(() => null) : null;
     },
     picture: () => null,
   };

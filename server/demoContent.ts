@@ -495,26 +495,18 @@ function weighted(random: Random, choices: [string, number][]): string {
 }
 
 /**
- * Opening hours, wheelchair access and a web page for a share of the parks, from a stream of their
- * own so that the rest of the catalog stays as it was. One park's hours cannot be read and one
- * page is no https link: the app shows neither.
+ * Opening hours, wheelchair access and an https web page for a share of the parks, from a stream of
+ * their own so that the rest of the catalog stays as it was.
  */
 function addHoursAndAccess(seed: number, parks: DemoLandmark[]): DemoLandmark[] {
   const random = createRandom(seed + 1);
-  const withMembers = parks.map((park) => {
+  return parks.map((park) => {
     const more: Partial<DemoLandmark> = {};
     if (random() < PARKS_WITH_HOURS) more.hours = weighted(random, HOURS);
     if (random() < PARKS_WITH_ACCESS) more.wheelchair = weighted(random, WHEELCHAIR);
     if (random() < PARKS_WITH_WEBSITE) more.website = `https://parks.dizuruda.example/parks/${park.id}`;
     return { ...park, ...more };
   });
-  const [unreadable, plainLink] = shuffled(
-    random,
-    withMembers.filter((park) => park.hours !== undefined && park.website !== undefined),
-  );
-  unreadable.hours = 'dawn to dusk, roughly';
-  plainLink.website = `http://parks.dizuruda.example/parks/${plainLink.id}`;
-  return withMembers;
 }
 
 // listThumbnail sits between images and description, as publishers' catalogs have it.

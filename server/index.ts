@@ -1,11 +1,10 @@
 // Starts the content server: the built app with either a publisher's catalogs or the demo content.
-import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { createContentHandler, type ContentHandler } from './contentServer';
 import { demoContent, folderContent } from './contentSource';
-import { appSecurityHeaders } from './appSecurityHeaders';
+import { BuiltApp } from './builtApp';
+import { answerClientErrors } from './clientErrors';
 
 export { createContentHandler } from './contentServer';
 export { demoContent, folderContent, type ContentSource, type ContentDocument } from './contentSource';
@@ -67,7 +66,8 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let handler: ContentHandler | null = null;
-  const headers = appSecurityHeaders(await readFile(join(options.appDir, 'index.html'), 'utf8').catch(() => ''));
+  const app = new BuiltApp(options.appDir);
+  await app.current();
   const limits = { ...SLOW_CLIENT_LIMITS, ...options.limits };
   const serverOptions = {
     headersTimeout: limits.headersMs,
@@ -77,15 +77,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const server = createServer(serverOptions, (req, res) => {
     if (handler) handler(req, res);
-    else res.writeHead(503, headers).end();
+    else res.writeHead(503, app.headers).end();
   });
+  answerClientErrors(server, () => app.headers);
   const address = await listen(server, options.port, options.host);
   const origin = `http://${urlHost(options.host)}:${address.port}`;
   // The demo's picture links name this server, so the content is made once its port is known.
   const content = options.contentDir
     ? folderContent(options.contentDir)
     : demoContent({ origin, today: options.today });
-  handler = createContentHandler({ appDir: options.appDir, content, securityHeaders: headers, log: options.log });
+  handler = createContentHandler({ app, content, log: options.log });
   return {
     url: origin + '/',
     close: () =>

@@ -1,9 +1,12 @@
 // What the service worker caches and serves: pure rules, so they can be tested without a worker.
 
-/** The build's list of files to keep offline, relative to the scope, and a version that changes with any of them. */
+/**
+ * The build's files to keep offline, each by its path relative to the scope with its content hash as a
+ * subresource integrity text ("sha256-..."), and a version that changes with any of them.
+ */
 export interface PrecacheManifest {
   version: string;
-  files: string[];
+  files: Record<string, string>;
 }
 
 export const CACHE_PREFIX = 'grovana-';

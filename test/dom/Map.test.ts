@@ -148,16 +148,76 @@ describe('drawing the map', () => {
       },
     ]);
     expect(view.buttons.map((b) => b.label)).toEqual(['Centre on my location']);
-    view.buttons[0].onTap();
-    expect(view.centredOn).toEqual([{ lat: 45.52, lng: -122.68 }]);
+    expect(view.zoomButtons).toEqual(['Zoom in', 'Zoom out']);
   });
 
-  it('draws nothing and says nothing when the fix is refused', () => {
+  const here = (view: FakeMapView) => view.markers.filter((m) => m.title === 'You are here').map((m) => m.position);
+  const NO_POSITION = 'Your location is not available, so the map shows the whole area.';
+
+  it('centres on a fresh fix, moving "You are here" and its ring to it', () => {
+    fake.geolocation.position = { ...HERE, accuracy: 35 };
+    const view = drawnMap([]);
+    const moved = { lat: 45.53, lng: -122.69 };
+    fake.geolocation.position = { latitude: moved.lat, longitude: moved.lng, accuracy: 12 };
+    view.buttons[0].onTap();
+    expect(fake.geolocation.requests).toHaveLength(2);
+    expect(view.centredOn).toEqual([moved]);
+    expect(here(view)).toEqual([moved]);
+    expect(view.rings).toEqual([{ position: moved, metres: 12 }]);
+
+    // Without a fresh fix the view goes back to the last one known.
     fake.geolocation.position = null;
-    areaMap([{ id: 1, name: 'A', geoCode: { Lat: 45.52, Lng: -122.68 } }]).showMap();
-    expect(fake.map.maps).toEqual([]);
-    expect(byId('map_canvas').style.height).toBe('');
+    view.buttons[0].onTap();
+    expect(view.centredOn).toEqual([moved, moved]);
     expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  describe('without a fix', () => {
+    const parks: LandmarkRecord[] = [
+      { id: 1, name: 'North', geoCode: { Lat: 45.6, Lng: '-122.7' } },
+      { id: 2, name: 'South East', geoCode: { Lat: '45.4', Lng: -122.5 } },
+      { id: 3, name: 'Nowhere' },
+      null as unknown as LandmarkRecord,
+    ];
+    beforeEach(() => (fake.geolocation.position = null));
+
+    it('shows every park with a position, without "You are here", and says why', () => {
+      const view = drawnMap(parks);
+      expect(view.options.center).toEqual({ lat: 45.5, lng: -122.6 });
+      expect(view.fitted).toEqual([
+        {
+          area: [
+            { lat: 45.4, lng: -122.7 },
+            { lat: 45.6, lng: -122.5 },
+          ],
+          maxZoom: 16,
+        },
+      ]);
+      expect(byId('map_canvas').style.height).toBe(window.innerHeight + 'px');
+      view.fireIdle();
+      expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['North', 'South East']);
+      expect(here(view)).toEqual([]);
+      expect(view.rings).toEqual([]);
+      expect(fake.dialogs.shown).toEqual([{ kind: 'toast', message: NO_POSITION, duration: 'short' }]);
+    });
+
+    it("opens at the content's centre when no park has a position", () => {
+      const view = drawnMap([{ id: 3, name: 'Nowhere' }]);
+      expect(view.options.center).toEqual({ lat: 45.52, lng: -122.68 });
+      expect(view.fitted).toEqual([]);
+      expect(fake.dialogs.messages('toast')).toEqual([NO_POSITION]);
+    });
+
+    it('the centre control places "You are here" once a fix comes, and shows every park again until then', () => {
+      const view = drawnMap(parks);
+      view.buttons[0].onTap();
+      expect(view.fitted).toHaveLength(2);
+      expect(fake.dialogs.messages('toast')).toEqual([NO_POSITION, NO_POSITION]);
+      fake.geolocation.position = { ...HERE };
+      view.buttons[0].onTap();
+      expect(here(view)).toEqual([{ lat: 45.52, lng: -122.68 }]);
+      expect(view.centredOn).toEqual([{ lat: 45.52, lng: -122.68 }]);
+    });
   });
 
   it('draws nothing when the map service has not loaded', () => {
@@ -334,20 +394,25 @@ describe('landmark markers', () => {
 describe('navigation hand-off', () => {
   const park: LandmarkRecord = { id: 1, name: 'Alder Park', geoCode: { Lat: '45.521', Lng: -122.681 } };
 
-  it('hands the stored geo code and the fix to the navigation app', () => {
+  it.each([
+    ['the fix as its start', HERE, [45.52, -122.68]],
+    ['no start without a fix', null, null],
+  ])('hands the stored geo code to the navigation app, with %s', (_, position, start) => {
+    fake.geolocation.position = position;
     new AreaMap().showMapWithOneLandmark(park);
     expect(fake.geolocation.requests).toEqual([undefined]);
     expect(fake.navigation.launches).toEqual([
       {
         destination: ['45.521', -122.681],
-        start: [45.52, -122.68],
+        start,
         options: { preferGoogleMaps: true, navigationMode: 'turn-by-turn', transportMode: 'driving' },
       },
     ]);
     expect(fake.dialogs.shown).toEqual([]);
   });
 
-  it('alerts when the navigation app cannot be launched', () => {
+  it.each([HERE, null])('alerts when the navigation app cannot be launched (fix %j)', (position) => {
+    fake.geolocation.position = position;
     fake.navigation.fail = true;
     new AreaMap().showMapWithOneLandmark(park);
     expect(fake.dialogs.shown).toEqual([
@@ -356,7 +421,6 @@ describe('navigation hand-off', () => {
   });
 
   it.each([
-    ['no fix', park, null],
     ['no geo code', { id: 2, name: 'Nowhere' }, HERE],
     ['a geo code that reads as no position', { id: 3, name: 'Blank', geoCode: { Lat: '', Lng: 'x' } }, HERE],
     ['a hex geo code', { id: 4, name: 'Hex', geoCode: { Lat: '0x1A', Lng: -122.68 } }, HERE],

@@ -446,6 +446,42 @@ describe('adding an event to the calendar', () => {
   });
 });
 
+describe('an all-day event', () => {
+  // Written at midnight in UTC, the evening before in Los Angeles, where the DOM tests run.
+  const fair: EventRecord = {
+    id: 11,
+    name: 'County Fair',
+    dateTime: '2016-08-06T00:00:00+00:00',
+    allDay: true,
+    duration: 172800,
+    type: 'Market',
+    locationId: 5,
+  };
+
+  beforeEach(() => {
+    state.catalog_events = { event: [fair] };
+  });
+
+  it('shows "All day" on its date in the month list and on its page', () => {
+    setPeriod(2016, 7);
+    showEventsScreen(null);
+    expect(listRows()).toEqual(['-- Sat Aug 06 2016', 'event 11']);
+    expect(byId('eventsList').querySelector('.event-row-when')!.textContent).toBe('Sat Aug 06 2016 All day');
+    showEventDetails('11');
+    expect(byId('eventDetail-DateTime').textContent).toBe('Sat Aug 06 2016, All day');
+  });
+
+  it('goes into the calendar as whole days, from its date to the midnight after its last day', () => {
+    showEventDetails('11');
+    click('eventDetail-AddToCalendarLink');
+    expect(fake.calendar.entries[0]).toMatchObject({
+      allDay: true,
+      startDate: new Date(2016, 7, 6),
+      endDate: new Date(2016, 7, 8),
+    });
+  });
+});
+
 describe('the events month from today', { timeout: 20_000 }, () => {
   /** Events of July 2016 around the test's present (15 July, noon), one a day from `firstDay`. */
   function julyEvents(count: number, firstDay = 1): (EventRecord & { id: number; dateTime: string })[] {
@@ -479,6 +515,15 @@ describe('the events month from today', { timeout: 20_000 }, () => {
     expect(today[0].getAttribute('data-marker')).toBe('Today');
     expect(pastRows()).toEqual(['100']);
     expect(fake.screen.scrolledTo).toEqual([today[0]]);
+  });
+
+  it('opens at the next coming event when today has none, with no "Today" on its divider', () => {
+    // 14 July, then 16 and 17 July: nothing on the 15th.
+    state.catalog_events = { event: [...julyEvents(1, 14), ...julyEvents(2, 16).map((e) => ({ ...e, id: e.id + 1 }))] };
+    showEventsScreen(null);
+    expect(byId('eventsList').querySelector('.today, [aria-current], [data-marker]')).toBeNull();
+    expect(fake.screen.scrolledTo.map((divider) => divider.textContent)).toEqual(['Sat Jul 16 2016']);
+    expect(pastRows()).toEqual(['100']);
   });
 
   it.each([

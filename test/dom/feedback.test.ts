@@ -9,7 +9,6 @@ import {
   APP_ID_ANDROID,
   APP_ID_IOS,
   IOS_STORE_LINK,
-  shareImageUrl,
 } from '../../app/deployer';
 import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
@@ -23,13 +22,13 @@ beforeEach(() => {
 });
 
 describe('sharing the app', () => {
-  it('hands the five-line message, the subject and the image link to the share sheet', () => {
+  it("hands the five-line message, the subject and the app's own address to the share sheet", () => {
     byId('feedbackShareBtn').click();
 
     expect(fake.share.shared).toHaveLength(1);
     const { message, subject, imageUrl } = fake.share.shared[0];
     expect(subject).toBe('Check out Grovana');
-    expect(imageUrl).toBe(shareImageUrl);
+    expect(imageUrl).toBe(location.origin + location.pathname);
     expect(message.split('\n')).toEqual([
       'Check out the Grovana app to find and locate Parks in Dizuruda, RE',
       'iOS App ',

@@ -8,7 +8,8 @@ import { houseAdMessage } from '../../app/texts';
 
 const message = 'Line one\niOS App \n https://a.example\nAndroid App \n https://b.example';
 const subject = 'Check out Grovana';
-const imageUrl = 'https://grovana.example/images/share.jpg';
+const imageUrl = 'https://grovana.example/#/park/7';
+const messageWithLink = message + '\n\n' + imageUrl;
 
 const openDialogs = () => [...document.querySelectorAll('dialog')];
 const buttonNamed = (label: string) =>
@@ -53,26 +54,30 @@ describe('share sheet', () => {
     beforeEach(() => {
       port = createBrowserShare({ clipboard: { writeText } as unknown as Clipboard });
     });
-    const open = () => {
+    const open = (link = imageUrl) => {
       document.getElementById('opener')!.focus();
-      port.share(message, subject, imageUrl);
+      port.share(message, subject, link);
       return document.querySelector('dialog')!;
     };
 
-    it('shows the exact message under the subject, with the focus inside', () => {
+    it('shows the exact message and the link under the subject, with the focus inside', () => {
       const dialog = open();
       expect(dialog.open).toBe(true);
       expect(dialog.querySelector('h2')!.textContent).toBe(subject);
-      expect(dialog.querySelector('textarea')!.value).toBe(message);
+      expect(dialog.querySelector('textarea')!.value).toBe(messageWithLink);
       expect(dialog.contains(document.activeElement)).toBe(true);
     });
 
-    it('copies the message, and says so', async () => {
+    it.each([
+      ['with its link under it', imageUrl, messageWithLink],
+      ['alone without a link', '', message],
+    ])('copies the message %s, and says so', async (_what, link, copied) => {
       writeText.mockResolvedValueOnce(undefined);
-      const dialog = open();
+      const dialog = open(link);
       buttonNamed('Copy message')!.click();
       await settle();
-      expect(writeText).toHaveBeenCalledWith(message);
+      expect(writeText).toHaveBeenCalledWith(copied);
+      expect(dialog.querySelector('textarea')!.value).toBe(copied);
       expect(dialog.querySelector('[role="status"]')!.textContent).toBe('Message copied.');
     });
 
@@ -98,13 +103,13 @@ describe('share sheet', () => {
       expect(dialog.querySelector('[role="status"]')!.textContent).toBe('Select the message and copy it.');
     });
 
-    it('sends by e-mail with the subject and the message and image link as body', () => {
+    it('sends by e-mail with the subject and the message and link as body', () => {
       open();
       const href = buttonNamed('Send by e-mail')!.getAttribute('href')!;
       const query = new URLSearchParams(href.slice('mailto:?'.length).replace(/\+/g, '%2B'));
       expect(href.startsWith('mailto:?subject=')).toBe(true);
       expect(query.get('subject')).toBe(subject);
-      expect(query.get('body')).toBe((message + '\n\n' + imageUrl).replace(/\n/g, '\r\n'));
+      expect(query.get('body')).toBe(messageWithLink.replace(/\n/g, '\r\n'));
     });
 
     it.each([

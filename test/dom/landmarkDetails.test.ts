@@ -187,8 +187,16 @@ describe('the park as a page of its own', () => {
     );
     click('landmarkDetailsScreenShareBtn');
     expect(fake.share.shared).toEqual([
-      { message: '7 Elm St, Ovra, RE, 97001', subject: 'Park 007', imageUrl: 'https://grovana.test/#/park/7' },
+      {
+        message: 'Park 007\n7 Elm St, Ovra, RE, 97001',
+        subject: 'Park 007',
+        imageUrl: 'https://grovana.test/#/park/7',
+      },
     ]);
+    // A park without an address shares its name alone.
+    state.catalog!.landmark[0].address = '';
+    click('landmarkDetailsScreenShareBtn');
+    expect(fake.share.shared[1].message).toBe('Park 007');
   });
 });
 

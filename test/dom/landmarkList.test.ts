@@ -84,7 +84,7 @@ describe('the list of all parks', () => {
     expect(link.contains(heart)).toBe(false);
     expect(heart.getAttribute('favBtnLandmarkId')).toBe('25');
     expect(heart.getAttribute('data-swatch')).toBe('a');
-    expect(heart.getAttribute('aria-label')).toBe('Favorite');
+    expect(heart.getAttribute('aria-label')).toBe('Favorite: Park 025');
     expect(heart.getAttribute('aria-pressed')).toBe('false');
   });
 

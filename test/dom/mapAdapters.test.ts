@@ -12,12 +12,12 @@ afterEach(() => {
   delete window.grovanaMapService;
 });
 
-function launch(open: () => Window | null) {
+function launch(open: () => Window | null, start: [number, number] | null = [45.52, -122.68]) {
   const opened = vi.spyOn(window, 'open').mockImplementation(open);
   const outcome = { success: 0, errors: [] as unknown[] };
   createBrowserNavigation().navigate(
     ['45.521', -122.681],
-    [45.52, -122.68],
+    start,
     () => outcome.success++,
     (e) => outcome.errors.push(e),
     OPTIONS,
@@ -33,6 +33,14 @@ describe('browser navigation launcher', () => {
       '_blank',
     );
     expect(outcome).toEqual({ success: 1, errors: [] });
+  });
+
+  it('leaves the start to the maps app when there is no fix', () => {
+    const { opened } = launch(() => ({ opener: window }) as unknown as Window, null);
+    expect(opened).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&destination=45.521,-122.681&travelmode=driving&dir_action=navigate',
+      '_blank',
+    );
   });
 
   it.each([

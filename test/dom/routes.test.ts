@@ -67,15 +67,17 @@ describe('a link the app was opened with', () => {
   });
 
   it.each([
-    ['#/parks', 'homeScreen', ''],
-    ['#/events/2026-12', 'homeScreen', ''],
-    ['#/park/7', 'landmarkDetailsScreen', '#/park/7'],
-    ['#/event/5', 'eventDetailsScreen', '#/event/5'],
-  ])('reloaded on %s shows %s', (address, pageId, shownAddress) => {
+    ['#/parks', 'homeScreen', '', 0],
+    ['#/events/2026-12', 'homeScreen', '', 0],
+    ['#/park/7', 'landmarkDetailsScreen', '#/park/7', 1],
+    ['#/event/5', 'eventDetailsScreen', '#/event/5', 1],
+  ])('reloaded on %s shows %s, in its own entry and with nothing seeded', (address, pageId, shownAddress, reused) => {
     fake.screen.reloaded = true;
     openedWith(address);
     expect(fake.screen.currentPageId()).toBe(pageId);
     expect(fake.screen.addresses.at(-1)).toBe(shownAddress);
+    expect(fake.screen.seeded).toEqual([]);
+    expect(fake.screen.entriesReused).toBe(reused);
   });
 
   it('opens once, and not over a page the user went to while the catalogs were loading', () => {

@@ -23,8 +23,8 @@ function serveCatalogs(): void {
   fake.http.responses.set(dataConfig.source_events_data!, events);
 }
 
-function storeLoadDate(value: string): Promise<void> {
-  return new Promise((resolve, reject) => new LocalData().putProperty('dataLoadDate', value, resolve, reject));
+function storeLoadDate(value: string, name = 'dataLoadDate'): Promise<void> {
+  return new Promise((resolve, reject) => new LocalData().putProperty(name, value, resolve, reject));
 }
 
 beforeEach(() => {
@@ -83,6 +83,38 @@ describe('start-up load', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
+  it.each([
+    ['went well, its catalogs gone from the cache since, syncs again', true, 2, []],
+    ['failed, with nothing cached, asks nothing and alerts again', false, 0, [ERROR_TEXT]],
+  ])('on the day of a sync that %s', async (_name, succeeded, versionRequests, alerts) => {
+    serveCatalogs();
+    const today = Util.toLongDateTimeText(new Date());
+    await storeLoadDate(today);
+    if (succeeded) await storeLoadDate(today, 'dataLoadSuccessDate');
+    refreshData();
+    await vi.waitFor(() => expect(state.startupLoadRunning).toBe(false));
+    expect(fake.http.requested.filter((url) => url.includes('/version'))).toHaveLength(versionRequests);
+    expect(fake.dialogs.messages('alert')).toEqual(alerts);
+    expect(state.catalog !== null).toBe(succeeded);
+  });
+
+  it('on a first visit asks for the versions at once, before the store has answered anything', () => {
+    serveCatalogs();
+    fake.http.hold = true;
+    const unanswered: unknown[] = [];
+    fake.sql = {
+      openDatabase: () => ({ transaction: (body) => unanswered.push(body) }),
+      isStored: (_name, done) => done(false),
+      watchNotices: () => {},
+    };
+    refreshData();
+    const { uuid, platform } = fake.device.info();
+    expect(fake.http.pending.map((request) => request.url)).toEqual([
+      `${dataConfig.source_landmarks_version}/${uuid}/${platform}`,
+      dataConfig.source_events_version,
+    ]);
+  });
+
   it('uses a catalog that no store can keep for this run, saying so instead of the network alert', async () => {
     serveCatalogs();
     fake.kv.refuse.add('data_landmarks');
@@ -92,6 +124,18 @@ describe('start-up load', () => {
     expect(state.catalog).toEqual(landmarks);
     expect(fake.dialogs.messages('alert')).toEqual([
       'This catalog is too large to keep on this device; it will be downloaded again next time.',
+    ]);
+  });
+
+  it('in a browser mode that keeps nothing, says so once for both catalogs, and not that they are too large', async () => {
+    serveCatalogs();
+    fake.kv.refuse = new Set(['data_landmarks', 'data_events']);
+    fake.bigStore.blocked = true;
+    refreshData();
+    await vi.waitFor(() => expect(state.catalog_events).not.toBeNull());
+    expect(state.catalog).toEqual(landmarks);
+    expect(fake.dialogs.messages('alert')).toEqual([
+      "The parks data can't be kept on this device in this browser mode; it will be downloaded again next time.",
     ]);
   });
 
@@ -246,6 +290,8 @@ describe('start-up', () => {
   it('reads the favourites first, and once, when Parks was tapped before the app started', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     fake.kv.items.set('data_events', JSON.stringify(events));
+    // A store that exists, so the start-up reads its load date from it.
+    await storeLoadDate('an earlier day');
     document.documentElement.dataset.earlyTab = '1';
     const favorites = vi.spyOn(LocalData.prototype, 'getFavoriteLandmarks');
     const property = vi.spyOn(LocalData.prototype, 'getProperty');
@@ -301,7 +347,8 @@ describe('start-up', () => {
           setTimeout(() => error?.(new Error('store unreadable')), 0);
         },
       }),
-      watchSetAside: () => {},
+      isStored: (_name, done) => done(true),
+      watchNotices: () => {},
     };
     onLoad();
     await vi.waitFor(() => expect(reads).toBe(1));

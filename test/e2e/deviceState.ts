@@ -99,6 +99,13 @@ export interface DeviceState {
 
 export async function readDevice(context: BrowserContext, appUrl: string): Promise<DeviceState> {
   const page = await storagePage(context, appUrl);
+  const found = await readDeviceFrom(page);
+  await page.close();
+  return found;
+}
+
+/** The same, read from a page already open on the app's origin (where a service worker answers every page load). */
+export async function readDeviceFrom(page: Page): Promise<DeviceState> {
   const found = await page.evaluate(async (keys) => {
     const pair = (catalog: 'landmarks' | 'events') => ({
       document: localStorage.getItem(keys[catalog].document),
@@ -123,7 +130,6 @@ export async function readDevice(context: BrowserContext, appUrl: string): Promi
     });
     return { cache: { landmarks: pair('landmarks'), events: pair('events') }, ...stored };
   }, CACHE_KEYS);
-  await page.close();
   return { cache: found.cache, favouriteIds: await favouriteIdsIn(found.bytes), setAside: found.setAside };
 }
 

@@ -45,6 +45,28 @@ test('the events tab shows the current month under date dividers', async ({ page
   );
 });
 
+test('a month step from the keyboard keeps the focus on its button and announces the month', async ({ page, app }) => {
+  await startWithEvents(page, app.url);
+  await openEventsTab(page);
+  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
+  const title = page.locator('#eventListMonthYearText');
+  await expect(title).toHaveAttribute('aria-live', 'polite');
+  for (const [button, step] of [
+    ['Next month', 1],
+    ['Next month', 2],
+    ['Previous month', 1],
+  ] as const) {
+    const pressed = page.getByRole('button', { name: button });
+    await pressed.focus();
+    await page.keyboard.press('Enter');
+    const shown = new Date(year, month + step, 1);
+    await expect(title).toHaveText(monthTitle(shown.getFullYear(), shown.getMonth()));
+    // The focus would move in the frame after the month is drawn: wait for two.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(pressed).toBeFocused();
+  }
+});
+
 test('an event opens with its details, and goes into the calendar once', async ({ page, app }) => {
   const events = await startWithEvents(page, app.url);
   const now = await page.evaluate(() => Date.now());

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { ANDROID_STORE_LINK, FEEDBACK_EMAIL_ADDRESS, IOS_STORE_LINK, shareImageUrl } from '../../app/deployer';
+import { ANDROID_STORE_LINK, FEEDBACK_EMAIL_ADDRESS, IOS_STORE_LINK } from '../../app/deployer';
 
 const shareLines = [
   'Check out the Grovana app to find and locate Parks in Dizuruda, RE',
@@ -9,6 +9,9 @@ const shareLines = [
   'Android App ',
   ' ' + ANDROID_STORE_LINK,
 ];
+
+/** The app's own address: its start page, without a route. */
+const appAddress = (url: string) => new URL('/', url).href;
 
 async function openFeedbackScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -28,7 +31,10 @@ test('the feedback tab shows its three rows in order', async ({ page, app }) => 
   ]);
 });
 
-test("sharing hands the exact message, subject and image link to the phone's share sheet", async ({ page, app }) => {
+test("sharing hands the exact message, subject and the app's own address to the phone's share sheet", async ({
+  page,
+  app,
+}) => {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as unknown as { shared: unknown[] }).shared = shared;
@@ -44,12 +50,12 @@ test("sharing hands the exact message, subject and image link to the phone's sha
   await page.getByRole('button', { name: 'Share Grovana' }).click();
 
   const shared = await page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared);
-  expect(shared).toEqual([{ title: 'Check out Grovana', text: shareLines.join('\n'), url: shareImageUrl }]);
+  expect(shared).toEqual([{ title: 'Check out Grovana', text: shareLines.join('\n'), url: appAddress(app.url) }]);
   expect(shared[0].text.split('\n')).toEqual(shareLines);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('without a share sheet our own offers to copy the message', async ({ page, app, context }) => {
+test("without a share sheet our own offers to copy the message and the app's link", async ({ page, app, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
   await openFeedbackScreen(page, app.url);
   const shareButton = page.getByRole('button', { name: 'Share Grovana' });
@@ -57,14 +63,18 @@ test('without a share sheet our own offers to copy the message', async ({ page, 
 
   const sheet = page.getByRole('dialog', { name: 'Check out Grovana' });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('textbox')).toHaveValue(shareLines.join('\n'));
+  const sent = shareLines.join('\n') + '\n\n' + appAddress(app.url);
+  await expect(sheet.getByRole('textbox')).toHaveValue(sent);
   await expect(sheet.getByRole('link', { name: 'Send by e-mail' })).toHaveAttribute(
     'href',
     /^mailto:\?subject=Check%20out%20Grovana&body=/,
   );
   await sheet.getByRole('button', { name: 'Copy message' }).click();
   await expect(sheet.getByRole('status')).toHaveText('Message copied.');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareLines.join('\n'));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sent);
+  await sheet.getByRole('button', { name: 'Copy link' }).click();
+  await expect(sheet.getByRole('status')).toHaveText('Link copied.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(appAddress(app.url));
 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

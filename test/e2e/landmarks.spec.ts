@@ -76,9 +76,12 @@ test('offline, the first tab lists by name and shows catalog markup as text', as
 test('a heart tap is kept across a reload and lists the park among the favourites', async ({ page, app }) => {
   await startWithCatalogs(page, app.url);
   await openTab(page, 'Parks');
-  const heart = page.locator('#btnFavListLandmarks-20');
+  // Each row's heart is named with its park, and says whether it is pressed.
+  const heart = page.getByRole('button', { name: 'Favorite: Rowan Park', exact: true });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await expect(heart).toHaveAttribute('data-swatch', 'a');
   await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect(heart).toHaveAttribute('data-swatch', 'c');
   await expect(page.locator('#landmarksListScreen')).toBeVisible();
 

@@ -36,6 +36,24 @@ test('a reload on a page shows that page again', async ({ page, app }) => {
   await expect(parkName(page)).toHaveText('Rowan Park');
 });
 
+test('a reload adds no history entries, and Back goes where it went before', async ({ page, app }) => {
+  await page.goto(app.url + '#/park/90');
+  await expect(parkName(page)).toHaveText('Birch Park');
+  const entries = await page.evaluate(() => history.length);
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload();
+    await expect(parkName(page)).toHaveText('Birch Park');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  }
+  await page.goBack();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
+  await expect(page).toHaveURL(/#\/parks$/);
+  await page.goBack();
+  await expect(page.locator('#homeScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a link to a park the catalog no longer holds shows home with a short notice', async ({ page, app }) => {
   await page.goto(app.url + '#/park/999');
   await expect(page.getByRole('status').filter({ hasText: 'This park is no longer listed.' })).toBeVisible();
@@ -56,6 +74,7 @@ test('the share button hands over the park link, and that link opens the park', 
   const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
   expect(shared).toHaveLength(1);
   expect(shared[0].title).toBe('Rowan Park');
+  expect(shared[0].text).toBe('Rowan Park\n101 Birch St, Vellmar, RE');
   expect(shared[0].url).toBe(app.url.replace(/\/?$/, '/') + '#/park/20');
 
   const fresh = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] });
@@ -63,6 +82,23 @@ test('the share button hands over the park link, and that link opens the park', 
   await other.goto(shared[0].url!);
   await expect(other.locator('#landmarkDetail-Name')).toHaveText('Rowan Park');
   await fresh.close();
+});
+
+test("without a share sheet a park's copied message holds its name, address and link", async ({
+  page,
+  app,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url).origin });
+  await startWithCatalogs(page, app.url);
+  await page.goto(app.url + '#/park/20');
+  await page.getByRole('button', { name: /Share/ }).and(page.locator('#landmarkDetailsScreen *')).click();
+  const sheet = page.getByRole('dialog', { name: 'Rowan Park' });
+  await sheet.getByRole('button', { name: 'Copy message' }).click();
+  await expect(sheet.getByRole('status')).toHaveText('Message copied.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Rowan Park\n101 Birch St, Vellmar, RE\n\n' + app.url.replace(/\/?$/, '/') + '#/park/20',
+  );
 });
 
 test.describe('the park list and the favourites share a page', () => {

@@ -29,6 +29,16 @@ async function openMapWithParks(page: Page): Promise<void> {
   await expect(parkMarkers(page).first()).toBeVisible();
 }
 
+/** Keeps the addresses window.open is given; the directions page itself is never fetched. */
+async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const opened: string[] = ((window as unknown as { openedUrls: string[] }).openedUrls = []);
+    window.open = (url, ...rest) => (opened.push(String(url)), open(url, ...rest));
+  });
+  return () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
 async function markerCountsByTitle(page: Page): Promise<Record<string, number>> {
   return parkMarkers(page).evaluateAll((markers) => {
     const counts: Record<string, number> = {};
@@ -76,16 +86,11 @@ test('a park marker opens its detail screen, whose address hands off to directio
   await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
   await expect(page.locator('#landmarkDetail-Name')).toHaveText(title!);
 
-  // The directions page itself is never fetched: the test reads the address the window was opened with.
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    const opened: string[] = ((window as unknown as { openedUrls: string[] }).openedUrls = []);
-    window.open = (url, ...rest) => (opened.push(String(url)), open(url, ...rest));
-  });
+  const openedUrls = await recordOpenedWindows(page);
   const popup = page.waitForEvent('popup');
   await page.locator('#landmarkDetail-AddressLink').click();
   await popup;
-  const [opened] = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+  const [opened] = await openedUrls();
   const directions = new URL(opened);
   expect(directions.origin + directions.pathname).toBe('https://www.google.com/maps/dir/');
   expect(Object.fromEntries(directions.searchParams)).toMatchObject({
@@ -120,12 +125,30 @@ test('offline, the map screen shows its title and the alert, and loads no map', 
 test.describe('with location access refused', () => {
   test.use({ permissions: [] });
 
-  test('the map area stays empty, without a message', async ({ page, app }) => {
+  test('the map shows the whole area with its parks, and says why', async ({ page, app }) => {
     await startWithCatalogs(page, app.url);
     await page.getByRole('button', { name: 'Map' }).first().click();
     await expect(page.locator('#landmarksNearMeTitle')).toHaveText('Parks Near Me');
-    await page.waitForTimeout(1000);
-    await expect(page.locator('#map_canvas img')).toHaveCount(0);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Your location is not available, so the map shows the whole area.' }),
+    ).toBeVisible();
+    // Every demo park is in view, too many for pins: they are dots on one canvas, named as a whole.
+    await expect(page.locator('#map_canvas canvas[role="img"]')).toHaveAttribute('aria-label', /^363 parks in view/);
+    await expect(page.locator('#map_canvas [title="You are here"]')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test("a park's directions go to the navigation app with the destination only", async ({ page, app }) => {
+    await startWithCatalogs(page, app.url);
+    await page.goto(app.url + '#/park/130');
+    await expect(page.locator('#landmarkDetailsScreen')).toBeVisible();
+    const openedUrls = await recordOpenedWindows(page);
+    const popup = page.waitForEvent('popup');
+    await page.locator('#landmarkDetail-AddressLink').click();
+    await popup;
+    const directions = new URL((await openedUrls())[0]);
+    expect(directions.searchParams.has('origin')).toBe(false);
+    expect(directions.searchParams.get('destination')).toMatch(/^-?[\d.]+,-?[\d.]+$/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
@@ -261,7 +284,7 @@ test('a focused park marker opens its park on Enter and on Space', async ({ page
   }
 });
 
-test('from the map, Tab reaches the legend and the centre control before the first park marker', async ({
+test('from the map, Tab reaches the zoom buttons, the legend and the centre control before the first park marker', async ({
   page,
   app,
 }) => {
@@ -269,7 +292,7 @@ test('from the map, Tab reaches the legend and the centre control before the fir
   await openMapWithParks(page);
   await page.locator('#map_canvas').focus();
   const reached: string[] = [];
-  for (let press = 0; press < 3; press++) {
+  for (let press = 0; press < 5; press++) {
     await page.keyboard.press('Tab');
     reached.push(
       await page.evaluate(() => {
@@ -280,7 +303,38 @@ test('from the map, Tab reaches the legend and the centre control before the fir
       }),
     );
   }
-  expect(reached).toEqual(['Legend', expect.stringMatching(/^Centre on my location/), 'a park marker']);
+  expect(reached).toEqual(['Zoom in', 'Zoom out', 'Legend', 'Centre on my location', 'a park marker']);
+});
+
+/** The accuracy ring's box on screen. */
+function ringBox(page: Page): Promise<{ width: number; x: number; y: number }> {
+  return page.locator('#map_canvas .leaflet-overlay-pane path').evaluate((ring) => {
+    const box = ring.getBoundingClientRect();
+    return { width: box.width, x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+}
+
+test('the zoom buttons zoom the map in and out', async ({ page, app }) => {
+  await startWithCatalogs(page, app.url);
+  await page.getByRole('button', { name: 'Map' }).first().click();
+  await expect(here(page)).toBeVisible();
+  const tileZooms = () =>
+    page
+      .locator('#map_canvas img.leaflet-tile-loaded')
+      .evaluateAll((tiles) => [
+        ...new Set(tiles.map((tile) => /\/tiles\/(\d+)\//.exec(tile.getAttribute('src')!)?.[1])),
+      ]);
+  // Once a zoom settles, only the tiles of its level are left.
+  await expect.poll(tileZooms).toEqual(['16']);
+  for (const [button, zoom] of [
+    ['Zoom out', '15'],
+    ['Zoom in', '16'],
+    ['Zoom in', '17'],
+  ]) {
+    await page.getByRole('button', { name: button }).click();
+    await expect.poll(tileZooms).toEqual([zoom]);
+  }
+  await expectHereAtCentre(page);
 });
 
 test.describe('with an accurate fix', () => {
@@ -289,6 +343,7 @@ test.describe('with an accurate fix', () => {
   test('"You are here" stands above the parks in its accuracy ring, with a legend and a way back to it', async ({
     page,
     app,
+    context,
   }) => {
     await startWithCatalogs(page, app.url);
     await openMapWithParks(page);
@@ -311,11 +366,20 @@ test.describe('with an accurate fix', () => {
     await page.locator('#map_canvas').focus();
     for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
     await expect.poll(() => hereOffCentre(page)).toBeGreaterThan(50);
+    // The user has walked on: the control asks for a fresh fix and takes the marker and its ring there.
+    const moved = { latitude: HERE.latitude + 0.002, longitude: HERE.longitude - 0.003, accuracy: 20 };
+    await context.setGeolocation(moved);
+    const ringBefore = await ringBox(page);
     await page
       .locator('#map_canvas')
       .getByRole('button', { name: /Centre on my location/ })
       .click();
     await expectHereAtCentre(page);
+    await expect(here(page)).toHaveCount(1);
+    await expect(page.locator('#map_canvas .leaflet-overlay-pane path')).toHaveCount(1);
+    await expect.poll(() => parksWhereTheyBelong(page, moved)).toEqual([]);
+    // A ring a third the size, about the middle of the map.
+    await expect.poll(async () => (await ringBox(page)).width / ringBefore.width).toBeCloseTo(1 / 3, 1);
   });
 });
 

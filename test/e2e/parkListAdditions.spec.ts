@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startWithCatalogs } from './fixtures';
+import { brokenWords } from './textLayout';
 
 // The small catalog's parks lie around this point: park 10 is 0.4 km away, park 20 0.8 km.
 const HERE = { latitude: 45.52, longitude: -122.68 };
@@ -109,21 +110,7 @@ test.describe('at 200% text size', () => {
     await startWithCatalogs(page, app.url);
     await withLargeText(page);
     await openParks(page);
-    // A word broken across two lines has two boxes.
-    const brokenWords = await page.locator('#landmarksList li h3').evaluateAll((headings) =>
-      headings.flatMap((heading) => {
-        const text = heading.firstChild as Text;
-        const broken: string[] = [];
-        for (const match of text.data.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(text, match.index);
-          range.setEnd(text, match.index + match[0].length);
-          if (range.getClientRects().length > 1) broken.push(match[0]);
-        }
-        return broken;
-      }),
-    );
-    expect(brokenWords).toEqual([]);
+    expect(await brokenWords(page.locator('#landmarksList li h3'), 'li')).toEqual([]);
     const firstRow = page.locator('#landmarksList li').first();
     const top = await firstRow.evaluate((row) => row.getBoundingClientRect().top);
     expect(top).toBeLessThan(page.viewportSize()!.height - 100);

@@ -41,7 +41,8 @@ describe('check on the demo content', () => {
   it('warns of the oddities the demo carries on purpose', () => {
     const warnings = result.issues.map((issue) => issue.text);
     const count = (part: string) => warnings.filter((text) => text.includes(part)).length;
-    expect(count('yields no city')).toBe(11);
+    // Eight more give their state with the ZIP code, which names the city.
+    expect(count('yields no city')).toBe(3);
     expect(count('is not a marker subtype')).toBe(3);
     expect(count('is not a search attribute')).toBe(8);
     expect(result.figures.cacheCharacters).toBeGreaterThan(100_000);
@@ -140,6 +141,31 @@ describe('catalog errors name the record and the member', () => {
     ],
     ['a document that is no JSON', (d) => writeFileSync(join(d, 'events/data.json'), '{"event": ['), 'is not JSON'],
     [
+      'projected coordinates',
+      (d) => landmarks(d, [park(1, { geoCode: { Lat: '213719.74', Lng: '-73.98' } }), park(2)]),
+      'landmark 1 geoCode.Lat: 213719.74 is outside -90..90',
+    ],
+    [
+      'hours opening_hours cannot read',
+      (d) => landmarks(d, [park(1, { hours: 'Mo-Fr 08:00-20:00; Sa 10:00-' }), park(2)]),
+      'landmark 1 hours: "Mo-Fr 08:00-20:00; Sa 10:00-" is not opening_hours syntax: Time range does not continue',
+    ],
+    [
+      'wheelchair access other than yes, limited or no',
+      (d) => landmarks(d, [park(1, { wheelchair: 'designated' }), park(2)]),
+      'landmark 1 wheelchair: must be equal to one of the allowed values',
+    ],
+    [
+      'a website over plain http',
+      (d) => landmarks(d, [park(1, { website: 'http://parks.example.org/1' }), park(2)]),
+      'landmark 1 website: must match pattern "^https://"',
+    ],
+    [
+      'an allDay that is not true',
+      (d) => events(d, [event(10, '2026-07-04T00:00:00-07:00', { allDay: 'yes' })]),
+      'event 10 allDay: must be equal to constant',
+    ],
+    [
       'a catalog too big for the phone',
       (d) => landmarks(d, [park(1, { description: 'x'.repeat(KV_STORE_CHARACTERS) }), park(2)]),
       'phones cannot keep it',
@@ -160,6 +186,23 @@ describe('catalog errors name the record and the member', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('error: landmarks: landmark 1 name: must be string');
     expect(run.stderr).toBe(`grovana-catalog: check failed: 1 errors, 0 warnings in ${dir}\n`);
+  });
+});
+
+describe('what residents ask for', () => {
+  it('passes hours, wheelchair access, a website, an all-day event and phone numbers as the app reads them', () => {
+    const dir = smallCatalogs(tempDir());
+    landmarks(dir, [
+      park(1, {
+        hours: 'Mo-Su 06:00-01:00; PH off',
+        wheelchair: 'limited',
+        website: 'https://parks.example.org/1',
+        phone: '+1 (212) 555-0100 ext. 12',
+      }),
+      park(2, { hours: 'sunrise-sunset', wheelchair: 'yes', phone: '311' }),
+    ]);
+    events(dir, [event(10, '2026-07-04T00:00:00-07:00', { allDay: true, duration: 86400 })]);
+    expect(checkCatalogs(dir).issues).toEqual([]);
   });
 });
 
@@ -189,9 +232,13 @@ describe('oddities are warnings', () => {
       ],
     ],
     [
-      'an address with the ZIP code in its state part',
-      (d) => landmarks(d, [park(1, { address: '1 Main St, Quenby, RE 97001' }), park(2)]),
-      'landmark 1 address: "1 Main St, Quenby, RE 97001" yields no city',
+      'an address of two parts',
+      (d) =>
+        landmarks(d, [
+          park(1, { address: '1 Main St, Quenby RE 97001' }),
+          park(2, { address: '2 Main St, Quenby, RE 97001' }),
+        ]),
+      'landmark 1 address: "1 Main St, Quenby RE 97001" yields no city',
     ],
     [
       'a park without a position',
@@ -202,6 +249,32 @@ describe('oddities are warnings', () => {
       'a misspelt member',
       (d) => landmarks(d, [park(1, { desciption: 'Shady' }), park(2)]),
       'landmark 1 desciption: not a member the app reads',
+    ],
+    [
+      'an empty address',
+      (d) => landmarks(d, [park(1, { address: '' }), park(2)]),
+      'landmark 1 address: empty, so its row and its events show none',
+    ],
+    [
+      'a phone that is no phone number',
+      (d) => landmarks(d, [park(1, { phone: 'javascript:alert(1)' }), park(2, { phone: '12' })]),
+      ['landmark 1 phone: "javascript:alert(1)" is not a phone number', 'landmark 2 phone: "12" is not a phone number'],
+    ],
+    [
+      'bidirectional controls in a name and an event',
+      (d) => {
+        landmarks(d, [park(1, { name: 'Riverside \u202Ekrap' }), park(2)]);
+        events(d, [event(10, '2026-07-04T19:00:00-07:00', { description: 'Free \u2067entry\u2069' })]);
+      },
+      [
+        'landmark 1 name: holds U+202E, which show text in another order than it is written',
+        'event 10 description: holds U+2067, U+2069',
+      ],
+    ],
+    [
+      'a name of a megabyte',
+      (d) => landmarks(d, [park(1, { name: 'Park '.repeat(209_716) }), park(2)]),
+      'landmark 1 name: 1,048,580 characters long ("Park Park Park Park Park Park Park Park ...")',
     ],
     [
       'an event type outside the types',
@@ -217,5 +290,28 @@ describe('oddities are warnings', () => {
     expect(texts(dir, 'warning')).toEqual(
       (Array.isArray(expected) ? expected : [expected]).map((text) => expect.stringContaining(text)),
     );
+  });
+});
+
+describe('check with the settings file', () => {
+  it('allows pictures from the hosts --config names, and names each wrong setting', () => {
+    const dir = smallCatalogs(tempDir());
+    landmarks(dir, [park(1, { images: ['https://pics.example.org/a.jpg'] }), park(2)]);
+    const refused = "1 picture links on https://pics.example.org, which the app's security policy does not allow";
+    expect(runCli('check', dir).stdout).toContain(refused);
+
+    const settings = join(tempDir(), 'grovana.config.json');
+    writeJsonFile(settings, { pictureHosts: ['https://pics.example.org'] });
+    const allowed = runCli('check', dir, '--config', settings);
+    expect(allowed.status).toBe(0);
+    expect(allowed.stdout).not.toContain('pics.example.org');
+
+    writeJsonFile(settings, { pictureHosts: 'https://pics.example.org', feedbackEmail: 'a@b.org' });
+    const wrong = runCli('check', dir, '--config', settings);
+    expect(wrong.status).toBe(1);
+    expect(wrong.stderr.trim().split('\n')).toEqual([
+      `grovana-catalog: ${settings}: "feedbackEmail" is not a setting`,
+      expect.stringMatching(`^grovana-catalog: ${settings}: pictureHosts must be a list of the https hosts`),
+    ]);
   });
 });

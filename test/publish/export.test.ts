@@ -86,6 +86,24 @@ describe('export', () => {
     ]);
   });
 
+  it("gives every host the policy of the build it ships with: its start page's styles, its settings' hosts", () => {
+    const app = builtApp();
+    writeFileSync(join(app, 'index.html'), '<!doctype html><style>body{}</style>');
+    mkdirSync(join(app, '.grovana'));
+    const hosts = { content: [], scripts: [], images: ['https://*.tiles.example.org'] };
+    writeFileSync(join(app, '.grovana/build.json'), JSON.stringify({ settingsDigest: 'x', policyHosts: hosts }));
+    const site = join(tempDir(), 'site');
+    exportSite(smallCatalogs(tempDir()), site, { appDir: app, print: () => {} });
+    const policy = "img-src 'self' data: https://*.tiles.example.org;";
+    const styleHash = "style-src 'self' 'sha256-fJgEClQWV1hGkK4qHMO0KotTsVnMYMXTq7/suurGyUo=';";
+    for (const file of ['nginx.conf', 'Caddyfile', '_headers']) {
+      expect(read(site, file), file).toContain(policy);
+      expect(read(site, file), file).toContain(styleHash);
+    }
+    expect(existsSync(join(site, '.grovana'))).toBe(false);
+    expect(read(site, '_headers')).not.toContain('.grovana');
+  });
+
   it('replaces an earlier export whole, and leaves any other folder alone', () => {
     const { site, content } = exported();
     writeFileSync(join(site, 'stale.txt'), 'old');

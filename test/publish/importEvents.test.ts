@@ -11,7 +11,7 @@ const PARKS: Park[] = [
   { id: 9, name: 'Oak Park', address: '1 Oak St, Quenby, RE', lat: 45.6, lng: -122.6 },
   { id: 10, name: 'Oak Park', address: '9 Elm St, Vellmar, RE', lat: 45.7, lng: -122.7 },
 ];
-const ics = readFileSync(join(FIXTURES, 'events.ics'), 'utf8');
+const ics = [{ name: 'events.ics', text: readFileSync(join(FIXTURES, 'events.ics'), 'utf8') }];
 const MARCH_FIRST = new Date('2026-03-01T00:00:00Z');
 
 describe('an iCalendar feed', () => {
@@ -32,8 +32,8 @@ describe('an iCalendar feed', () => {
     expect(rows).toContainEqual(['Film Night', '2026-05-01T20:30:00-07:00', 7, 'Movie', 7200]);
   });
 
-  it('keeps markup as text and leaves out what the feed does not give', () => {
-    expect(document.event[0].description).toBe('<i>Bring</i> a bag & a friend');
+  it('reads an HTML description as its text, and leaves out what the feed does not give', () => {
+    expect(document.event[0].description).toBe('Bring a bag & a friend');
     const pottery = document.event.find((e) => e.name === 'Pottery')!;
     expect(pottery).not.toHaveProperty('duration');
     expect(pottery).not.toHaveProperty('description');
@@ -41,8 +41,12 @@ describe('an iCalendar feed', () => {
 
   it('lists what it could not place, and types outside the event types', () => {
     expect(rows.map(([name]) => name)).not.toContain('Lost Picnic');
-    expect(notes).toContain('not placed: "Lost Picnic" (lost@parks.example.org) at "Somewhere else" matches no park');
-    expect(notes.some((note) => note.includes('type "Ceramics"'))).toBe(true);
+    expect(notes).toContain(
+      'not placed, no park matches (1): "Lost Picnic" (lost@parks.example.org) at "Somewhere else"',
+    );
+    expect(notes).toContain(
+      'type not one of Concert, Market, Movie, Workshop, so the type filter never keeps them (1): "Pottery" (pottery@parks.example.org): "Ceramics"',
+    );
   });
 
   it('writes times whose text order is their time order, and unique ids', () => {
@@ -67,14 +71,18 @@ describe('an iCalendar feed', () => {
 });
 
 describe('feeds with gaps', () => {
-  const feed = (...events: string[][]) =>
-    [
-      'BEGIN:VCALENDAR',
-      'VERSION:2.0',
-      ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']),
-      'END:VCALENDAR',
-      '',
-    ].join('\r\n');
+  const feed = (...events: string[][]) => [
+    {
+      name: 'feed.ics',
+      text: [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']),
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n'),
+    },
+  ];
 
   it('leaves out an event without a start, and stops an endless rule after a year', () => {
     const text = feed(
@@ -82,7 +90,7 @@ describe('feeds with gaps', () => {
       ['UID:b', 'SUMMARY:Daily', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY'],
     );
     const { document, notes } = buildEvents(text, PARKS, { from: MARCH_FIRST });
-    expect(notes).toContain('"No start" (a): left out, it has no DTSTART');
+    expect(notes).toContain('left out, it has no DTSTART (1): "No start" (a)');
     expect(document.event).toHaveLength(365);
     expect([document.event[0].dateTime, document.event.at(-1)!.dateTime]).toEqual([
       '2026-03-01T10:00:00+00:00',
@@ -106,14 +114,26 @@ describe('feeds with gaps', () => {
     expect(
       buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'UTC' }).notes.filter((note) => note.includes('clocks')),
     ).toEqual([]);
-    expect(local.notes).toContain('"Early" (d): no CATEGORIES, so the type filter never keeps it');
+    expect(local.notes).toContain('no CATEGORIES, so the type filter never keeps them (2): "Early" (d); "Later" (e)');
   });
 
-  it('starts an all-day event at midnight where the feed is, lasting its days', () => {
-    const text = feed(['UID:c', 'SUMMARY:Fair', 'DTSTART;VALUE=DATE:20260410', 'DTEND;VALUE=DATE:20260412']);
-    const [fair] = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' }).document.event;
-    expect(fair).toMatchObject({ dateTime: '2026-04-10T00:00:00-07:00', duration: 172800 });
-  });
+  it.each([
+    ['two days', ['DTSTART;VALUE=DATE:20260410', 'DTEND;VALUE=DATE:20260412'], '2026-04-10T00:00:00-07:00', 172800],
+    [
+      'the days the clocks change',
+      ['DTSTART;VALUE=DATE:20260307', 'DTEND;VALUE=DATE:20260309'],
+      '2026-03-07T00:00:00-08:00',
+      172800,
+    ],
+    ['a day without an end', ['DTSTART;VALUE=DATE:20260410'], '2026-04-10T00:00:00-07:00', 86400],
+  ])(
+    'writes an all-day event over %s as allDay at midnight where the feed is, lasting whole days',
+    (_span, dates, dateTime, duration) => {
+      const text = feed(['UID:c', 'SUMMARY:Fair', ...dates]);
+      const [fair] = buildEvents(text, PARKS, { from: MARCH_FIRST, zone: 'America/Los_Angeles' }).document.event;
+      expect(fair).toMatchObject({ dateTime, allDay: true, duration });
+    },
+  );
 });
 
 describe('placing an event', () => {

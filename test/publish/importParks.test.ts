@@ -20,7 +20,7 @@ describe('GeoJSON points', () => {
       'Bramble Hollow Park',
       'Cinder Lake Park',
     ]);
-    expect(notes).toContain('feature 4 (Nowhere Park): left out, it has no position');
+    expect(notes).toContain('left out, it has no position (1): feature 4 (Nowhere Park)');
     expect(alder).toMatchObject({
       address: '100 Alder St, Dizuruda, RE',
       phone: '+1 555 0100',
@@ -43,7 +43,9 @@ describe('GeoJSON points', () => {
     expect(bramble.searchableFeatures).toEqual(['Restroom', 'Picnic Area', 'Boat Launch']);
     expect(cinder.searchableFeatures).toEqual(['Fishing', 'Beach']);
     expect(alder.subtype).toBe('Neighborhood Park');
-    expect(notes.some((note) => note.includes('"Pickleball Court" (1)'))).toBe(true);
+    expect(notes).toContain(
+      'amenities not among the search attributes, shown but never found by the search (1): "Pickleball Court"',
+    );
   });
 
   it('keeps markup as the text it is', () => {
@@ -89,7 +91,7 @@ describe('CSV', () => {
       description: 'Has a "big" slide',
       geoCode: { Lat: '45.5401', Lng: '-122.6602' },
     });
-    expect(notes).toContain('line 4: "maybe" in Restroom is neither yes nor no; read as no');
+    expect(notes).toContain('neither yes nor no, read as no (1): line 4: "maybe" in Restroom');
   });
 
   it('finds columns named as amenities by itself, and takes a mapping as a flag', () => {
@@ -183,7 +185,14 @@ describe('unreadable sources', () => {
   it.each([
     ['not GeoJSON', 'parks.geojson', '{"type": "Topology"}', 'not GeoJSON: expected a FeatureCollection or a Feature'],
     ['broken JSON', 'parks.geojson', '{"type": ', 'not GeoJSON'],
-    ['no usable row', 'parks.csv', 'name,address\nA,B\n', 'no park has a name, an address and a position (1 read)'],
+    ['no name', 'parks.csv', 'name,lat,lng\n,45.5,-122.6\n', 'no park has a name and a position (1 read)'],
+    [
+      'no position column',
+      'parks.csv',
+      'name,address\nA,B\n',
+      'no position column: looked for latitude in lat, latitude, y; longitude in lng, lon, long, longitude, x; ' +
+        'well-known text in the_geom, geom, geometry, wkt, wkt_geom, shape, multipolygon, polygon, point; the file has name, address',
+    ],
     ['another form', 'parks.kml', '<kml/>', 'give a .geojson, .json or .csv file'],
   ])('%s fails with one line', (_kind, name, content, reason) => {
     const dir = tempDir();

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -364,4 +365,153 @@ describe('security headers', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain(`style-src 'self' ${INLINE_STYLE_HASH};`);
   });
+});
+
+describe("answers of Node's own parser", () => {
+  it.each([
+    ['a request line that is no HTTP', 400, 'HELLO\r\n\r\n'],
+    ['a raw NUL in the path', 400, 'GET /index.html\0.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a header past what the parser takes', 431, `GET / HTTP/1.1\r\nX-Long: ${'b'.repeat(20_000)}\r\n\r\n`],
+    ['a broken chunked body', 400, 'POST / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
+  ])('%s is answered %i with the security headers, and the connection closed', async (_, status, request) => {
+    const answer = await sendRaw(server.url, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: strict-origin-when-cross-origin',
+        'Connection: close',
+        'Content-Length: 0',
+        expect.stringMatching(`^Content-Security-Policy: .*style-src 'self' ${INLINE_STYLE_HASH};`),
+      ]),
+    );
+    expect(body).toBe('');
+  });
+});
+
+describe('a build deployed under the running server', () => {
+  const styleHash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+  const page = (css: string) => `<!doctype html><title>Grovana</title><style>${css}</style>`;
+
+  it.each([
+    ['written in place', (file: string, text: string) => writeFileSync(file, text)],
+    [
+      'swapped in by a rename',
+      (file: string, text: string) => {
+        writeFileSync(file + '.new', text);
+        renameSync(file + '.new', file);
+      },
+    ],
+  ])('is sent with the policy of its own start page (%s), on the page and every other answer', async (_, deploy) => {
+    const dir = mkdtempSync(join(tmpdir(), 'grovana-redeploy-'));
+    write(join(dir, 'index.html'), page('body{color:red}'));
+    write(join(dir, 'assets', 'main.js'), 'console.log(1);');
+    const running = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, contentDir, log: () => {} });
+    try {
+      const policy = async (path: string) =>
+        String((await rawRequest(running.url, path)).headers['content-security-policy']);
+      expect(await policy('/')).toContain(styleHash('body{color:red}'));
+      deploy(join(dir, 'index.html'), page('body{color:green}'));
+      for (const path of ['/', '/index.html', '/assets/main.js', '/nothing']) {
+        expect(await policy(path), path).toContain(`style-src 'self' ${styleHash('body{color:green}')};`);
+      }
+      const served = await rawRequest(running.url, '/');
+      expect(served.body.toString()).toBe(page('body{color:green}'));
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the build record', () => {
+  it('lets the policy allow the hosts of the settings the build was made with, and is never served', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'grovana-record-'));
+    write(join(dir, 'index.html'), '<!doctype html><title>Grovana</title>');
+    const running = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, contentDir, log: () => {} });
+    const recordWith = (images: string[]) =>
+      write(
+        join(dir, '.grovana', 'build.json'),
+        JSON.stringify({ settingsDigest: 'x', policyHosts: { content: [], scripts: [], images } }),
+      );
+    const imageSources = async () => {
+      const policy = String((await rawRequest(running.url, '/')).headers['content-security-policy']);
+      return policy.split('; ').find((directive) => directive.startsWith('img-src'));
+    };
+    try {
+      expect(await imageSources()).toBe("img-src 'self' data:");
+      recordWith(['https://tiles.example.org']);
+      expect(await imageSources()).toBe("img-src 'self' data: https://tiles.example.org");
+      recordWith(['https://*.tiles.example.net', 'https://images.example.net']);
+      expect(await imageSources()).toBe("img-src 'self' data: https://*.tiles.example.net https://images.example.net");
+      // A record that is no list of sources allows nothing more.
+      write(join(dir, '.grovana', 'build.json'), '{"policyHosts": {"images": "https://everything.example"}}');
+      expect(await imageSources()).toBe("img-src 'self' data:");
+      recordWith(['https://a.example; script-src *']);
+      expect(await imageSources()).toBe("img-src 'self' data:");
+      for (const path of ['/.grovana/build.json', '/.grovana/', '/%2egrovana/build.json'])
+        expect((await rawRequest(running.url, path)).status, path).toBe(404);
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('symbolic links', () => {
+  let linked: string;
+  const servers = new Map<string, Promise<RunningServer>>();
+
+  beforeAll(() => {
+    linked = mkdtempSync(join(tmpdir(), 'grovana-links-'));
+    write(join(linked, 'outside', 'passwd'), 'root:x:0:0');
+    write(join(linked, 'app', 'index.html'), '<!doctype html><title>Grovana</title>');
+    write(join(linked, 'app', 'assets', 'main.js'), 'console.log(1);');
+    symlinkSync('main.js', join(linked, 'app', 'assets', 'alias.js'));
+    symlinkSync(join(linked, 'outside'), join(linked, 'app', 'leak'));
+    symlinkSync(join(linked, 'outside', 'passwd'), join(linked, 'app', 'passwd.txt'));
+    write(join(linked, 'content', 'landmarks', 'version.json'), '{"version": 1}');
+    symlinkSync(join(linked, 'outside', 'passwd'), join(linked, 'content', 'landmarks', 'data.json'));
+    mkdirSync(join(linked, 'content', 'events'));
+    symlinkSync('../landmarks/version.json', join(linked, 'content', 'events', 'version.json'));
+    // A deployment that points the served folders at the current build by a link of their own.
+    symlinkSync(join(linked, 'app'), join(linked, 'current'));
+    mkdirSync(join(linked, 'bare'));
+    symlinkSync(join(linked, 'outside', 'passwd'), join(linked, 'bare', 'index.html'));
+  });
+
+  afterAll(async () => {
+    for (const running of servers.values()) await (await running).close();
+    rmSync(linked, { recursive: true, force: true });
+  });
+
+  const serve = (app: string) => {
+    if (!servers.has(app)) {
+      const options = { appDir: join(linked, app), contentDir: join(linked, 'content'), log: () => {} };
+      servers.set(app, startServer({ port: 0, host: '127.0.0.1', ...options }));
+    }
+    return servers.get(app)!;
+  };
+
+  it.each([
+    ['app', '/leak/passwd', 404],
+    ['app', '/passwd.txt', 404],
+    ['app', API + '/grovanaLandmarks/data', 404],
+    ['app', '/assets/alias.js', 200],
+    ['app', API + '/grovanaEvents/version', 200],
+    ['current', '/assets/main.js', 200],
+    ['current', '/', 200],
+    ['current', '/leak/passwd', 404],
+    ['bare', '/', 404],
+    ['bare', '/index.html', 404],
+  ])(
+    'in %s, %s is answered %i: a file is served only when its real path lies inside its folder',
+    async (app, path, status) => {
+      const res = await rawRequest((await serve(app)).url, path);
+      expect(res.status).toBe(status);
+      expect(res.body.toString()).not.toContain('root:x');
+    },
+  );
 });

@@ -144,28 +144,20 @@ describe('demo landmark catalog', () => {
 });
 
 describe('demo opening hours, access and web pages', () => {
-  it('gives a share of the parks hours of every kind that read, all but one, and https pages all but one', async () => {
+  it('gives a share of the parks hours of every kind that the library reads, and https pages', async () => {
     const { default: OpeningHours } = await import('opening_hours');
     const withHours = parks.filter((p) => p.hours !== undefined);
     expect(withHours.length).toBeGreaterThan(parks.length * 0.5);
     expect(withHours.length).toBeLessThan(parks.length * 0.7);
-    const kinds = new Set(withHours.map((p) => p.hours));
+    const kinds = new Set(withHours.map((p) => p.hours!));
     for (const kind of ['Mo-Su 06:00-22:00', 'May-Sep: 08:00-20:00', 'sunrise-sunset', '24/7']) {
       expect(kinds).toContain(kind);
     }
-    const unreadable = withHours.filter((p) => {
-      try {
-        new OpeningHours(p.hours!);
-        return false;
-      } catch {
-        return true;
-      }
-    });
-    expect(unreadable.map((p) => p.hours)).toEqual(['dawn to dusk, roughly']);
+    for (const kind of kinds) expect(() => new OpeningHours(kind)).not.toThrow();
     expect(new Set(parks.map((p) => p.wheelchair))).toEqual(new Set([undefined, 'yes', 'limited', 'no']));
     const pages = parks.filter((p) => p.website !== undefined).map((p) => p.website!);
-    expect(pages.filter((page) => !page.startsWith('https://'))).toHaveLength(1);
-    expect(Object.keys(withHours[0]).slice(-1)[0]).toMatch(/^(hours|wheelchair|website)$/);
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((page) => page.startsWith('https://'))).toBe(true);
   });
 });
 

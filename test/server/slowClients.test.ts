@@ -38,6 +38,14 @@ describe('slow clients', () => {
     expect(result.answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
+  it('answers the cut-off client with the security headers and closes the connection', async () => {
+    const result = await trickle(server.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'a'.repeat(80), 40);
+    const head = result.answer.split('\r\n');
+    expect(head[0]).toBe('HTTP/1.1 408 Request Timeout');
+    expect(head).toEqual(expect.arrayContaining(['X-Content-Type-Options: nosniff', 'Connection: close']));
+    expect(head.some((line) => line.startsWith("Content-Security-Policy: default-src 'self'"))).toBe(true);
+  });
+
   it('still answers a slow client whose headers arrive within the limit', async () => {
     const result = await trickle(server.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 4);
     expect(result.answer).toMatch(/^HTTP\/1\.1 200 /);

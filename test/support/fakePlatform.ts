@@ -16,6 +16,7 @@ import type {
   GeolocationPort,
   HttpPort,
   KeyValuePort,
+  MapArea,
   MapLatLng,
   MapLegendEntry,
   MapMarker,
@@ -99,6 +100,10 @@ export class FakeScreen implements ScreenPort {
   }
   seedHistory(addresses: string[]): void {
     this.seeded.push(addresses);
+  }
+  entriesReused = 0;
+  reuseEntryOnShow(): void {
+    this.entriesReused++;
   }
   onRestore(rebuild: (address: string) => void): void {
     this.rebuild = rebuild;
@@ -209,22 +214,29 @@ export class FakeKeyValue implements KeyValuePort {
   }
 }
 
-/** Answers on a later task, as IndexedDB does; `refuse` turns every write down, as a full disk would. */
+/**
+ * Answers on a later task, as IndexedDB does; `refuse` turns every write down, as a full disk would,
+ * and `blocked` as a browser mode that keeps nothing does.
+ */
 export class FakeBigStore implements BigStorePort {
   items = new Map<string, unknown>();
   refuse = false;
+  blocked = false;
   reads: string[] = [];
   getItem(key: string, done: (value: unknown) => void): void {
     this.reads.push(key);
     setTimeout(() => done(structuredClone(this.items.get(key))), 0);
   }
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void {
-    const kept = !this.refuse;
+    const kept = !this.refuse && !this.blocked;
     if (kept) this.items.set(key, structuredClone(value));
     setTimeout(() => done(kept), 0);
   }
   removeItem(key: string): void {
     this.items.delete(key);
+  }
+  isBlocked(done: (blocked: boolean) => void): void {
+    setTimeout(() => done(this.blocked), 0);
   }
 }
 
@@ -311,12 +323,15 @@ export class FakeRating implements RatingPort {
 }
 
 export class FakeNavigation implements NavigationPort {
-  launches: { destination: [number | string, number | string]; start: [number, number]; options: NavigationOptions }[] =
-    [];
+  launches: {
+    destination: [number | string, number | string];
+    start: [number, number] | null;
+    options: NavigationOptions;
+  }[] = [];
   fail = false;
   navigate(
     destination: [number | string, number | string],
-    start: [number, number],
+    start: [number, number] | null,
     success: () => void,
     error: ErrorCallback,
     options: NavigationOptions,
@@ -368,6 +383,8 @@ export class FakeMapView implements MapView {
   legends: { title: string; entries: MapLegendEntry[] }[] = [];
   buttons: { label: string; onTap: () => void }[] = [];
   centredOn: MapLatLng[] = [];
+  fitted: { area: MapArea; maxZoom: number }[] = [];
+  zoomButtons: string[] = [];
   dotsDescription = '';
   idleListeners: (() => void)[] = [];
   removeListeners: (() => void)[] = [];
@@ -392,8 +409,16 @@ export class FakeMapView implements MapView {
     this.markers.push(options);
     return { remove: () => void this.markers.splice(this.markers.indexOf(options), 1) };
   }
-  addAccuracyRing(position: MapLatLng, metres: number): void {
-    this.rings.push({ position, metres });
+  addAccuracyRing(position: MapLatLng, metres: number): MapMarker {
+    const ring = { position, metres };
+    this.rings.push(ring);
+    return { remove: () => void this.rings.splice(this.rings.indexOf(ring), 1) };
+  }
+  fitArea(area: MapArea, maxZoom: number): void {
+    this.fitted.push({ area, maxZoom });
+  }
+  addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void {
+    this.zoomButtons.push(zoomInLabel, zoomOutLabel);
   }
   addLegend(title: string, entries: MapLegendEntry[]): void {
     this.legends.push({ title, entries });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DATA_EVENTS,
   DATA_EVENTS_LOCAL_VERSION,
@@ -6,6 +6,7 @@ import {
   DATA_LANDMARKS_LOCAL_VERSION,
   Data,
   isRemoteVersionNewer,
+  readLoadRecord,
 } from '../../vondrel/src/Data';
 import { LocalData } from '../../vondrel/src/LocalData';
 import { Util } from '../../vondrel/src/Util';
@@ -115,6 +116,30 @@ describe('staleness', () => {
     expect(fake.http.requested.slice(0, 2)).toEqual([LANDMARKS_VERSION, EVENTS_VERSION]);
     const stored = await new Promise<unknown>((resolve) => new LocalData().getProperty('dataLoadDate', resolve));
     expect(Util.isDateToday(stored as string)).toBe(true);
+  });
+});
+
+describe('the load record', () => {
+  const property = (name: string) => new Promise<unknown>((resolve) => new LocalData().getProperty(name, resolve));
+
+  it.each([
+    ['goes well', true],
+    ['fails', false],
+  ])('keeps the attempt as the day of a sync that went well only when it %s', async (_name, served) => {
+    if (served) serve({ version: 1 }, { version: 1 });
+    await sync(null);
+    await vi.waitFor(async () => expect(await property('dataLoadDate')).not.toBeNull());
+    const succeededOn = await property('dataLoadSuccessDate');
+    expect(succeededOn).toBe(served ? await property('dataLoadDate') : null);
+  });
+
+  it('is none on a device whose store was never written, told without a transaction', async () => {
+    const transactions: unknown[] = [];
+    fake.sql = { ...fake.sql, openDatabase: () => ({ transaction: (body) => transactions.push(body) }) };
+    fake.sql.isStored = (_name, done) => done(false);
+    const record = await new Promise((resolve, reject) => readLoadRecord(resolve, reject));
+    expect(record).toEqual({ loadDate: null, succeededOn: null });
+    expect(transactions).toEqual([]);
   });
 });
 

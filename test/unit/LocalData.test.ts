@@ -135,6 +135,21 @@ describe('favourites', () => {
     await settle();
     expect(calls).toEqual(['check error', 'add error']);
   });
+
+  it('reports once to the check a database that cannot be opened, so a toggle waiting on it ends', async () => {
+    platform().sql = {
+      ...platform().sql,
+      openDatabase: () => ({ transaction: (_body, error) => setTimeout(() => error?.(new Error('no store')), 0) }),
+    };
+    const calls: string[] = [];
+    store().isFavoriteLandmark(
+      7,
+      () => calls.push('check success'),
+      (error) => calls.push(String(error)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual(['Error: no store']);
+  });
 });
 
 describe('properties', () => {
@@ -183,7 +198,8 @@ it('opens the database the store names', () => {
       opened.push(args);
       return sqlPort.openDatabase(...args);
     },
-    watchSetAside: sqlPort.watchSetAside,
+    isStored: sqlPort.isStored,
+    watchNotices: sqlPort.watchNotices,
   };
   store().getDatabase();
   expect(opened).toEqual([['vondrelDB', '1.0', 'vondrel DB', 1000000]]);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Occasion } from '../../vondrel/src/Occasion';
+import { eventStart } from '../../vondrel/src/eventTimes';
 import type { EventCatalog } from '../../vondrel/src/types';
 
 afterEach(() => {
@@ -70,5 +71,29 @@ describe('Occasion in future', () => {
     const now = new Date(2026, 0, 1);
     expect(new Occasion(data).getByLocationAndInFuture(0, now)).toBeNull();
     expect(ids(new Occasion(data).getByLocationAndInFuture('0', now))).toEqual([1]);
+  });
+});
+
+describe('an all-day event', () => {
+  // Midnight in UTC: the day before on a phone west of it, unless its date is read as written.
+  const fair = { id: 9, dateTime: '2016-07-01T00:00:00+00:00', allDay: true, locationId: 5 };
+  const timed = { ...fair, id: 10, allDay: 'yes' };
+  const events = new Occasion({ event: [fair, timed] });
+
+  it('falls in the month and starts on the day its catalog writes, in every zone', () => {
+    expect(eventStart(fair)).toEqual(new Date(2016, 6, 1));
+    expect(ids(events.getByMonthYear(new Date(2016, 6, 15)))).toContain(9);
+    expect(ids(events.getByMonthYear(new Date(2016, 5, 15)))).not.toContain(9);
+  });
+
+  it('is coming until its local midnight has passed', () => {
+    expect(ids(events.getInFuture(new Date(2016, 6, 1)))).toContain(9);
+    expect(ids(events.getInFuture(new Date(2016, 6, 1, 0, 0, 1)))).not.toContain(9);
+  });
+
+  it('is timed when allDay is anything but true', () => {
+    const localMonth = new Date(Date.UTC(2016, 6, 1)).getMonth();
+    expect(ids(events.getByMonthYear(new Date(2016, localMonth, 15)))).toContain(10);
+    expect(eventStart(timed)).toEqual(new Date(Date.UTC(2016, 6, 1)));
   });
 });

@@ -142,7 +142,17 @@ describe('the city of an address', () => {
   it('is what getCity finds in its trimmed parts', () => {
     const blank = fc.constantFrom(' ', '\t', '\n', '\u00a0', '\u2028', '\u3000', '\ufeff', '\u200b', '\u0085');
     const word = fc.oneof(
-      fc.constantFrom('RE', 'R', 'Westbrook', 'Alder Falls', '', '12 Oak St', '\ud83c\udf33'),
+      fc.constantFrom(
+        'RE',
+        'R',
+        'RE 97001',
+        'NY 10009-1234',
+        'Westbrook',
+        'Alder Falls',
+        '',
+        '12 Oak St',
+        '\ud83c\udf33',
+      ),
       fc.string({ maxLength: 3 }),
     );
     const part = fc

@@ -49,12 +49,12 @@ describe('the routing of requests', () => {
 
 describe('the caches of each version', () => {
   it('names the cache by the build version, so a new build never reuses an old cache', () => {
-    expect(precacheName({ version: 'v2', files: [] })).not.toBe(precacheName({ version: 'v1', files: [] }));
+    expect(precacheName({ version: 'v2', files: {} })).not.toBe(precacheName({ version: 'v1', files: {} }));
   });
 
   it('deletes only our caches of other versions', () => {
-    const current = precacheName({ version: 'v2', files: [] });
-    const older = precacheName({ version: 'v1', files: [] });
+    const current = precacheName({ version: 'v2', files: {} });
+    const older = precacheName({ version: 'v1', files: {} });
     expect(staleCacheNames([older, current, 'someone-elses-cache'], current)).toEqual([older]);
     expect(staleCacheNames([current], current)).toEqual([]);
   });

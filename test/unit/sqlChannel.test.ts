@@ -165,7 +165,7 @@ describe('the store across a message channel', () => {
     await persistence.save('x', { bytes: Uint8Array.from({ length: 4096 }, (_, i) => i % 251), changeCount: 3 });
     const { port, close } = portAcrossChannel(persistence);
     const told: string[] = [];
-    port.watchSetAside((name) => told.push(name));
+    port.watchNotices((notice) => told.push(notice.kind === 'set aside' ? notice.name : notice.kind));
     expect(await run(port.openDatabase('x', '1.0', 'x', 1), (tx) => tx.executeSql('CREATE TABLE t (n)'))).toEqual({
       committed: true,
     });
@@ -186,7 +186,7 @@ describe('the store across a message channel', () => {
     // Only now does the page listen, and ask.
     const told: string[] = [];
     const port = createSqlPort(remoteSqlHost(port1));
-    port.watchSetAside((name) => told.push(name));
+    port.watchNotices((notice) => told.push(notice.kind === 'set aside' ? notice.name : notice.kind));
     port.openDatabase('x', '1.0', 'x', 1);
     await expect.poll(() => told).toEqual(['x']);
     port1.close();

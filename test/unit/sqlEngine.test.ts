@@ -184,6 +184,7 @@ function countingPersistence(inner: SqlPersistence = createMemoryPersistence()) 
       return inner.save(name, stored);
     },
     setAside: (name, unreadable, fresh) => inner.setAside(name, unreadable, fresh),
+    watch: (listener) => inner.watch(listener),
   };
   return { persistence, counts, refuse: (on: boolean) => (refuseSaves = on) };
 }
@@ -344,7 +345,7 @@ function storageHolding(found: unknown) {
 function openWatched(persistence: SqlPersistence) {
   const port = createFakeSql(persistence);
   const setAside: string[] = [];
-  port.watchSetAside((name) => setAside.push(name));
+  port.watchNotices((notice) => notice.kind === 'set aside' && setAside.push(notice.name));
   return { db: port.openDatabase('vondrelDB', '1.0', 'vondrel DB', 1), setAside };
 }
 

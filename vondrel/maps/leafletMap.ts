@@ -32,16 +32,26 @@ const MAP_CSS = `
 .map-control { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgb(0 0 0 / 35%); font: 0.875rem/1.3 system-ui, sans-serif; color: #1b1b1b; }
 .map-control button { min-width: 44px; min-height: 44px; border: 0; border-radius: 8px; background: #fff; color: inherit; font: inherit; cursor: pointer; padding: 0 12px; }
 .map-control button:focus-visible { outline: 3px solid ${RING_COLOUR}; outline-offset: 2px; }
-/* A low window (a phone in landscape) scrolls the legend, so it and the centre button below it stay above the credit. */
+/* A low window (a phone in landscape) scrolls the legend, so it and the centre button below it stay above the credit.
+   Its width follows the text (ch, as the browser's text scaling does), within the window; its names wrap between words. */
 .map-legend-list {
-  list-style: none; margin: 0; padding: 4px 12px 10px; max-width: 220px; overflow-y: auto;
+  list-style: none; margin: 0; padding: 4px 12px 10px; max-width: min(28ch, calc(100vw - 20px)); overflow-y: auto;
+  overflow-wrap: break-word;
   max-height: calc(100dvh - var(--header-height, 108px) - var(--ad-height, 50px) - 150px);
 }
 .map-legend-list[hidden] { display: none; }
 .map-legend-list li { display: flex; align-items: center; gap: 8px; padding: 2px 0; }
+.map-legend-list li > span:last-child { min-width: 0; }
 .map-legend-dot { width: 20px; height: 20px; flex: none; background: center / contain no-repeat; }
 .map-legend-ringed { border: 2px solid ${RING_COLOUR}; border-radius: 50%; background-color: rgb(26 115 232 / 15%); }
 .map-centre-symbol { font-size: 22px; line-height: 1; }
+/* Leaflet's zoom buttons at a finger's size, drawn as the other controls. */
+.leaflet-touch .leaflet-bar { border: 0; border-radius: 8px; box-shadow: 0 1px 4px rgb(0 0 0 / 35%); }
+.leaflet-touch .leaflet-bar a {
+  display: flex; align-items: center; justify-content: center;
+  width: auto; min-width: 44px; height: auto; min-height: 44px; line-height: 1.2; font-size: 24px; color: #1b1b1b;
+}
+.leaflet-bar a:focus-visible { outline: 3px solid ${RING_COLOUR}; outline-offset: 2px; }
 `;
 
 // Marks the document once styled, whichever copy of this module styled it.
@@ -205,7 +215,7 @@ function leafletMapView(map: L.Map): MapView {
     getZoom: () => map.getZoom(),
     addMarker: (options) => (options.dense ? addDot(map, dots(), options) : pins.add(options)),
     addAccuracyRing(position, metres) {
-      L.circle(latLng(position), {
+      const ring = L.circle(latLng(position), {
         radius: metres,
         interactive: false,
         color: RING_COLOUR,
@@ -213,6 +223,13 @@ function leafletMapView(map: L.Map): MapView {
         fillColor: RING_COLOUR,
         fillOpacity: 0.15,
       }).addTo(map);
+      return { remove: () => void ring.remove() };
+    },
+    fitArea([southWest, northEast], maxZoom) {
+      map.fitBounds(L.latLngBounds(latLng(southWest), latLng(northEast)), { maxZoom, animate: false });
+    },
+    addZoomButtons(zoomInLabel, zoomOutLabel) {
+      L.control.zoom({ position: 'topleft', zoomInTitle: zoomInLabel, zoomOutTitle: zoomOutLabel }).addTo(map);
     },
     addLegend: (title, entries) => addLegend(map, title, entries),
     addButton: (label, onTap) => addButton(map, label, onTap),

@@ -30,6 +30,9 @@ export interface CatalogCopy {
 
 const NO_COPY: CatalogCopy = { document: null, version: null };
 
+/** Whether a downloaded catalog was kept, and if not, whether it was too large or the browser keeps nothing in this mode. */
+export type KeepOutcome = 'kept' | 'too large' | 'blocked';
+
 /** What the big store keeps for a catalog: both halves of the pair in one record. */
 interface BigStoreRecord {
   text: string;
@@ -86,23 +89,26 @@ export class CatalogCache {
    * ever holds a version without its document. Start-up prefers the key-value store, so a run that
    * ends between the steps leaves the older pair in use, which the next check replaces.
    */
-  keep(slot: CatalogSlot, document: object, version: string | null, done: (kept: boolean) => void): void {
+  keep(slot: CatalogSlot, document: object, version: string | null, done: (outcome: KeepOutcome) => void): void {
     this.settle(slot, { document, version });
     const { kv, bigStore } = platform();
     const text = JSON.stringify(document);
     if (kv.setItem(slot.key, text) && (version === null || kv.setItem(slot.versionKey, version))) {
       // A catalog that fits again moves back.
       bigStore.removeItem(slot.key);
-      done(true);
+      done('kept');
       return;
     }
     const record: BigStoreRecord = { text, version };
     bigStore.setItem(slot.key, record, (kept) => {
-      if (kept) {
-        kv.removeItem(slot.versionKey);
-        kv.removeItem(slot.key);
+      if (!kept) {
+        // Where the big store works, it took no more; where it is refused, nothing would have taken it.
+        bigStore.isBlocked((blocked) => done(blocked ? 'blocked' : 'too large'));
+        return;
       }
-      done(kept);
+      kv.removeItem(slot.versionKey);
+      kv.removeItem(slot.key);
+      done('kept');
     });
   }
 

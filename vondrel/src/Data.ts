@@ -1,8 +1,8 @@
 // The catalog sync: at most once a calendar day, fetch the two version documents and
 // download each catalog whose version moved up into the catalog cache.
 import { dataConfig } from '../../data/config';
-import { KEY_DATA_LOAD_DATE } from '../../app/constants';
-import { alertTitleInfo, catalogNotKeptMessage, loadingDataMessage } from '../../app/texts';
+import { KEY_DATA_LOAD_DATE, KEY_DATA_LOAD_SUCCESS_DATE } from '../../app/constants';
+import { alertTitleInfo, catalogNotKeptMessage, catalogsNotKeptMessage, loadingDataMessage } from '../../app/texts';
 import { LocalData } from './LocalData';
 import { UI } from './UI';
 import { Util } from './Util';
@@ -20,7 +20,9 @@ import {
   type CatalogCopy,
   type CatalogKey,
   type CatalogSlot,
+  type KeepOutcome,
 } from './CatalogCache';
+import { state } from './sharedState';
 import type { EventCatalog, LandmarkCatalog } from './types';
 
 export { DATA_EVENTS, DATA_EVENTS_LOCAL_VERSION, DATA_LANDMARKS, DATA_LANDMARKS_LOCAL_VERSION };
@@ -46,6 +48,34 @@ function versionOf(versionDocument: unknown): unknown {
   return Util.isRecord(versionDocument) ? versionDocument.version : undefined;
 }
 
+/** What the store holds of the last syncs: when the last one began, and when the last one that went well began. */
+export interface LoadRecord {
+  loadDate: string | null;
+  succeededOn: string | null;
+}
+
+/**
+ * Reads the load record. A device whose store does not exist yet (a first visit) has none, which is
+ * known without starting the store's engine, so the first sync need not wait for it.
+ */
+export function readLoadRecord(done: (record: LoadRecord) => void, failed: () => void): void {
+  const store = new LocalData();
+  const asText = (value: unknown) => (typeof value === 'string' ? value : null);
+  store.isStored((stored) => {
+    if (!stored) return done({ loadDate: null, succeededOn: null });
+    store.getProperty(
+      KEY_DATA_LOAD_DATE,
+      (loadDate) =>
+        store.getProperty(
+          KEY_DATA_LOAD_SUCCESS_DATE,
+          (succeededOn) => done({ loadDate: asText(loadDate), succeededOn: asText(succeededOn) }),
+          () => done({ loadDate: asText(loadDate), succeededOn: null }),
+        ),
+      failed,
+    );
+  });
+}
+
 export class Data {
   loadDate: string | null = null;
 
@@ -59,15 +89,19 @@ export class Data {
 
   /** One sync; exactly one of the two callbacks runs, once. */
   init(callbackSuccess: Callback, callbackError: Callback): void {
-    const once = firstCallOnly();
-    const succeed = once(callbackSuccess);
-    const fail = once(callbackError);
     if (!this.isStale()) {
-      succeed();
+      callbackSuccess();
       return;
     }
     // The attempt counts from here, whatever the network does; a failed write only means we try again next start.
-    new LocalData().putProperty(KEY_DATA_LOAD_DATE, Util.toLongDateTimeText(new Date()));
+    const attempt = Util.toLongDateTimeText(new Date());
+    new LocalData().putProperty(KEY_DATA_LOAD_DATE, attempt);
+    const once = firstCallOnly();
+    const succeed = once(() => {
+      new LocalData().putProperty(KEY_DATA_LOAD_SUCCESS_DATE, attempt);
+      callbackSuccess();
+    });
+    const fail = once(callbackError);
     const landmarksVersionUrl = this.landmarksVersionUrl();
     const eventsVersionUrl = dataConfig.source_events_version;
     if (!landmarksVersionUrl || !eventsVersionUrl) {
@@ -178,10 +212,15 @@ export class Data {
           callbackError();
           return;
         }
-        catalogCache().keep(slot, document, isUsableVersion(remoteVersion) ? String(remoteVersion) : null, (kept) => {
-          if (!kept) UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
-          callbackSuccess();
-        });
+        catalogCache().keep(
+          slot,
+          document,
+          isUsableVersion(remoteVersion) ? String(remoteVersion) : null,
+          (outcome) => {
+            sayIfNotKept(outcome);
+            callbackSuccess();
+          },
+        );
       },
       () => {
         UI.hideLoadingIndicator();
@@ -189,6 +228,14 @@ export class Data {
       },
     );
   }
+}
+
+/** A catalog too large to keep is told each time; a browser mode that keeps nothing, once a run. */
+function sayIfNotKept(outcome: KeepOutcome): void {
+  if (outcome === 'too large') UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
+  if (outcome !== 'blocked' || state.catalogsNotKeptTold) return;
+  state.catalogsNotKeptTold = true;
+  UI.showAlert(catalogsNotKeptMessage, alertTitleInfo);
 }
 
 /** A version text is only worth something beside a document we can read. */

@@ -1,6 +1,7 @@
 // The favourites and properties store on the device's SQL database. It keeps no state:
 // every operation opens the database and runs one transaction of its own.
 import { platform } from './platform/platform';
+import { firstCallOnly } from './platform/once';
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from './platform/ports';
 
 export const FAVORITE_LANDMARK = 'favorite_landmark';
@@ -50,6 +51,11 @@ export class LocalData {
     return platform().sql.openDatabase(DATABASE_NAME, DATABASE_VERSION, DATABASE_DISPLAY_NAME, DATABASE_SIZE);
   }
 
+  /** Whether the database exists on this device yet, told without starting the engine: a first visit has none. */
+  isStored(done: (stored: boolean) => void): void {
+    platform().sql.isStored(DATABASE_NAME, done);
+  }
+
   initDB(tx: SqlTransaction): void {
     tx.executeSql(SQL_CREATE_FAVORITES, []);
     tx.executeSql(SQL_CREATE_PROPERTIES, []);
@@ -71,24 +77,31 @@ export class LocalData {
     );
   }
 
-  /** Answers from the select itself; a failure of the transaction around it goes unreported. */
+  /**
+   * Answers from the select itself, before the transaction commits. A transaction that fails before
+   * the select answers (the database cannot be opened) reports its error instead: a toggle waits
+   * for one answer or the other.
+   */
   isFavoriteLandmark(
     landmarkId: unknown,
     successCallback: (isFavorite: boolean) => void,
     errorCallback?: Failed | null,
   ): void {
+    const once = firstCallOnly();
+    const succeed = once(successCallback);
+    const fail = once((error: unknown) => errorCallback?.(error));
     this.withFavoriteId(landmarkId, errorCallback, (id) =>
       this.getDatabase().transaction((tx) => {
         this.initDB(tx);
         tx.executeSql(
           SQL_SELECT_FAVORITE,
           [FAVORITE_LANDMARK, id],
-          (_tx, result) => successCallback(result.rows.length > 0),
+          (_tx, result) => succeed(result.rows.length > 0),
           (_tx, error) => {
-            errorCallback?.(error);
+            fail(error);
           },
         );
-      }),
+      }, fail),
     );
   }
 

@@ -1,10 +1,11 @@
 // The area map: the user's position, the landmarks around it, and the hand-off to the navigation app.
 import { platform } from './platform/platform';
-import type { GeoPosition, MapLatLng, MapLegendEntry, MapMarker, MapView } from './platform/ports';
+import type { GeoPosition, MapArea, MapLatLng, MapLegendEntry, MapMarker, MapView } from './platform/ports';
 import type { LandmarkRecord, LooseId } from './types';
 import { UI } from './UI';
 import { Util } from './Util';
 import { readGeoCode } from './geoCode';
+import { contentCentre } from '../../data/config';
 import {
   alertTitleError,
   mapCentreOnMeTitle,
@@ -13,6 +14,9 @@ import {
   mapLegendNoSubtypeTitle,
   mapLegendOtherSubtypesTitle,
   mapLegendTitle,
+  mapNoPositionMessage,
+  mapZoomInTitle,
+  mapZoomOutTitle,
   mapsAppLaunchErrorMessage,
   subjectLocationMarkerTitle,
 } from '../../app/texts';
@@ -41,6 +45,13 @@ interface PlacedMarker {
   marker: MapMarker;
 }
 
+/** "You are here" and its accuracy ring on one map, where a fix has placed them. */
+interface UserMarks {
+  position: MapLatLng | null;
+  marker: MapMarker | null;
+  ring: MapMarker | null;
+}
+
 export class Map {
   landmarkSubtypes: string[] = [];
   data: LandmarkRecord[] | null = null;
@@ -61,8 +72,8 @@ export class Map {
 
   showMap(): void {
     platform().geolocation.getCurrentPosition(
-      (position) => this.drawMapAt(position),
-      () => {},
+      (position) => this.drawMap(position),
+      () => this.drawMap(null),
     );
   }
 
@@ -89,8 +100,8 @@ export class Map {
     if (dense) map.describeDots(mapDotsMessage(inView.size));
   }
 
-  showSubjectLocation(map: MapView, position: MapLatLng): void {
-    map.addMarker({
+  showSubjectLocation(map: MapView, position: MapLatLng): MapMarker {
+    return map.addMarker({
       position,
       icon: this.getLandmarkMarkerIcon(null),
       title: subjectLocationMarkerTitle,
@@ -110,33 +121,85 @@ export class Map {
     // A geo code that reads as no position has nothing to hand off.
     if (!Util.isRecord(landmark) || !positionOf(landmark)) return;
     const { Lat: lat, Lng: lng } = landmark.geoCode!;
+    const handOff = (start: [number, number] | null) =>
+      platform().navigation.navigate(
+        [lat!, lng!],
+        start,
+        () => {},
+        () => UI.showAlert(mapsAppLaunchErrorMessage, alertTitleError),
+        { preferGoogleMaps: true, navigationMode: 'turn-by-turn', transportMode: 'driving' },
+      );
+    // Without a fix the navigation app still finds its own start.
     platform().geolocation.getCurrentPosition(
-      (start) =>
-        platform().navigation.navigate(
-          [lat!, lng!],
-          [start.latitude, start.longitude],
-          () => {},
-          () => UI.showAlert(mapsAppLaunchErrorMessage, alertTitleError),
-          { preferGoogleMaps: true, navigationMode: 'turn-by-turn', transportMode: 'driving' },
-        ),
-      () => {},
+      (start) => handOff([start.latitude, start.longitude]),
+      () => handOff(null),
     );
   }
 
-  private drawMapAt(position: GeoPosition): void {
+  /** The map around the user; without a fix, over every park of the catalog, with a word why. */
+  private drawMap(position: GeoPosition | null): void {
     const area = document.getElementById(MAP_AREA_ID);
     if (!area) return;
-    const center = { lat: position.latitude, lng: position.longitude };
+    const parks = position ? null : this.parksArea();
+    const center = position ? latLngOf(position) : parks ? middleOf(parks) : contentCentre;
     area.style.height = window.innerHeight + 'px';
     const map = platform().map.createMap(area, { zoom: MAP_ZOOM, center, mapType: 'roadmap', disableDefaultUI: true });
     if (!map) return;
     map.resize();
+    if (parks) map.fitArea(parks, MAP_ZOOM);
     this.followWindowSize(area, map);
-    if (typeof position.accuracy === 'number' && position.accuracy > 0) map.addAccuracyRing(center, position.accuracy);
-    this.showSubjectLocation(map, center);
+    map.addZoomButtons(mapZoomInTitle, mapZoomOutTitle);
+    const marks: UserMarks = { position: null, marker: null, ring: null };
+    if (position) this.markUser(map, marks, position);
     map.addLegend(mapLegendTitle, this.legendEntries());
-    map.addButton(mapCentreOnMeTitle, () => map.centreOn(center));
+    map.addButton(mapCentreOnMeTitle, () => this.centreOnFreshFix(map, marks));
     map.onIdle(() => this.updateMap(map));
+    if (!position) UI.showSuccessToast(mapNoPositionMessage, 'short');
+  }
+
+  /** Places "You are here" and its ring at a fix, taking down those of an earlier one. */
+  private markUser(map: MapView, marks: UserMarks, position: GeoPosition): void {
+    marks.marker?.remove();
+    marks.ring?.remove();
+    marks.position = latLngOf(position);
+    const accurate = typeof position.accuracy === 'number' && position.accuracy > 0;
+    marks.ring = accurate ? map.addAccuracyRing(marks.position, position.accuracy!) : null;
+    marks.marker = this.showSubjectLocation(map, marks.position);
+  }
+
+  /**
+   * The user may have moved since the map opened: a fresh fix moves the marks and the view to it.
+   * Without one the view goes back to the last known position, or to every park.
+   */
+  private centreOnFreshFix(map: MapView, marks: UserMarks): void {
+    platform().geolocation.getCurrentPosition(
+      (position) => {
+        this.markUser(map, marks, position);
+        map.centreOn(marks.position!);
+      },
+      () => {
+        if (marks.position) return map.centreOn(marks.position);
+        const parks = this.parksArea();
+        if (parks) map.fitArea(parks, MAP_ZOOM);
+        UI.showSuccessToast(mapNoPositionMessage, 'short');
+      },
+    );
+  }
+
+  /** The area that holds every park with a position; null when none has one. */
+  private parksArea(): MapArea | null {
+    let area: MapArea | null = null;
+    for (const landmark of (Array.isArray(this.data) ? this.data : []) as unknown[]) {
+      const position = Util.isRecord(landmark) ? positionOf(landmark) : null;
+      if (!position) continue;
+      if (!area) area = [{ ...position }, { ...position }];
+      const [southWest, northEast] = area;
+      southWest.lat = Math.min(southWest.lat, position.lat);
+      southWest.lng = Math.min(southWest.lng, position.lng);
+      northEast.lat = Math.max(northEast.lat, position.lat);
+      northEast.lng = Math.max(northEast.lng, position.lng);
+    }
+    return area;
   }
 
   private addLandmarkMarker(
@@ -192,6 +255,14 @@ export class Map {
     }
     return placed;
   }
+}
+
+function latLngOf(position: GeoPosition): MapLatLng {
+  return { lat: position.latitude, lng: position.longitude };
+}
+
+function middleOf([southWest, northEast]: MapArea): MapLatLng {
+  return { lat: (southWest.lat + northEast.lat) / 2, lng: (southWest.lng + northEast.lng) / 2 };
 }
 
 /** Geo codes come as numbers or numeric texts; anything that does not read as a position gets no marker. */

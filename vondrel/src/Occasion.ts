@@ -3,6 +3,8 @@ import { Util } from './Util';
 import { OccasionFilter, type EventPredicate } from './OccasionFilter';
 import { Data } from './Data';
 import { state } from './sharedState';
+import { eventStart, isAllDay } from './eventTimes';
+import { eventAllDayTitle } from '../../app/texts';
 import type { LandMark } from './LandMark';
 import type { EventCatalog, EventRecord, LooseId } from './types';
 
@@ -69,12 +71,10 @@ export class Occasion {
     landmarkObj: LandMark | null | undefined,
   ): HTMLLIElement {
     const record: EventRecord = Util.isRecord(event) ? event : {};
-    const start = Util.convertToLocalDateTime(record.dateTime);
+    const start = eventStart(record);
     const landmark = landmarkObj ? landmarkObj.getLandmark(record.locationId) : {};
     // A start the parser rejects leaves the line empty rather than showing "Invalid Date".
-    const when = Number.isNaN(start.getTime())
-      ? ''
-      : Util.dateText(start) + ' ' + Util.convertTo12HourTime(Util.timeText(start));
+    const when = Number.isNaN(start.getTime()) ? '' : Util.dateText(start) + ' ' + Occasion.timeOfDay(record, start);
 
     const row = document.createElement('li');
     row.className = 'event-row';
@@ -95,6 +95,11 @@ export class Occasion {
     button.append(lines);
     row.append(button);
     return row;
+  }
+
+  /** The 12-hour time of the start, or "All day" for an event that lasts whole days. */
+  static timeOfDay(event: EventRecord, start: Date): string {
+    return isAllDay(event) ? eventAllDayTitle : Util.convertTo12HourTime(Util.timeText(start));
   }
 
   private select(predicate: EventPredicate): EventRecord[] {

@@ -2,6 +2,7 @@
 import { Util } from './Util';
 import type { EventRecord, LooseId } from './types';
 import { sliceSteps } from './idleSteps';
+import { eventStart, isAllDay } from './eventTimes';
 
 export type EventPredicate = (event: EventRecord | null | undefined) => boolean;
 
@@ -44,7 +45,9 @@ export class OccasionFilter {
   static filterInFuture(criteria: { date?: Date | null } | null | undefined): EventPredicate {
     return (event) => {
       if (!Util.isRecord(event) || !criteria || Util.countsAsNotGiven(criteria.date)) return false;
-      return Util.isDateInFuture(event.dateTime, criteria.date);
+      const date = criteria.date;
+      if (!isAllDay(event)) return Util.isDateInFuture(event.dateTime, date);
+      return date instanceof Date && Util.isValidDateString(event.dateTime) && eventStart(event) >= date;
     };
   }
 
@@ -80,7 +83,7 @@ function localMonthOf(event: EventRecord, zone: string): number {
   const kept = localMonths.get(event);
   if (kept && kept.text === event.dateTime && kept.zone === zone) return kept.month;
   const text = event.dateTime;
-  const month = text === undefined || text === null ? NaN : monthNumberOf(Util.convertToLocalDateTime(text));
+  const month = text === undefined || text === null ? NaN : monthNumberOf(eventStart(event));
   localMonths.set(event, { text, zone, month });
   return month;
 }

@@ -154,17 +154,17 @@ export class Util {
     return degreesToRadians(readNumberBlankAsNaN(degrees));
   }
 
-  /** The city stands just before the first two-letter part (the state) after the first part. */
+  /**
+   * The city stands just before the first two-letter part (the state) after the first part. An address
+   * with no such part may give its state with the ZIP code ("NY 10009"): the city stands before that.
+   */
   static getCity(addressParts: readonly unknown[] | null | undefined): string | null {
     if (!Array.isArray(addressParts) || addressParts.length < 3) return null;
-    for (let i = 1; i < addressParts.length; i++) {
-      const part = addressParts[i];
-      if (typeof part === 'string' && part.length === 2) {
-        const city = addressParts[i - 1];
-        return typeof city === 'string' ? city.trim() : null;
-      }
-    }
-    return null;
+    const isText = (part: unknown): part is string => typeof part === 'string';
+    let state = addressParts.findIndex((part, i) => i > 0 && isText(part) && part.length === 2);
+    if (state === -1) state = addressParts.findIndex((part, i) => i > 0 && isText(part) && isStateAndZip(part.trim()));
+    const city = state === -1 ? null : addressParts[state - 1];
+    return isText(city) ? city.trim() : null;
   }
 
   /** The city of an address text, as getCity finds it in the address's comma-separated parts. */
@@ -172,18 +172,10 @@ export class Util {
     // Walked part by part rather than split: it runs over every park of the catalog on a tap.
     const firstComma = address.indexOf(',');
     if (firstComma === -1 || address.indexOf(',', firstComma + 1) === -1) return null;
-    let previousStart = 0;
-    let start = firstComma + 1;
-    for (;;) {
-      const comma = address.indexOf(',', start);
-      const end = comma === -1 ? address.length : comma;
-      if (end - start >= 2 && address.slice(start, end).trim().length === 2) {
-        return address.slice(previousStart, start - 1).trim();
-      }
-      if (comma === -1) return null;
-      previousStart = start;
-      start = comma + 1;
-    }
+    return (
+      cityBeforeState(address, firstComma, (part) => part.length === 2) ??
+      cityBeforeState(address, firstComma, isStateAndZip)
+    );
   }
 
   /** Position of the first element loosely equal to the value; 0 and other ungiven values are never found. */
@@ -211,6 +203,28 @@ export class Util {
 
   static toLongDateTimeText(date: Date): string {
     return toLongDateTimeText(date);
+  }
+}
+
+const STATE_AND_ZIP = /^[A-Z]{2}\s+\d{5}(?:-\d{4})?$/;
+
+/** "NY 10009" or "NY 10009-1234": a two-letter state and its ZIP code in one part. */
+function isStateAndZip(part: string): boolean {
+  return STATE_AND_ZIP.test(part);
+}
+
+/** The part before the first part after the first that the test takes as the state, trimmed; null when none is. */
+function cityBeforeState(address: string, firstComma: number, isState: (part: string) => boolean): string | null {
+  let previousStart = 0;
+  let start = firstComma + 1;
+  for (;;) {
+    const comma = address.indexOf(',', start);
+    const end = comma === -1 ? address.length : comma;
+    if (end - start >= 2 && isState(address.slice(start, end).trim()))
+      return address.slice(previousStart, start - 1).trim();
+    if (comma === -1) return null;
+    previousStart = start;
+    start = comma + 1;
   }
 }
 

@@ -25,6 +25,8 @@ export interface SharedState {
   startupLoadRunning: boolean;
   /** The last position fix of the run, for the distances the lists and details show. */
   knownPosition: GeoCode | null;
+  /** The user has been told that this browser mode keeps no catalog. */
+  catalogsNotKeptTold: boolean;
 }
 
 function pageLoadState(): SharedState {
@@ -42,6 +44,7 @@ function pageLoadState(): SharedState {
     searchResultsIndexContinue: 0,
     startupLoadRunning: false,
     knownPosition: null,
+    catalogsNotKeptTold: false,
   };
 }
 

@@ -46,6 +46,8 @@ export interface EventRecord {
   locationId?: LooseId;
   type?: string;
   duration?: number | string;
+  /** True for an event that lasts whole days: its date counts, its time of day does not. */
+  allDay?: unknown;
   [member: string]: unknown;
 }
 

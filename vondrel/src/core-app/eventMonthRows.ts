@@ -4,6 +4,7 @@ import { Occasion } from '../Occasion';
 import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import type { EventRecord } from '../types';
+import { eventStart } from '../eventTimes';
 import { todayMarkerText } from '../../../app/texts';
 
 // A screenful of rows goes in at once; the rest follow in short tasks, so a busy month never holds
@@ -41,8 +42,8 @@ export function renderMonthRows(list: HTMLElement, events: EventRecord[], curren
   let top = events.length <= FIRST_ROWS ? 0 : Math.max(firstComing, 0);
   let bottom = Math.min(events.length, top + FIRST_ROWS);
   list.append(rowsOf(top, bottom));
-  const marker = list.querySelector<HTMLElement>('li.divider.today');
-  if (marker) platform().screen.scrollToElement(marker);
+  const firstComingDivider = list.querySelector<HTMLElement>('li.divider.coming');
+  if (firstComingDivider) platform().screen.scrollToElement(firstComingDivider);
 
   const addLater = () => {
     const started = performance.now();
@@ -88,16 +89,23 @@ function eventRows(
   const row = Occasion.formatOccasionForList(event, landmarks);
   if (eventStart(event) < today) row.classList.add('past');
   if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
-  const divider = dateDivider(event.dateTime);
-  if (index === firstComing) markToday(divider);
+  const divider = dateDivider(event);
+  if (index === firstComing) markFirstComing(divider, eventStart(event) < tomorrowOf(today));
   return [divider, row];
 }
 
-// The marker is drawn on the divider of the first coming event: the rows stay the list's own.
-function markToday(divider: HTMLElement): void {
+// The view opens at the first coming event's divider; "Today" marks it only when it is today's.
+// The marker is drawn on the divider, so the rows stay the list's own.
+function markFirstComing(divider: HTMLElement, isToday: boolean): void {
+  divider.classList.add('coming');
+  if (!isToday) return;
   divider.classList.add('today');
   divider.setAttribute('aria-current', 'date');
   divider.setAttribute('data-marker', todayMarkerText);
+}
+
+function tomorrowOf(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
 }
 
 function startOfToday(): Date {
@@ -105,14 +113,10 @@ function startOfToday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-function eventStart(event: EventRecord): Date {
-  return Util.convertToLocalDateTime(event.dateTime);
-}
-
-function dateDivider(dateTime: string | undefined): HTMLLIElement {
+function dateDivider(event: EventRecord): HTMLLIElement {
   const divider = document.createElement('li');
   // A plain list item: a separator role would break the list for screen readers.
   divider.className = 'divider';
-  divider.textContent = Util.dateText(Util.convertToLocalDateTime(dateTime));
+  divider.textContent = Util.dateText(eventStart(event));
   return divider;
 }

@@ -4,7 +4,8 @@ import { navigate } from './navigation';
 import type { CalendarEntry } from '../platform/ports';
 import { state } from '../sharedState';
 import { appendItemToList, element, padHeader } from './screenKit';
-import { getEventObj } from '../Occasion';
+import { Occasion, getEventObj } from '../Occasion';
+import { eventStart, isAllDay } from '../eventTimes';
 import { eventAddress, eventsMonthAddress } from './addresses';
 import { nameDirections } from './actions';
 import { readGeoCode } from '../geoCode';
@@ -124,9 +125,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   const landmark = eventLandmark(event);
   showEventLocation(landmark);
 
-  const start = Util.convertToLocalDateTime(event.dateTime);
+  const start = eventStart(event);
   const when = Util.isValidDateString(event.dateTime)
-    ? Util.dateText(start) + ' at ' + Util.convertTo12HourTime(Util.timeText(start))
+    ? Util.dateText(start) + (isAllDay(event) ? ', ' : ' at ') + Occasion.timeOfDay(event, start)
     : '';
   element('eventDetail-DateTime').textContent = when;
   const addToCalendar = element('eventDetail-AddToCalendarLink');
@@ -166,9 +167,10 @@ export function addEventToCalendar_OK(event: EventRecord, landmark: LandmarkReco
     location: typeof landmark.name === 'string' ? landmark.name : '',
     notes: '',
     startDate: start,
-    endDate: new Date(start.getTime() + durationSeconds(event) * 1000),
+    endDate: endOf(event, start),
     ...entryExtras(event, landmark),
   };
+  if (isAllDay(event)) entry.allDay = true;
   const calendar = platform().calendar;
   const create = () =>
     calendar.createEvent(
@@ -287,6 +289,17 @@ function showEventLocation(landmark: LandmarkRecord): void {
   const address = typeof landmark.address === 'string' ? landmark.address : '';
   element('eventDetail-LocationAddress').textContent = address;
   nameDirections(addressButton, address);
+}
+
+const DAY_SECONDS = 86_400;
+
+/** The end of a calendar entry: its duration after the start, or for an all-day event the midnight after its last day. */
+function endOf(event: EventRecord, start: Date): Date {
+  const seconds = durationSeconds(event);
+  if (!isAllDay(event)) return new Date(start.getTime() + seconds * 1000);
+  // Counted in days, not seconds: a day the clocks change is an hour longer or shorter.
+  const days = Math.max(1, Math.round(seconds / DAY_SECONDS));
+  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + days);
 }
 
 function durationSeconds(event: EventRecord): number {

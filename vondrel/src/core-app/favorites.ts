@@ -1,7 +1,11 @@
-// The favourite hearts: drawing them, toggling them in the store, and reading the ids ahead of a list's rows.
+// The favourite hearts: drawing them, toggling them in the store, reading the ids ahead of a list's rows,
+// and keeping them true when the browser or another tab changes the store.
 import { platform } from '../platform/platform';
 import { getLocalData } from './screenKit';
+import { DATABASE_NAME } from '../LocalData';
+import { UI } from '../UI';
 import { Util } from '../Util';
+import { favoritesClearedMessage, favoritesNotKeptMessage, favoritesUnreadableMessage } from '../../../app/texts';
 
 interface FavoritesReadAhead {
   /** Heart writes started before this read; one started since may be missing from it. */
@@ -10,8 +14,11 @@ interface FavoritesReadAhead {
   waiting: ((ids: unknown[]) => void)[];
 }
 
-// Heart writes started in this run: a read made before one of them is out of date.
+// Heart writes started in this run, and changes made to the store from outside: a read made before
+// one of them is out of date.
 let favoriteWritesStarted = 0;
+// Whether the browser refuses to keep the favourites (they last in memory for the run), and whether the user was told.
+let notKept: 'untold' | 'told' | null = null;
 const favoritesReadAhead = new Map<string, FavoritesReadAhead>();
 
 /**
@@ -63,35 +70,99 @@ export function readFavoriteIds(listId: string, done: (ids: unknown[]) => void):
   }
 }
 
+// A park whose toggle runs: whether the taps made on its heart meanwhile add up to one more toggle.
+// Toggles of one park thus run one after the other, and an even number of taps in a burst changes nothing.
+const flipWaiting = new Map<number, boolean>();
+
 /**
  * Toggles a favourite in the store and restyles the heart that was tapped, given by its id or as
  * the element itself: the park list and the search results can both hold a heart with one id.
  */
 export function toggleFavoriteLandmark(heart: string | Element, landmarkId: number): void {
   if (!Number.isInteger(landmarkId)) return;
+  if (flipWaiting.has(landmarkId)) {
+    flipWaiting.set(landmarkId, !flipWaiting.get(landmarkId));
+    return;
+  }
+  flipWaiting.set(landmarkId, false);
+  runToggle(heart, landmarkId, () => {
+    const again = flipWaiting.get(landmarkId);
+    flipWaiting.delete(landmarkId);
+    if (again) toggleFavoriteLandmark(heart, landmarkId);
+  });
+}
+
+/** One toggle: the store's answer for the park, then the write that turns it; `ended` runs either way. */
+function runToggle(heart: string | Element, landmarkId: number, ended: () => void): void {
   const store = getLocalData();
-  const restyle = (favorite: boolean) => () => {
+  const written = (favorite: boolean) => () => {
     const button = typeof heart === 'string' ? document.getElementById(heart) : heart;
     if (button) drawHeart(button, favorite);
+    sayIfNotKept();
+    ended();
   };
   store.isFavoriteLandmark(
     landmarkId,
     (isFavorite: boolean) => {
       favoriteWritesStarted++;
-      if (isFavorite) store.removeFavoriteLandmark(landmarkId, restyle(false), () => {});
+      if (isFavorite) store.removeFavoriteLandmark(landmarkId, written(false), ended);
       else
         store.addFavoriteLandmark(
           landmarkId,
           () => {
-            restyle(true)();
+            written(true)();
             // With a favourite to lose, ask the browser not to evict our storage.
             platform().app.persistStorage();
           },
-          () => {},
+          ended,
         );
     },
+    ended,
+  );
+}
+
+function sayIfNotKept(): void {
+  if (notKept !== 'untold') return;
+  notKept = 'told';
+  UI.showSuccessToast(favoritesNotKeptMessage, 'long');
+}
+
+/** Listens to the favourites store, before its first read at start-up, which is where damage is found. */
+export function watchFavoritesStore(): void {
+  notKept = null;
+  platform().sql.watchNotices((notice) => {
+    if (notice.kind === 'set aside') UI.showSuccessToast(favoritesUnreadableMessage, 'short');
+    else if (notice.kind === 'refused') notKept ??= 'untold';
+    else if (notice.kind === 'cleared') {
+      UI.showSuccessToast(favoritesClearedMessage, 'long');
+      heartsChangedElsewhere();
+    } else if (notice.name === DATABASE_NAME) heartsChangedElsewhere();
+  });
+}
+
+/** The store changed outside this page: reads made before are out of date, and the hearts on the page are redrawn. */
+function heartsChangedElsewhere(): void {
+  favoriteWritesStarted++;
+  redrawHeartsIn(document);
+}
+
+/** Draws every heart under `root` as the store has it now: a list brought back by Back may be out of date. */
+export function redrawHeartsIn(root: ParentNode): void {
+  getLocalData().getFavoriteLandmarks(
+    (ids: unknown[]) =>
+      root
+        .querySelectorAll(HEART_SELECTOR)
+        .forEach((heart) => drawHeart(heart, isFavoriteId(heartLandmarkId(heart), ids))),
     () => {},
   );
+}
+
+// A row's heart names its park in one attribute, the detail page's heart in another.
+const HEART_ATTRIBUTES = ['favBtnLandmarkId', 'data-favBtnLandmarkId'];
+const HEART_SELECTOR = HEART_ATTRIBUTES.map((name) => `[${name}]`).join(', ');
+
+function heartLandmarkId(heart: Element): string | null {
+  return HEART_ATTRIBUTES.map((name) => heart.getAttribute(name)).find((id) => id !== null) ?? null;
 }
 
 /** Draws a heart in the highlight swatch for a favourite, the plain one otherwise. */

@@ -96,10 +96,12 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
   showNoNetworkMessage();
 }
 
-/** The share sheet with the park's name, its address and its link. */
+/** The share sheet with the park's name and address as its message, and its link. */
 function sharePark(landmark: LandmarkRecord, landmarkId: LooseId | null | undefined): void {
   const link = platform().screen.linkTo(parkAddress(Util.textOf(landmark.id ?? landmarkId)));
-  platform().share.share(Util.textOf(landmark.address), Util.textOf(landmark.name), link);
+  const name = Util.textOf(landmark.name);
+  const message = [name, Util.textOf(landmark.address)].filter((line) => line !== '').join('\n');
+  platform().share.share(message, name, link);
 }
 
 /** Tells a user without a network, once per run, that some features may not work. */

@@ -68,13 +68,14 @@ export function showLandmarksScreen(
   const subtype = selectedFilterSubtype || '';
   const startIndex = indexContinue && indexContinue > 0 ? indexContinue : 0;
   const type = screenType || LIST_SCREEN_TYPE_ALL;
-  state.landmarkListInLandmarkScreen = list;
-  resetNameFilter();
 
+  // The page change keeps the list being left for Back, so the list's state changes only after it.
   platform().screen.changePage(
     'landmarksListScreen',
     type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS,
   );
+  state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
   padHeader();
   markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
 

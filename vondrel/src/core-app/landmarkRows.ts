@@ -5,6 +5,7 @@ import { createRowHoursElement } from './hours';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
 import { THUMBNAIL_BLANK_120x120, THUMBNAIL_WIDTH } from '../../../app/constants';
+import { favoriteButtonLabel, favoriteButtonLabelPrefix } from '../../../app/texts';
 
 const FAVORITE_BUTTON_ID_PREFIX = 'btnFavListLandmarks-';
 const LINK_ID_PREFIX = 'linkLandmark-';
@@ -74,7 +75,8 @@ export function createFavoriteToggleButton(
   button.id = idPrefix + Util.textOf(landmark.id);
   button.className = 'icon-button heart';
   button.setAttribute('favBtnLandmarkId', Util.textOf(landmark.id));
-  button.setAttribute('aria-label', 'Favorite');
+  const name = Util.textOf(landmark.name);
+  button.setAttribute('aria-label', name ? favoriteButtonLabelPrefix + name : favoriteButtonLabel);
   button.append(heartIcon());
   drawHeart(button, isFavoriteId(landmark.id, favoriteIds));
   return button;

@@ -2,7 +2,9 @@
 // so Back brings back that list as it was left (rows, paging, filter box, fields).
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
-import { isShowingPending } from './latestShowing';
+import { isShowingPending, showingOf } from './latestShowing';
+import { putBackNameFilter, takeNameFilter, type KeptNameFilter } from './nameFilter';
+import { favoriteWritesSoFar, redrawHeartsIn } from './favorites';
 import type { LandmarkRecord } from '../types';
 
 const PAGE_ID = 'landmarksListScreen';
@@ -28,6 +30,9 @@ interface ListSnapshot {
   currentTab: string | null;
   landmarkList: LandmarkRecord[] | null;
   indexContinue: number;
+  nameFilter: KeptNameFilter;
+  /** The hearts' changes so far: another since means the rows' hearts may be out of date. */
+  favoriteWrites: number;
 }
 
 export function keepLandmarkListPage(): void {
@@ -53,6 +58,8 @@ function saveList(): ListSnapshot | undefined {
     currentTab: page.querySelector('.tab-bar [aria-current="page"]')?.getAttribute('data-tab') ?? null,
     landmarkList: state.landmarkListInLandmarkScreen,
     indexContinue: state.landmarkIndexContinue,
+    nameFilter: takeNameFilter(),
+    favoriteWrites: favoriteWritesSoFar(),
   };
   list.onclick = null;
   return snapshot;
@@ -64,8 +71,12 @@ function restoreList(saved: ListSnapshot): void {
   const subtypes = document.getElementById(SUBTYPE_FILTER_ID);
   const filterBox = document.getElementById(FILTER_BOX_ID);
   if (!page || !list || !subtypes || !filterBox) return;
+  // Rows of the list left behind that are still on their way must not land in this one.
+  const showing = showingOf(LIST_ID);
+  showing.end(showing.begin());
   list.replaceChildren(saved.rows);
   list.onclick = saved.tapHandler;
+  if (saved.favoriteWrites !== favoriteWritesSoFar()) redrawHeartsIn(list);
   subtypes.replaceChildren(saved.subtypeOptions);
   // Options first: a select takes only a value one of its options holds.
   saved.fieldValues.forEach((value, field) => setValue(field, value));
@@ -79,6 +90,7 @@ function restoreList(saved: ListSnapshot): void {
   });
   state.landmarkListInLandmarkScreen = saved.landmarkList;
   state.landmarkIndexContinue = saved.indexContinue;
+  putBackNameFilter(saved.nameFilter);
 }
 
 // A switch keeps whether it is on; the other fields their text.

@@ -99,6 +99,23 @@ export function resetNameFilter(): void {
   element(OPEN_NOW_SWITCH_ID).hidden = !catalogHasHours(state.catalog?.landmark);
 }
 
+/** What the field keeps of the list on show: taken along when the page's history entry is left. */
+export type KeptNameFilter = ListBefore | null;
+
+/** Takes out the list the field narrowed, leaving the field ready for a fresh showing. */
+export function takeNameFilter(): KeptNameFilter {
+  const kept = before;
+  before = null;
+  forgetBuiltRows();
+  return kept;
+}
+
+/** Puts back what `takeNameFilter` took, as Back returns to its entry. */
+export function putBackNameFilter(kept: KeptNameFilter): void {
+  before = kept;
+  forgetBuiltRows();
+}
+
 function narrowList(rows: NameFilterRows): void {
   const typed = element<HTMLInputElement>(FIELD_ID).value;
   const byName = typed.trim() !== '';

@@ -133,8 +133,9 @@ export function openStartAddress(): void {
     if (address) showHome();
     return;
   }
-  const parents = parentAddresses(route);
-  if (isListed(route)) platform().screen.seedHistory(parents);
+  // After a reload the entries Back leads to are still there: the page opens again in its own entry.
+  if (platform().screen.openedByReload()) platform().screen.reuseEntryOnShow();
+  else if (isListed(route)) platform().screen.seedHistory(parentAddresses(route));
   openAddress(address);
 }
 

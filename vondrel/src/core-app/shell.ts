@@ -1,15 +1,14 @@
 // The shell: start-up, the catalogs in memory, the screens wired to one another, the tab bar and the update offer.
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
-import { Data } from '../Data';
-import { LocalData } from '../LocalData';
+import { Data, readLoadRecord } from '../Data';
 import { UI } from '../UI';
 import { Util } from '../Util';
 import { markReached } from '../platform/perf';
 import { catalogLookupSteps } from '../LandMark';
 import { eventMonthSteps } from '../OccasionFilter';
-import { KEY_DATA_LOAD_DATE, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { alertTitleError, dataRefreshErrorMessage, favoritesUnreadableMessage } from '../../../app/texts';
+import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
+import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
 import { padHeader, whenIdle, whenIdleInTurn } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
@@ -27,11 +26,11 @@ import { showBannerAd, showFeedbackScreen, wireFeedbackScreen } from './feedback
 import { openStartAddress, wireRoutes } from './routes';
 import { keepLandmarkListPage } from './listHistory';
 import { prepareOpeningHours } from './hours';
+import { watchFavoritesStore } from './favorites';
 
 /** The page's start-up routine. */
 export function onLoad(): void {
-  // Before the first store read at start-up, which is where damage is found.
-  platform().sql.watchSetAside(() => UI.showSuccessToast(favoritesUnreadableMessage, 'short'));
+  watchFavoritesStore();
   platform().device.whenReady(() => {
     wireScreenMoves();
     wireTabBars();
@@ -115,21 +114,41 @@ function watchPaint(picture: HTMLImageElement, start: () => void): void {
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** Loads the two catalogs at start-up: one sync, then both documents from the cache. */
+/**
+ * Loads the two catalogs at start-up: one sync, then both documents from the cache. When the day's
+ * sync went well but its catalogs have gone from the cache since (the browser or the user cleared
+ * them), the start syncs again rather than wait for tomorrow.
+ */
 export function refreshData(): void {
   const pictureShown = homePicturePainted();
   state.startupLoadRunning = true;
-  new LocalData().getProperty(
-    KEY_DATA_LOAD_DATE,
-    (loadDate: unknown) => {
+  readLoadRecord(
+    (record) => {
       const data = new Data();
-      data.setLoadDate(typeof loadDate === 'string' ? loadDate : null);
-      const whenSyncEnds = () => void pictureShown.then(() => data.whenCacheRead(() => takeCachedCatalogs(data)));
+      data.setLoadDate(record.loadDate);
+      const syncAgainIfGone = !data.isStale() && Util.isDateToday(record.succeededOn);
+      const whenSyncEnds = () =>
+        void pictureShown.then(() =>
+          data.whenCacheRead(() =>
+            syncAgainIfGone && !holdsBothCatalogs(data) ? syncAgain() : takeCachedCatalogs(data),
+          ),
+        );
       data.init(whenSyncEnds, whenSyncEnds);
     },
     // Nothing further happens; only the taps may try the network again.
     endStartupLoad,
   );
+}
+
+function holdsBothCatalogs(data: Data): boolean {
+  return data.getLandMarks() !== null && data.getEvents() !== null;
+}
+
+/** A sync that ignores the once-a-day rule, then both documents from the cache. */
+function syncAgain(): void {
+  const data = new Data();
+  const whenSyncEnds = () => data.whenCacheRead(() => takeCachedCatalogs(data));
+  data.init(whenSyncEnds, whenSyncEnds);
 }
 
 function takeCachedCatalogs(data: Data): void {

@@ -1,93 +1,71 @@
 // The big store: IndexedDB, for the catalogs that outgrow localStorage. Opened at its first use,
 // which most launches never make, since a catalog that fits stays in the key-value store.
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import type { BigStorePort } from './ports';
-import { firstCallOnly } from './once';
 
 const DATABASE_NAME = 'vondrelCatalogs';
 const DATABASE_VERSION = 1;
 const STORE_NAME = 'entries';
 
-type Work = (store: IDBObjectStore) => IDBRequest;
-type Answer = (ok: boolean, result: unknown) => void;
+type Store<Mode extends IDBTransactionMode> = IDBPObjectStore<unknown, [typeof STORE_NAME], typeof STORE_NAME, Mode>;
 
-export function createBrowserBigStore(factory: IDBFactory | null = defaultFactory()): BigStorePort {
-  let opened: Promise<IDBDatabase> | null = null;
-  // Closed for a newer copy of the app, or never opened: the next call tries afresh.
+export function createBrowserBigStore(): BigStorePort {
+  let opened: Promise<IDBPDatabase> | null = null;
+  // Closed for a newer copy of the app, cleared by the browser, or never opened: the next call opens afresh.
   const forget = () => (opened = null);
   const database = () =>
-    (opened ??= openDatabase(factory, forget).catch((error: unknown) => {
+    (opened ??= openDatabase(forget).catch((error: unknown) => {
       forget();
       throw error;
     }));
 
-  function run(mode: IDBTransactionMode, work: Work, answer: Answer): void {
-    const once = firstCallOnly();
-    const succeed = once(answer);
-    const fail = once(() => answer(false, undefined));
-    database()
-      .then((db) => {
-        // A write counts once it is on disk: only then may the smaller copies elsewhere go.
-        const transaction = db.transaction(STORE_NAME, mode, { durability: 'strict' });
-        const request = work(transaction.objectStore(STORE_NAME));
-        transaction.oncomplete = () => succeed(true, request.result);
-        transaction.onerror = fail;
-        transaction.onabort = fail;
-      })
-      .catch(fail);
+  /** Runs one request in a transaction of its own; its result once the transaction is done. */
+  async function run<Mode extends IDBTransactionMode, T>(
+    mode: Mode,
+    work: (store: Store<Mode>) => Promise<T>,
+  ): Promise<T> {
+    // A write counts once it is on disk: only then may the smaller copies elsewhere go.
+    const transaction = (await database()).transaction(STORE_NAME, mode, { durability: 'strict' });
+    // A request that fails aborts the transaction: its own failure is the one reported.
+    transaction.done.catch(() => {});
+    const result = await work(transaction.store);
+    await transaction.done;
+    return result;
   }
 
   return {
     getItem(key, done) {
-      run(
-        'readonly',
-        (store) => store.get(key),
-        (ok, result) => done(ok ? result : undefined),
-      );
+      run('readonly', (store) => store.get(key)).then(done, () => done(undefined));
     },
     setItem(key, value, done) {
-      run(
-        'readwrite',
-        (store) => store.put(value, key),
-        (ok) => done(ok),
+      run('readwrite', (store) => store.put(value, key)).then(
+        () => done(true),
+        () => done(false),
       );
     },
     removeItem(key) {
-      run(
-        'readwrite',
-        (store) => store.delete(key),
-        () => {},
+      run('readwrite', (store) => store.delete(key)).catch(() => {});
+    },
+    isBlocked(done) {
+      database().then(
+        () => done(false),
+        () => done(true),
       );
     },
   };
 }
 
-function openDatabase(factory: IDBFactory | null, onClose: () => void): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (!factory) {
-      reject(new Error('no IndexedDB'));
-      return;
-    }
-    const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
-    request.onsuccess = () => {
-      const db = request.result;
-      // A newer copy of the app in another tab may need the database: let it.
-      db.onversionchange = () => {
-        db.close();
-        onClose();
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('IndexedDB blocked'));
+/** Private modes and blocked storage throw at the mere mention of indexedDB, or fail its opening. */
+async function openDatabase(onLost: () => void): Promise<IDBPDatabase> {
+  return openDB(DATABASE_NAME, DATABASE_VERSION, {
+    upgrade: (db) => void db.createObjectStore(STORE_NAME),
+    // An older copy in another tab holds the database open: the opening waits until it steps aside.
+    blocked: () => {},
+    // A newer copy of the app in another tab needs the database: let it.
+    blocking: (_current, _blocked, event) => {
+      (event.target as IDBDatabase).close();
+      onLost();
+    },
+    terminated: onLost,
   });
-}
-
-/** Private modes and blocked storage throw at the mere mention of indexedDB. */
-function defaultFactory(): IDBFactory | null {
-  try {
-    return typeof indexedDB === 'undefined' ? null : indexedDB;
-  } catch {
-    return null;
-  }
 }

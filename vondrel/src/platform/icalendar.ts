@@ -1,19 +1,19 @@
 // The iCalendar (RFC 5545) file of one calendar entry, the form every phone calendar imports.
-import ical from 'ical-generator';
+import ical, { foldLines } from 'ical-generator';
 import type { CalendarEntry } from './ports';
 import { entryUid } from './calendarEntry';
 
-const MAX_LINE_OCTETS = 75;
-
-/** The VCALENDAR text of one VEVENT: times in UTC, texts escaped, CRLF line ends, long lines folded. */
+/**
+ * The VCALENDAR text of one VEVENT: times in UTC (dates alone for an all-day entry), texts escaped,
+ * CRLF line ends, long lines folded.
+ */
 export function buildICalendar(entry: CalendarEntry, now: Date): string {
   const calendar = ical({ prodId: { company: 'Grovana', product: 'Grovana', language: 'EN' } });
   const geo = entry.geo ? { lat: entry.geo.lat, lon: entry.geo.lng } : undefined;
   calendar.createEvent({
     id: entryUid(entry),
     stamp: now,
-    start: entry.startDate,
-    end: entry.endDate,
+    ...(entry.allDay ? allDayDates(entry) : { start: entry.startDate, end: entry.endDate }),
     summary: entry.title,
     // The place stays the park's name alone; its position goes in GEO beside it.
     location: entry.location ? { title: entry.location, geo } : geo ? { geo } : null,
@@ -37,27 +37,20 @@ function withStructuredLocation(text: string, entry: CalendarEntry): string {
     entry.geo.lat +
     ',' +
     entry.geo.lng;
-  return text.replace('END:VEVENT\r\n', fold(line) + '\r\nEND:VEVENT\r\n');
+  return text.replace('END:VEVENT\r\n', foldLines(line) + '\r\nEND:VEVENT\r\n');
+}
+
+// The generator writes the UTC date of a date-only value, so each local date goes in as that UTC
+// midnight. The end date is the first day after the entry, as the format counts it.
+function allDayDates(entry: CalendarEntry): { allDay: true; start: Date; end: Date } {
+  const dateOf = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  const start = dateOf(entry.startDate);
+  const endsAtMidnight = entry.endDate.getHours() === 0 && entry.endDate.getMinutes() === 0;
+  const end = dateOf(entry.endDate) + (endsAtMidnight ? 0 : 86_400_000);
+  return { allDay: true, start: new Date(start), end: new Date(Math.max(end, start + 86_400_000)) };
 }
 
 // A parameter value may not hold a quote or a line break; quoted, it may hold ",", ";" and ":".
 function quoteParameter(value: string): string {
   return '"' + value.replace(/["\r\n]+/g, ' ') + '"';
-}
-
-/** Splits a content line into lines of at most 75 octets, never inside a character. */
-function fold(line: string): string {
-  const encoder = new TextEncoder();
-  const lines: string[] = [];
-  let current = '';
-  for (const character of line) {
-    const limit = lines.length === 0 ? MAX_LINE_OCTETS : MAX_LINE_OCTETS - 1;
-    if (encoder.encode(current + character).length > limit) {
-      lines.push(current);
-      current = '';
-    }
-    current += character;
-  }
-  lines.push(current);
-  return lines.join('\r\n ');
 }

@@ -9,8 +9,7 @@ export function createBrowserNavigation(): NavigationPort {
     navigate(destination, start, success, error, options): void {
       const url =
         DIRECTIONS_URL +
-        '&origin=' +
-        geoParameter(start) +
+        (start ? '&origin=' + geoParameter(start) : '') +
         '&destination=' +
         geoParameter(destination) +
         '&travelmode=' +

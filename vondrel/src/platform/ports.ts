@@ -32,6 +32,8 @@ export interface ScreenPort {
    * each is built from its address when Back reaches it.
    */
   seedHistory(addresses: string[]): void;
+  /** The next page shown takes the history entry on show, as a reloaded page opens again in its own. */
+  reuseEntryOnShow(): void;
   /** Builds the page of an address whose content is not at hand (a reload, a seeded entry). */
   onRestore(rebuild: (address: string) => void): void;
   /** A page that several entries share keeps each one's content as it was left. */
@@ -97,6 +99,8 @@ export interface BigStorePort {
   /** Answers false when the store refused the write; the value is then not kept. */
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void;
   removeItem(key: string): void;
+  /** Answers whether the browser refuses this store altogether (private modes, policies). */
+  isBlocked(done: (blocked: boolean) => void): void;
 }
 
 /** Shape of a result set, as the store expects it. */
@@ -124,10 +128,29 @@ export interface SqlDatabase {
   transaction(body: (tx: SqlTransaction) => void, error?: (error: unknown) => void, success?: () => void): void;
 }
 
+/** What happens to the stored databases from outside the app. */
+export type StorageNotice =
+  /** The browser refuses to store them (private modes, policies): they last in memory until the page closes. */
+  | { kind: 'refused' }
+  /** The browser cleared them during the run: the next transaction finds a new, empty database. */
+  | { kind: 'cleared' }
+  /** Another tab of the app committed a write to this database. */
+  | { kind: 'changed elsewhere'; name: string };
+
+/** What the store tells of its own accord. */
+export type SqlNotice =
+  | StorageNotice
+  /** The stored bytes could not be read: they were set aside, and a new database took their place. */
+  | { kind: 'set aside'; name: string };
+
 export interface SqlPort {
   openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
-  /** Tells of each database whose stored bytes could not be read: they were set aside and a new database took their place. */
-  watchSetAside(listener: (name: string) => void): void;
+  /**
+   * Whether the database has ever been stored on this device, told without starting the engine: on a
+   * first visit there is nothing to read. Answers true when it cannot tell, so a transaction finds out.
+   */
+  isStored(name: string, done: (stored: boolean) => void): void;
+  watchNotices(listener: (notice: SqlNotice) => void): void;
 }
 
 export interface DeviceInfo {
@@ -183,6 +206,8 @@ export interface CalendarEntry {
   address?: string;
   geo?: { lat: number; lng: number };
   url?: string;
+  /** A whole-day entry: its start and end are local midnights, and only their dates count. */
+  allDay?: boolean;
 }
 
 export interface CalendarPort {
@@ -215,9 +240,10 @@ export interface NavigationOptions {
 }
 
 export interface NavigationPort {
+  /** A start of null leaves the navigation app to find its own, as it does without a fix. */
   navigate(
     destination: [number | string, number | string],
-    start: [number, number],
+    start: [number, number] | null,
     success: () => void,
     error: ErrorCallback,
     options: NavigationOptions,
@@ -258,6 +284,9 @@ export interface MapMarker {
   remove(): void;
 }
 
+/** Two corners of an area, south-west and north-east. */
+export type MapArea = [MapLatLng, MapLatLng];
+
 export interface MapLegendEntry {
   icon: string;
   label: string;
@@ -270,7 +299,11 @@ export interface MapView {
   getZoom(): number;
   addMarker(options: MapMarkerOptions): MapMarker;
   /** A translucent ring of the given radius in metres, as the fix's accuracy. */
-  addAccuracyRing(position: MapLatLng, metres: number): void;
+  addAccuracyRing(position: MapLatLng, metres: number): MapMarker;
+  /** Shows the whole area, zoomed in no further than `maxZoom`. */
+  fitArea(area: MapArea, maxZoom: number): void;
+  /** Zoom buttons, named by their labels; with the other controls, before the markers in the keyboard's order. */
+  addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void;
   /** A folded-away legend control, opened by its button. */
   addLegend(title: string, entries: MapLegendEntry[]): void;
   /** A control button whose accessible name is `label`. */

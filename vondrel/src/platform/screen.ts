@@ -70,7 +70,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     contentOwner.set(pageId, entryId);
   }
 
-  function show(pageId: string, returning: boolean): void {
+  /** `returning`: Back or Forward reached the entry; `inPlace`: the entry on show changed what it shows. */
+  function show(pageId: string, returning: boolean, inPlace = false): void {
     const page = doc.getElementById(pageId);
     if (!page) return;
     doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR).forEach((each) => {
@@ -79,7 +80,8 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     doc.title = entry.title ?? appTitle;
     const shown = entry;
     const scrollY = scrollByEntry.get(shown.entryId) ?? 0;
-    const focusTarget = returning ? focusByEntry.get(shown.entryId) : null;
+    // A change in place (another month, another sort) leaves the focus on the control that made it.
+    const focusTarget = returning ? focusByEntry.get(shown.entryId) : inPlace ? doc.activeElement : null;
     // Scrolling and focus each need a layout: not in the middle of the tap, where the screen routine
     // is still filling the page. The scroll goes just before the next frame; focus just after it.
     beforeNextFrame(() => {
@@ -160,6 +162,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
   const port: ScreenPort = {
     changePage(pageId, address, inPlace = false) {
       const sameEntry = entry.pageId === pageId && (inPlace || address === undefined || address === entry.address);
+      const changedInPlace = sameEntry && restoring !== entry;
       if (restoring === entry || sameEntry) {
         // The entry on show takes the page (and a new address) without a new history entry.
         restoring = null;
@@ -176,7 +179,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
         win.history.pushState(entry, '', urlOf(entry.address));
       }
       claimContent(pageId, entry.entryId);
-      show(pageId, false);
+      show(pageId, false, changedInPlace);
     },
     setTitle(title) {
       entry.title = title;
@@ -200,6 +203,11 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
         if (index === 0) win.history.replaceState(entry, '', urlOf(address));
         else win.history.pushState(entry, '', urlOf(address));
       });
+    },
+    reuseEntryOnShow() {
+      entry = newEntry(null, win.location.hash);
+      win.history.replaceState(entry, '');
+      restoring = entry;
     },
     onRestore(rebuildPage) {
       rebuild = rebuildPage;

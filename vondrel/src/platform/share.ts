@@ -44,12 +44,14 @@ function openShareSheet(
   subject: string,
   imageUrl: string,
 ): OpenModal {
+  // What the user sends from here, copied or mailed, carries the link under the message.
+  const text = imageUrl ? message + '\n\n' + imageUrl : message;
   // A read-only text box keeps the blanks and line breaks exactly, and lets the user select it by hand.
   const messageBox = doc.createElement('textarea');
   messageBox.className = 'share-message';
   messageBox.readOnly = true;
   messageBox.rows = 8;
-  messageBox.value = message;
+  messageBox.value = text;
   const status = doc.createElement('p');
   status.className = 'share-status';
   status.setAttribute('role', 'status');
@@ -59,7 +61,7 @@ function openShareSheet(
   const close = () => modal.close();
 
   const copy = () => {
-    copyText(nav, message).then(
+    copyText(nav, text).then(
       () => (status.textContent = 'Message copied.'),
       () => {
         messageBox.focus();
@@ -77,7 +79,7 @@ function openShareSheet(
   buttons.append(
     dialogButton(doc, 'Copy message', copy),
     ...(imageUrl ? [dialogButton(doc, 'Copy link', copyLink)] : []),
-    dialogLink(doc, 'Send by e-mail', mailLink(subject, imageUrl ? message + '\n\n' + imageUrl : message), close),
+    dialogLink(doc, 'Send by e-mail', mailLink(subject, text), close),
     dialogButton(doc, 'Close', close),
   );
   const modal = openModal(dialog, doc);

@@ -48,7 +48,8 @@ function markingOpen(host: SqlHost): SqlHost {
         finish: (commit) => hold.finish(commit),
       };
     },
-    watchSetAside: (listener) => host.watchSetAside(listener),
+    isStored: (name) => host.isStored(name),
+    watchNotices: (listener) => host.watchNotices(listener),
   };
 }
 

@@ -1,5 +1,6 @@
 // The store's host across a message channel: a worker serves it, the page asks it. Each call is one
 // request and one reply; a transaction's hold is known by a number on both sides.
+import type { SqlNotice } from './ports';
 import { asSqlError, SqlError, type SqlHold, type SqlHost, type SqlStatement, type StatementsOutcome } from './sqlPort';
 
 /** One end of a channel: a worker, a worker's own scope, or a port of a MessageChannel. */
@@ -9,20 +10,23 @@ export interface MessageEnd {
 }
 
 // A transaction's first request begins it, and the one with `finish` ends it; those between name its hold.
+// A request with `stored` asks whether the storage holds that database, and is no transaction.
 interface Request {
   id: number;
   begin?: string;
   hold?: number;
   run?: SqlStatement[];
   finish?: boolean;
+  stored?: string;
 }
 
 interface Answer {
   hold: number;
   outcome?: StatementsOutcome;
+  stored?: boolean;
 }
 
-type Reply = { id: number; value?: Answer; error?: string } | { setAside: string };
+type Reply = { id: number; value?: Answer; error?: string } | { notice: SqlNotice };
 
 /** Asks for nothing back: the first transaction meets whatever went wrong. */
 interface Prepare {
@@ -42,11 +46,12 @@ export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
   // The page may not listen yet when a database opened at start is set aside: what it is told waits
   // until it has first asked something, which it does only once it listens.
   let heard = false;
-  const untold: string[] = [];
-  const tell = (name: string) => end.postMessage({ setAside: name } satisfies Reply);
-  host.watchSetAside((name) => (heard ? tell(name) : untold.push(name)));
+  const untold: SqlNotice[] = [];
+  const tell = (notice: SqlNotice) => end.postMessage({ notice } satisfies Reply);
+  host.watchNotices((notice) => (heard ? tell(notice) : untold.push(notice)));
 
   async function perform(request: Request): Promise<Answer> {
+    if (request.stored !== undefined) return { hold: 0, stored: await host.isStored(request.stored) };
     let id = request.hold ?? 0;
     if (request.begin !== undefined) {
       id = nextHold++;
@@ -89,14 +94,14 @@ export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
 /** The host at the other end. Once `fail` is called (the worker could not start), every call fails with it. */
 export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string): void } {
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: SqlError) => void }>();
-  const setAsideListeners: ((name: string) => void)[] = [];
+  const noticeListeners: ((notice: SqlNotice) => void)[] = [];
   let nextId = 1;
   let broken: SqlError | null = null;
 
   listen(end, (data) => {
     const reply = data as Reply;
-    if ('setAside' in reply) {
-      setAsideListeners.forEach((listener) => listener(reply.setAside));
+    if ('notice' in reply) {
+      noticeListeners.forEach((listener) => listener(reply.notice));
       return;
     }
     const call = waiting.get(reply.id);
@@ -160,8 +165,9 @@ export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string)
       if (!broken) end.postMessage({ prepare: name } satisfies Prepare);
     },
     begin: async (name) => remoteHold(name),
-    watchSetAside(listener) {
-      setAsideListeners.push(listener);
+    isStored: async (name) => (await ask({ stored: name })).stored === true,
+    watchNotices(listener) {
+      noticeListeners.push(listener);
     },
     fail(reason) {
       broken = new SqlError(reason);

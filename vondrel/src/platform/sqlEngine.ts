@@ -2,7 +2,7 @@
 // bytes are handed in, so tests run it on memory alone. Every transaction runs holding the cross-tab
 // lock and first checks the stored change count, so each tab sees the others' writes and none is lost.
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
-import type { SqlPort } from './ports';
+import type { SqlNotice, SqlPort, StorageNotice } from './ports';
 import {
   asSqlError,
   callSurfacingFaults,
@@ -33,6 +33,8 @@ export interface SqlPersistence {
   save(name: string, stored: StoredDatabase): Promise<void>;
   /** In one step: keeps the unreadable value under a key of its own, never deleted, and stores `fresh` in its place. */
   setAside(name: string, unreadable: unknown, fresh: StoredDatabase): Promise<void>;
+  /** Tells what happens to the storage from outside: the browser refuses or clears it, another tab writes. */
+  watch(listener: (notice: StorageNotice) => void): void;
 }
 
 export interface SqlJsPortOptions {
@@ -134,7 +136,7 @@ class SqlJsDatabaseFile {
   constructor(
     private readonly name: string,
     private readonly options: SqlJsPortOptions,
-    private readonly tellSetAside: (name: string) => void,
+    private readonly tell: (notice: SqlNotice) => void,
   ) {}
 
   /** Called holding the lock: reads the database in, so the first transaction finds it open. */
@@ -219,7 +221,7 @@ class SqlJsDatabaseFile {
       throw cause;
     }
     this.loadedChangeCount = fresh.changeCount;
-    callSurfacingFaults(() => this.tellSetAside(this.name));
+    this.tell({ kind: 'set aside', name: this.name });
   }
 
   private drop(): void {
@@ -316,12 +318,13 @@ function copyTable(from: Database, to: Database, table: { name: string; sql: str
 /** SQLite in this thread, each database's bytes in the given storage. */
 export function createSqlJsHost(options: SqlJsPortOptions): SqlHost {
   const files = new Map<string, SqlJsDatabaseFile>();
-  const setAsideListeners: ((name: string) => void)[] = [];
-  const tellSetAside = (name: string) => setAsideListeners.forEach((listener) => listener(name));
+  const listeners: ((notice: SqlNotice) => void)[] = [];
+  const tell = (notice: SqlNotice) => listeners.forEach((listener) => callSurfacingFaults(() => listener(notice)));
+  options.persistence.watch(tell);
   const fileOf = (name: string) => {
     let file = files.get(name);
     if (!file) {
-      file = new SqlJsDatabaseFile(name, options, tellSetAside);
+      file = new SqlJsDatabaseFile(name, options, tell);
       files.set(name, file);
     }
     return file;
@@ -338,8 +341,11 @@ export function createSqlJsHost(options: SqlJsPortOptions): SqlHost {
         options.persistence.exclusive(name, () => file.hold(handOver)).catch((cause) => refuse(asSqlError(cause)));
       });
     },
-    watchSetAside(listener) {
-      setAsideListeners.push(listener);
+    async isStored(name) {
+      return (await options.persistence.storedNames()).includes(name);
+    },
+    watchNotices(listener) {
+      listeners.push(listener);
     },
   };
 }
@@ -385,6 +391,8 @@ export function createMemoryPersistence(): SqlPersistence & { setAsideValues(nam
       setAside.set(name, [...(setAside.get(name) ?? []), unreadable]);
       stored.set(name, { bytes: fresh.bytes.slice(), changeCount: fresh.changeCount });
     },
+    // Nothing outside the object reaches memory.
+    watch() {},
     setAsideValues: (name) => setAside.get(name) ?? [],
   };
 }

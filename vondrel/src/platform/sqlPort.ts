@@ -2,7 +2,7 @@
 // worker, so that SQLite's start-up and statements never hold up the page. Bodies and callbacks run here,
 // in order; each statement goes to the host in turn, since a callback may queue more or decide whether
 // the transaction goes on.
-import type { SqlDatabase, SqlPort, SqlResultSet, SqlTransaction } from './ports';
+import type { SqlDatabase, SqlNotice, SqlPort, SqlResultSet, SqlTransaction } from './ports';
 
 /** What SQLite binds: numbers, texts, bytes and NULL. */
 export type SqlValue = number | string | Uint8Array | null;
@@ -41,7 +41,9 @@ export interface SqlHost {
   prepare(name: string): void;
   /** Waits for the cross-tab lock and a current copy of the database, and begins a transaction on it. */
   begin(name: string): Promise<SqlHold>;
-  watchSetAside(listener: (name: string) => void): void;
+  /** Whether the storage holds the database, read without the engine. */
+  isStored(name: string): Promise<boolean>;
+  watchNotices(listener: (notice: SqlNotice) => void): void;
 }
 
 /** A failure of the database, or of a callback inside its transaction. */
@@ -204,6 +206,9 @@ export function createSqlPort(host: SqlHost): SqlPort {
       }
       return database;
     },
-    watchSetAside: (listener) => host.watchSetAside(listener),
+    isStored(name, done) {
+      host.isStored(name).then(done, () => done(true));
+    },
+    watchNotices: (listener) => host.watchNotices(listener),
   };
 }

@@ -2,10 +2,15 @@
 // database in IndexedDB, transactions serialised across tabs with Web Locks. All of it also works in a worker.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { openDB, type IDBPDatabase } from 'idb';
+import type { StorageNotice } from './ports';
 import { createMemoryPersistence, type SqlPersistence, type StoredDatabase } from './sqlEngine';
 
 const STORE_DATABASE_NAME = 'grovana-sql';
+const STORE_DATABASE_VERSION = 1;
 const STORE_NAME = 'databases';
+// Each tab's store tells the others of the writes it commits.
+const CHANGES_CHANNEL_NAME = 'grovana-sql-changes';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -21,47 +26,60 @@ export function loadEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function openStore(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(STORE_DATABASE_NAME, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE_NAME);
-  return request(opening);
-}
-
 const countKey = (name: string) => name + '#changeCount';
 const BYTES_SUFFIX = '#bytes';
 const bytesKey = (name: string) => name + BYTES_SUFFIX;
 
 const setAsideKey = (name: string) => name + '#unreadable@' + new Date().toISOString();
 
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+/**
+ * Opens the database of stored bytes. `onLost` runs when the connection ends from outside: the
+ * browser cleared the site's data, or a newer copy of the app needs a newer schema.
+ */
+async function openStore(onLost: (cleared: boolean) => void): Promise<IDBPDatabase> {
+  const db = await openDB(STORE_DATABASE_NAME, STORE_DATABASE_VERSION, {
+    upgrade: (fresh) => void fresh.createObjectStore(STORE_NAME),
+    // An older copy in another tab holds the database open: the opening waits until it steps aside.
+    blocked: () => {},
+    blocking: () => {
+      db.close();
+      onLost(false);
+    },
+    terminated: () => onLost(true),
   });
+  return db;
 }
 
 /**
  * IndexedDB holds the bytes and, beside them, a change count that is cheap to read, so a tab
- * reloads the bytes only after another tab wrote. Without IndexedDB the database lives in memory.
+ * reloads the bytes only after another tab wrote. Without IndexedDB (refused in private modes or
+ * by policy) the databases live in memory for the run. Once the browser clears the site's data,
+ * the next transaction opens IndexedDB afresh, and finds nothing stored.
  */
 export function createIndexedDbPersistence(): SqlPersistence {
   const memory = createMemoryPersistence();
-  let store: Promise<IDBDatabase | null> | null = null;
-  const openOnce = () => (store ??= openStore().catch(() => null));
+  const listeners: ((notice: StorageNotice) => void)[] = [];
+  const tell = (notice: StorageNotice) => listeners.forEach((listener) => listener(notice));
+  let store: Promise<IDBPDatabase | null> | null = null;
+  const forget = (cleared: boolean) => {
+    store = null;
+    if (cleared) tell({ kind: 'cleared' });
+  };
+  const openOnce = () =>
+    (store ??= openStore(forget).catch(() => {
+      tell({ kind: 'refused' });
+      return null;
+    }));
+  const changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES_CHANNEL_NAME) : null;
+  changes?.addEventListener('message', (event: MessageEvent) => {
+    if (typeof event.data === 'string') tell({ kind: 'changed elsewhere', name: event.data });
+  });
 
   async function read(keys: string[]): Promise<unknown[] | null> {
     const db = await openOnce();
     if (!db) return null;
-    const objects = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
-    return Promise.all(keys.map((key) => request(objects.get(key))));
+    const tx = db.transaction(STORE_NAME, 'readonly');
+    return Promise.all(keys.map((key) => tx.store.get(key)));
   }
 
   /** Puts every entry in one IndexedDB transaction: all of them are stored, or none. */
@@ -69,9 +87,7 @@ export function createIndexedDbPersistence(): SqlPersistence {
     const db = await openOnce();
     if (!db) return false;
     const tx = db.transaction(STORE_NAME, 'readwrite');
-    const objects = tx.objectStore(STORE_NAME);
-    for (const [key, value] of entries) objects.put(value, key);
-    await committed(tx);
+    await Promise.all([...entries.map(([key, value]) => tx.store.put(value, key)), tx.done]);
     return true;
   }
 
@@ -84,7 +100,7 @@ export function createIndexedDbPersistence(): SqlPersistence {
     async storedNames() {
       const db = await openOnce();
       if (!db) return memory.storedNames();
-      const keys = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).getAllKeys());
+      const keys = await db.getAllKeys(STORE_NAME);
       return keys
         .filter((key) => typeof key === 'string' && key.endsWith(BYTES_SUFFIX))
         .map((key) => (key as string).slice(0, -BYTES_SUFFIX.length));
@@ -106,6 +122,7 @@ export function createIndexedDbPersistence(): SqlPersistence {
         [countKey(name), stored.changeCount],
       ];
       if (!(await putAll(entries))) return memory.save(name, stored);
+      changes?.postMessage(name);
     },
     async setAside(name, unreadable, fresh) {
       const entries: [string, unknown][] = [
@@ -114,6 +131,10 @@ export function createIndexedDbPersistence(): SqlPersistence {
         [countKey(name), fresh.changeCount],
       ];
       if (!(await putAll(entries))) return memory.setAside(name, unreadable, fresh);
+      changes?.postMessage(name);
+    },
+    watch(listener) {
+      listeners.push(listener);
     },
   };
 }

@@ -1,0 +1,1 @@
+export function settingsArgument(args: string[]): { settingsFile: string | undefined; rest: string[] };

@@ -1,0 +1,59 @@
+// The build the server sends: its start page and the security headers that go with it. Both are read again
+// whenever the start page or the build's record changes on disk, so a build deployed under a running server is
+// sent with its own policy.
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { appSecurityHeaders } from './appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from './buildRecord';
+import { realPathInside } from './realPath';
+
+export const START_PAGE = 'index.html';
+
+export interface BuildState {
+  /** The start page's bytes, or null when the folder holds none. */
+  startPage: Buffer | null;
+  /** The headers for every answer, computed from the very bytes of `startPage`. */
+  headers: Record<string, string>;
+}
+
+/** Changes whenever the file is written or replaced; "none" while there is no file. */
+async function signatureOf(file: string | null): Promise<string> {
+  try {
+    const info = await stat(file ?? '', { bigint: true });
+    return [file, info.ino, info.size, info.mtimeNs, info.ctimeNs].join(':');
+  } catch {
+    return 'none';
+  }
+}
+
+const readOrNull = (file: string | null) => (file ? readFile(file).catch(() => null) : Promise.resolve(null));
+
+export class BuiltApp {
+  private state: BuildState & { signature: string | null };
+
+  constructor(readonly dir: string) {
+    this.state = { signature: null, startPage: null, headers: appSecurityHeaders('', policyHostsIn(null)) };
+  }
+
+  /** The headers of the build last read, for answers that cannot wait for the disk. */
+  get headers(): Record<string, string> {
+    return this.state.headers;
+  }
+
+  async current(): Promise<BuildState> {
+    const files = await Promise.all(
+      [START_PAGE, BUILD_RECORD].map((name) => realPathInside(this.dir, join(this.dir, name))),
+    );
+    const signature = (await Promise.all(files.map(signatureOf))).join(' ');
+    if (signature === this.state.signature) return this.state;
+    // Should a file change again before the reads, the next request sees a new signature and reads them again;
+    // the headers always come from the bytes they are sent with.
+    const [startPage, record] = await Promise.all(files.map(readOrNull));
+    const headers = appSecurityHeaders(
+      startPage?.toString('utf8') ?? '',
+      policyHostsIn(record?.toString('utf8') ?? null),
+    );
+    this.state = { signature, startPage, headers };
+    return this.state;
+  }
+}
