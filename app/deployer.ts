@@ -30,9 +30,8 @@ export const AD_BANNER_AD_UNIT_ID_PLAY = settings.adBannerAdUnitIdPlay;
 /** An ad network's script; empty means our own house banner shows instead. */
 export const AD_NETWORK_SCRIPT_URL = settings.adNetworkScriptUrl;
 
-export const shareImageUrl = settings.shareImageUrl;
-/** Where a shared link sends a friend; by default the site's own address. */
-export const SHARE_URL: string =
+/** The link "Share Grovana" sends; by default the app's own address. */
+export const shareUrl: string =
   settings.shareUrl || (typeof location !== 'undefined' ? location.origin + location.pathname : '');
 export const FEEDBACK_EMAIL_ADDRESS = settings.feedbackEmailAddress;
 

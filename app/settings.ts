@@ -21,9 +21,7 @@ export interface Settings {
   adBannerAdUnitIdPlay: string;
   /** An ad network's script; empty for the house banner. */
   adNetworkScriptUrl: string;
-  /** The picture that goes with the share text. */
-  shareImageUrl: string;
-  /** The address a share sends a friend to; empty for the site's own. */
+  /** The link "Share Grovana" sends; empty for the app's own address. */
   shareUrl: string;
   feedbackEmailAddress: string;
   /** Hosts the catalogs' pictures come from besides the content server (https://images.example). */
@@ -48,7 +46,6 @@ export const DEMO_SETTINGS: Settings = {
   adBannerAdUnitIdIos: 'ca-app-pub-0000000000000000/1111111111',
   adBannerAdUnitIdPlay: 'ca-app-pub-0000000000000000/2222222222',
   adNetworkScriptUrl: '',
-  shareImageUrl: 'https://grovana.example/images/share.jpg',
   shareUrl: '',
   feedbackEmailAddress: 'feedback@grovana.example',
   pictureHosts: [],

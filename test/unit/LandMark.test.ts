@@ -206,16 +206,17 @@ describe('LandMark orderings', () => {
   it('getUniqueCities follows the current order: after a distance sort the nearest city comes first', () => {
     const landmarks = fixture();
     const collection = new LandMark(landmarks);
-    expect(collection.getUniqueCities()).toEqual(['San Jose', 'Mountain View']);
+    // Campbell's address gives its state with the ZIP code ("CA 95008").
+    expect(collection.getUniqueCities()).toEqual(['San Jose', 'Campbell', 'Mountain View']);
     collection.determineDistances({ Lat: 37.3755, Lng: -122.0855 });
     collection.sortByDistance();
     // Almaden Lake has no geo code, so it sorts first; its city San Jose still leads.
-    expect(collection.getUniqueCities()).toEqual(['San Jose', 'Mountain View']);
+    expect(collection.getUniqueCities()).toEqual(['San Jose', 'Mountain View', 'Campbell']);
     landmarks.splice(0, 1);
-    expect(collection.getUniqueCities()).toEqual(['Mountain View', 'San Jose']);
+    expect(collection.getUniqueCities()).toEqual(['Mountain View', 'Campbell', 'San Jose']);
     // The count kept for the array must not hide a city that came with a new record.
     landmarks.push({ id: 99, address: '1 Main St, Gilroy, CA' });
-    expect(collection.getUniqueCities()).toEqual(['Mountain View', 'San Jose', 'Gilroy']);
+    expect(collection.getUniqueCities()).toEqual(['Mountain View', 'Campbell', 'San Jose', 'Gilroy']);
   });
 });
 

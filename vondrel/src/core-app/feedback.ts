@@ -10,7 +10,7 @@ import {
   APP_ID_ANDROID,
   APP_ID_IOS,
   FEEDBACK_EMAIL_ADDRESS,
-  SHARE_URL,
+  shareUrl,
 } from '../../../app/deployer';
 
 const RATING_USES_UNTIL_PROMPT = 5;
@@ -36,7 +36,7 @@ function feedbackMailLink(): string {
 }
 
 export function shareApp(): void {
-  quietly('share', () => platform().share.share(shareMessage, shareSubject, SHARE_URL));
+  quietly('share', () => platform().share.share(shareMessage, shareSubject, shareUrl));
 }
 
 /** Sets the rating preferences anew and asks at once, whatever the count of uses. */
