@@ -11,6 +11,8 @@ import { nameDirections } from './actions';
 import { readGeoCode } from '../geoCode';
 import { LandMark } from '../LandMark';
 import { clearMonthRows, renderMonthRows } from './eventMonthRows';
+import { askForPositionOnce, showEventPageDistance } from './eventDistances';
+import { showHoursLine } from './hours';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import { dataConfig } from '../../../data/config';
@@ -59,6 +61,7 @@ function renderEventsScreen(eventType: string | null | undefined, inPlace: boole
 
   const list = element('eventsList');
   clearMonthRows(list);
+  askForPositionOnce();
   const events = getFilteredEvents(eventType, new Date(year, month, 1));
   if (!events || events.length === 0) {
     appendItemToList('eventsList', noEventsMessage + ' for ' + monthYear);
@@ -124,6 +127,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
 
   const landmark = eventLandmark(event);
   showEventLocation(landmark);
+  showEventPageDistance(landmark);
+  showHoursLine('eventDetail-Hours', landmark);
+  askForPositionOnce();
 
   const start = eventStart(event);
   const when = Util.isValidDateString(event.dateTime)

@@ -5,6 +5,7 @@ import { appendItemToList, element, getLocalData, isDataReady, padHeader } from 
 import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
 import { distanceTextOf } from './distances';
 import { showHoursLine, wheelchairText } from './hours';
+import { showEventRowDistance } from './eventDistances';
 import { getLandmarkObj } from '../LandMark';
 import { parkAddress, parkPicturesAddress } from './addresses';
 import { nameDirections } from './actions';
@@ -191,7 +192,13 @@ function showComingEvents(landmarkId: string): void {
   list.replaceChildren();
   const events = getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
   if (!events || events.length === 0) appendItemToList('landmarkDetail-Events', noEventsMessage);
-  else events.forEach((event) => list.append(Occasion.formatOccasionForList(event, getLandmarkObj())));
+  else {
+    events.forEach((event) => {
+      const row = Occasion.formatOccasionForList(event, getLandmarkObj());
+      showEventRowDistance(row, getLandmarkObj().getLandmark(event.locationId));
+      list.append(row);
+    });
+  }
   list.onclick = (event) => {
     const row = (event.target as Element).closest('[eventId]');
     if (!row) return;

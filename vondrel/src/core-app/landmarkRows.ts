@@ -1,6 +1,6 @@
 // The landmark list row and its parts, shared by the park list, the favourites and the search results.
 import { drawHeart, isFavoriteId } from './favorites';
-import { distanceTextOf } from './distances';
+import { createDistanceElement, distanceTextOf } from './distances';
 import { createRowHoursElement } from './hours';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
@@ -95,13 +95,6 @@ function createRowFacts(landmark: LandmarkRecord): HTMLSpanElement | null {
   if (distance) facts.append(createDistanceElement(distance));
   if (hours) facts.append(hours);
   return facts;
-}
-
-export function createDistanceElement(text: string): HTMLSpanElement {
-  const distance = document.createElement('span');
-  distance.className = 'distance';
-  distance.textContent = text;
-  return distance;
 }
 
 function thumbnailOf(landmark: LandmarkRecord): string {
