@@ -5,12 +5,25 @@ import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/core-app/shell';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
-import { houseAdMessage } from './texts';
+import {
+  houseAdMessage,
+  pictureViewerCloseLabel,
+  pictureViewerCounterMessage,
+  pictureViewerNextLabel,
+  pictureViewerPreviousLabel,
+} from './texts';
 
 installPlatform(
   createBrowserPlatform({
     mapTiles: { urlTemplate: MAP_TILE_URL_TEMPLATE, attribution: MAP_TILE_ATTRIBUTION },
     ads: { networkScriptUrl: AD_NETWORK_SCRIPT_URL, houseText: houseAdMessage },
+    pictureViewer: {
+      close: pictureViewerCloseLabel,
+      previous: pictureViewerPreviousLabel,
+      next: pictureViewerNextLabel,
+      counter: (number, count) =>
+        pictureViewerCounterMessage.replace('$_NUM_#', String(number)).replace('$_COUNT_#', String(count)),
+    },
   }),
 );
 // The start-up routine runs in a task of its own, after the module's: a tap made meanwhile then waits for

@@ -103,3 +103,8 @@ export const favoritesNotKeptMessage =
   "Favorites can't be kept on this device in this browser mode; they last until you close Grovana.";
 export const catalogsNotKeptMessage =
   "The parks data can't be kept on this device in this browser mode; it will be downloaded again next time.";
+// The full-screen picture viewer.
+export const pictureViewerCloseLabel = 'Close';
+export const pictureViewerPreviousLabel = 'Previous picture';
+export const pictureViewerNextLabel = 'Next picture';
+export const pictureViewerCounterMessage = '$_NUM_# of $_COUNT_#';

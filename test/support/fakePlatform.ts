@@ -31,8 +31,10 @@ import type {
   RatingPreferences,
   RatingPort,
   PageKeeper,
+  PictureViewerPort,
   ScreenPort,
   SharePort,
+  ViewerPicture,
 } from '../../vondrel/src/platform/ports';
 import { createFakeSql } from './fakeSql';
 
@@ -461,6 +463,13 @@ export class FakeAppService implements AppServicePort {
   }
 }
 
+export class FakePictureViewer implements PictureViewerPort {
+  opened: { title: string; pictures: ViewerPicture[]; startIndex: number }[] = [];
+  show(title: string, pictures: ViewerPicture[], startIndex: number): void {
+    this.opened.push({ title, pictures, startIndex });
+  }
+}
+
 export interface FakePlatform extends Platform {
   screen: FakeScreen;
   dialogs: FakeDialogs;
@@ -476,6 +485,7 @@ export interface FakePlatform extends Platform {
   navigation: FakeNavigation;
   ads: FakeAds;
   map: FakeMapService;
+  pictures: FakePictureViewer;
   app: FakeAppService;
 }
 
@@ -497,6 +507,7 @@ export function installFakePlatform(): FakePlatform {
     navigation: new FakeNavigation(),
     ads: new FakeAds(),
     map: new FakeMapService(),
+    pictures: new FakePictureViewer(),
     app: new FakeAppService(),
   };
   installPlatform(fake);

@@ -88,10 +88,18 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
     message.textContent = landmarkNoInfoImageMessage;
     pictures.append(message);
   } else {
-    images.forEach((link, index) => {
-      const block = document.createElement('div');
-      block.append(createPicture(link, Util.textOf(info.name) + ', picture ' + (index + 1)));
-      pictures.append(block);
+    // Each picture at the screen's width; a tap opens them all full screen, at that one.
+    const shown = images.map((link, index) => ({
+      src: Util.textOf(link),
+      alt: Util.textOf(info.name) + ', picture ' + (index + 1),
+    }));
+    shown.forEach((picture, index) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'picture-button';
+      button.append(createPicture(picture.src, picture.alt));
+      button.addEventListener('click', () => platform().pictures.show(Util.textOf(info.name), shown, index));
+      pictures.append(button);
     });
   }
   showNoNetworkMessage();

@@ -16,11 +16,13 @@ import { createBrowserNavigation } from './navigation';
 import { createBrowserAds, type AdSettings } from './ads';
 import { createBrowserMapService, type MapTiles } from './map';
 import { createBrowserAppService } from './appService';
+import { createBrowserPictureViewer, type PictureViewerTexts } from './pictureViewer';
 
 /** The deployer's settings that the adapters need; the app hands them in, so the platform imports nothing of it. */
 export interface BrowserPlatformSettings {
   mapTiles: MapTiles;
   ads: AdSettings;
+  pictureViewer: PictureViewerTexts;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
@@ -40,6 +42,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     navigation: createBrowserNavigation(),
     ads: createBrowserAds(settings.ads),
     map: createBrowserMapService(settings.mapTiles),
+    pictures: createBrowserPictureViewer(settings.pictureViewer),
     app: createBrowserAppService(),
   };
 }

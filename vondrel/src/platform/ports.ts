@@ -338,6 +338,17 @@ export interface MapServicePort {
   prepare(): void;
 }
 
+export interface ViewerPicture {
+  src: string;
+  alt: string;
+}
+
+/** A full-screen viewer of pictures: a swipe to the next, pinch or a double tap to zoom; Back or Escape closes it. */
+export interface PictureViewerPort {
+  /** Opens the viewer, named `title`, at the picture of that index. */
+  show(title: string, pictures: ViewerPicture[], startIndex: number): void;
+}
+
 /** The installed web app: service worker and storage persistence. */
 export interface AppServicePort {
   /** Registers the service worker; `updateReady` runs when a new version waits, with a routine that applies it. */
@@ -362,5 +373,6 @@ export interface Platform {
   navigation: NavigationPort;
   ads: AdsPort;
   map: MapServicePort;
+  pictures: PictureViewerPort;
   app: AppServicePort;
 }
