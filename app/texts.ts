@@ -108,3 +108,6 @@ export const pictureViewerCloseLabel = 'Close';
 export const pictureViewerPreviousLabel = 'Previous picture';
 export const pictureViewerNextLabel = 'Next picture';
 export const pictureViewerCounterMessage = '$_NUM_# of $_COUNT_#';
+// Installing the app: the browser's own prompt, or iOS Safari's Share menu.
+export const installAppTitle = 'Add Grovana to your home screen';
+export const installIosStepsMessage = 'Tap Share, then "Add to Home Screen".';

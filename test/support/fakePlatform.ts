@@ -15,6 +15,7 @@ import type {
   GeolocationOptions,
   GeolocationPort,
   HttpPort,
+  InstallOffer,
   KeyValuePort,
   MapArea,
   MapLatLng,
@@ -455,6 +456,26 @@ export class FakeMapView implements MapView {
 export class FakeAppService implements AppServicePort {
   registrations = 0;
   persistRequests = 0;
+  offer: InstallOffer = 'none';
+  prompts = 0;
+  /** What the user answers the install prompt. */
+  acceptsInstall = true;
+  private offerListeners: (() => void)[] = [];
+  installOffer(): InstallOffer {
+    return this.offer;
+  }
+  onInstallOfferChange(changed: () => void): void {
+    this.offerListeners.push(changed);
+  }
+  promptInstall(done: (accepted: boolean) => void): void {
+    this.prompts++;
+    done(this.acceptsInstall);
+  }
+  /** The browser changes its offer, as its prompt comes or the app is installed. */
+  changeOffer(offer: InstallOffer): void {
+    this.offer = offer;
+    this.offerListeners.forEach((listener) => listener());
+  }
   registerServiceWorker(): void {
     this.registrations++;
   }

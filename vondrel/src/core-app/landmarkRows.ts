@@ -2,6 +2,7 @@
 import { drawHeart, isFavoriteId } from './favorites';
 import { createDistanceElement, distanceTextOf } from './distances';
 import { createRowHoursElement } from './hours';
+import { spriteIcon } from './screenKit';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
 import { THUMBNAIL_BLANK_120x120, THUMBNAIL_WIDTH } from '../../../app/constants';
@@ -107,13 +108,6 @@ function thumbnailOf(landmark: LandmarkRecord): string {
 let heartIconOriginal: SVGSVGElement | null = null;
 
 function heartIcon(): SVGSVGElement {
-  if (!heartIconOriginal) {
-    heartIconOriginal = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-    heartIconOriginal.setAttribute('class', 'icon');
-    heartIconOriginal.setAttribute('aria-hidden', 'true');
-    const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
-    use.setAttribute('href', '#icon-heart');
-    heartIconOriginal.append(use);
-  }
+  heartIconOriginal ??= spriteIcon('heart');
   return heartIconOriginal.cloneNode(true) as SVGSVGElement;
 }
