@@ -44,6 +44,38 @@ export default tseslint.config(
               from: ['./vondrel/**', './app/!(constants|deployer).ts', './sw/**'],
               message: 'The server shares only constants and settings with the phone code.',
             },
+            {
+              target: ['./vondrel/**', './app/**', './sw/**'],
+              from: './common/**',
+              message: "The phone code never imports the Node tools' shared code.",
+            },
+            // Each Node tool stands on its own; what two of them share lives in common/. The bench may
+            // start the server, which it measures.
+            {
+              target: './server/**',
+              from: ['./publish/**', './scripts/**', './bench/**'],
+              message: 'The server imports no other tool; what tools share lives in common/.',
+            },
+            {
+              target: './publish/**',
+              from: ['./server/**', './scripts/**', './bench/**'],
+              message: 'The publisher imports no other tool; what tools share lives in common/.',
+            },
+            {
+              target: './scripts/**',
+              from: ['./server/**', './publish/**', './bench/**'],
+              message: 'The build scripts import no other tool; what tools share lives in common/.',
+            },
+            {
+              target: './bench/**',
+              from: ['./publish/**', './scripts/**'],
+              message: 'The bench imports no other tool but the server; what tools share lives in common/.',
+            },
+            {
+              target: './common/**',
+              from: ['./server/**', './publish/**', './scripts/**', './bench/**'],
+              message: 'The shared Node code imports no tool.',
+            },
           ],
         },
       ],
@@ -53,7 +85,7 @@ export default tseslint.config(
   // Playwright fixtures that take no other fixture are written `async ({}, use)`.
   { files: ['test/e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   {
-    files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'test/**', '*.config.*'],
+    files: ['**/*.mjs', 'scripts/**', 'server/**', 'common/**', 'bench/**', 'test/**', '*.config.*'],
     languageOptions: {
       globals: {
         process: 'readonly',

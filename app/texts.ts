@@ -97,7 +97,7 @@ export const wheelchairNoMessage = 'Not wheelchair accessible';
 export const websiteTitle = 'Website';
 export const oneParkWithoutHoursMessage = '1 park has no hours';
 export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';
-// Storage the browser clears or refuses: each said once a run.
+// Storage the browser clears or refuses: each said once, until the app is closed.
 export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
 export const favoritesNotKeptMessage =
   "Favorites can't be kept on this device in this browser mode; they last until you close Grovana.";

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { landmarkSubtypes } from '../app/constants';
 import { dataConfig } from '../data/config';
-import { createRandom, pick, randomInt, type Random } from '../server/random';
+import { createRandom, pick, randomInt, type Random } from '../common/random';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
 const SPREAD_DEGREES = 0.25;

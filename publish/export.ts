@@ -2,13 +2,13 @@
 import { cpSync, existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { dataConfig } from '../data/config';
-import { buildApp, needsBuild, settingsFileIn } from '../scripts/appBuild.mjs';
-import { loadSettings } from '../scripts/settingsFile';
+import { buildApp, needsBuild, settingsFileIn } from '../common/appBuild.mjs';
+import { loadSettings } from '../common/settingsFile';
 import { APP_ROOT, checkCatalogs, errorCount } from './check';
 import { PublishError } from './failure';
 import { dataPath, readText, versionPath, writeFileWhole, type CatalogName } from './files';
-import { appSecurityHeaders } from '../server/appSecurityHeaders';
-import { BUILD_RECORD, policyHostsIn } from '../server/buildRecord';
+import { appSecurityHeaders } from '../common/appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from '../common/buildRecord';
 import { caddyConfig, cdnHeaders, cdnRedirects, nginxConfig, type ExtraHeaders, type SiteLayout } from './hostConfigs';
 
 export interface ExportOptions {

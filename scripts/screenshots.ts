@@ -1,12 +1,13 @@
 // Takes the pictures of the app that ship with it: the install sheet's screenshots (public/screenshots/)
 // and the README's (docs/), from the built app with the demo content at 10:30 on the area's clock.
 // Run it again when the screens change: npx vite build && npx tsx scripts/screenshots.ts
-import { resolve } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../server/index';
-import { DEMO_CENTRE } from '../server/demoContent';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../common/chromium.mjs';
 import { DEMO_SETTINGS } from '../app/settings';
+
+// The demo area's centre, where the demo's parks crowd.
+const HERE = { latitude: 45.52, longitude: -122.68 };
 
 interface Shot {
   file: string;
@@ -96,10 +97,24 @@ function morningInTheArea(): Date {
   return new Date(probe.getTime() + (inUtc.getTime() - inArea.getTime()));
 }
 
+/** The content server as npm start runs it, on a free port of the loopback, with the demo content. */
+function startServer(): Promise<{ url: string; process: ChildProcess }> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((started, failed) => {
+    server.stdout!.on('data', (chunk: Buffer) => {
+      const url = /http:\/\/\S+/.exec(chunk.toString())?.[0];
+      if (url) started({ url, process: server });
+    });
+    server.on('exit', (code) => failed(new Error('the server stopped with ' + code)));
+  });
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found (install Debian's chromium or set CHROMIUM_PATH)");
-  const server = await startServer({ port: 0, host: '127.0.0.1', appDir: resolve('dist'), log: () => {} });
+  const server = await startServer();
   const browser = await chromium.launch({ executablePath });
   try {
     for (const shot of SHOTS) {
@@ -109,7 +124,7 @@ async function main(): Promise<void> {
         isMobile: shot.viewport === PHONE,
         hasTouch: shot.viewport === PHONE,
         timezoneId: DEMO_SETTINGS.areaTimeZone,
-        geolocation: { latitude: DEMO_CENTRE.lat, longitude: DEMO_CENTRE.lng },
+        geolocation: HERE,
         permissions: ['geolocation'],
         serviceWorkers: 'block',
       });
@@ -127,7 +142,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    server.process.kill();
   }
 }
 

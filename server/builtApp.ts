@@ -3,8 +3,8 @@
 // sent with its own policy.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appSecurityHeaders } from './appSecurityHeaders';
-import { BUILD_RECORD, policyHostsIn } from './buildRecord';
+import { appSecurityHeaders } from '../common/appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from '../common/buildRecord';
 import { realPathInside } from './realPath';
 
 export const START_PAGE = 'index.html';

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs';
 import { createBrowserScreen } from '../../vondrel/src/platform/screen';
 import { byId, loadAppDocument } from '../support/page';
+import { installFakePlatform, type FakeScreen } from '../support/fakePlatform';
+import { platform } from '../../vondrel/src/platform/platform';
+import { resetState } from '../../vondrel/src/sharedState';
+import { UI } from '../../vondrel/src/UI';
 
 beforeEach(() => loadAppDocument());
 afterEach(() => vi.useRealTimers());
@@ -50,6 +54,50 @@ describe('browser screen layer', () => {
     expect(indicators[0].textContent).toBe('Still loading');
     screen.hideLoadingIndicator();
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('takes over the indicator that the page showed for a tap before the app started', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="loading-host"><div class="loading-indicator" role="progressbar"><span class="loading-text"></span></div></div>',
+    );
+    const screen = createBrowserScreen();
+    screen.showLoadingIndicator('Loading data...');
+    expect(Array.from(document.querySelectorAll('[role="progressbar"]'), (each) => each.textContent)).toEqual([
+      'Loading data...',
+    ]);
+    screen.hideLoadingIndicator();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('holds on the loading indicator', () => {
+  beforeEach(() => {
+    resetState();
+    installFakePlatform();
+  });
+
+  const shown = () => (platform().screen as FakeScreen).loading;
+
+  it.each([
+    ['a hide asked meanwhile waits for the hold to end', ['show', 'hide', 'release'], [true, true, false]],
+    ['a show still asked for outlasts the hold', ['show', 'release', 'hide'], [true, true, false]],
+    ['two holds: the indicator goes with the last', ['hold', 'release', 'release second'], [true, true, false]],
+  ])('%s', (_name, steps, shownAfter) => {
+    const release = UI.holdLoadingIndicator('Loading data...');
+    let second: (() => void) | null = null;
+    const actions: Record<string, () => void> = {
+      show: () => UI.showLoadingIndicator('Loading data...'),
+      hide: () => UI.hideLoadingIndicator(),
+      hold: () => (second = UI.holdLoadingIndicator('Loading data...')),
+      release,
+      'release second': () => second?.(),
+    };
+    const after = steps.map((step) => {
+      actions[step]();
+      return shown() !== null;
+    });
+    expect(after).toEqual(shownAfter);
   });
 });
 

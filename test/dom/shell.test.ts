@@ -337,6 +337,30 @@ describe('start-up', () => {
     expect(fake.http.requested.length).toBeGreaterThan(2);
   });
 
+  it('after a failed start, taps made while the download runs again open only the last, from one download', async () => {
+    onLoad();
+    await vi.waitFor(() => expect(fake.dialogs.messages('alert')).toEqual([ERROR_TEXT]));
+    serveCatalogs();
+    fake.http.responses.set(dataConfig.source_events_data!, {
+      event: [{ id: 1, name: 'Night Walk', dateTime: Util.toLongDateTimeText(new Date()), landmarkId: 5 }],
+    });
+    fake.http.hold = true;
+    const versionChecks = () => fake.http.requested.filter((url) => url.includes('/version')).length;
+    const before = versionChecks();
+    for (const tab of ['Parks', 'Map', 'Events']) {
+      byId(fake.screen.currentPageId()).querySelector<HTMLButtonElement>(`[aria-label="${tab}"]`)!.click();
+    }
+    expect(byId('homeScreen').querySelector('[aria-current]')?.getAttribute('aria-label')).toBe('Events');
+    expect(fake.screen.loading).toBe('Loading data...');
+    fake.http.hold = false;
+    while (fake.http.pending.length > 0) fake.http.release();
+    await vi.waitFor(() => expect(document.querySelectorAll('#eventsList li[eventid]')).toHaveLength(1));
+    expect(fake.screen.history.filter((page) => page !== 'homeScreen')).toEqual(['eventsListScreen']);
+    expect(versionChecks() - before).toBe(2);
+    expect(fake.screen.loading).toBeNull();
+    expect(byId('homeScreen').querySelector('[aria-current]')).toBeNull();
+  });
+
   it('after a failed load-date read shows nothing, and the first tap checks the server', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     let reads = 0;

@@ -102,6 +102,18 @@ describe('the store in IndexedDB', () => {
     expect(await run(db, 'SELECT value FROM favorites')).toEqual([{ value: 50 }]);
   });
 
+  it('steps aside for a newer copy of the app that needs a newer schema', async () => {
+    const persistence = createIndexedDbPersistence();
+    await persistence.save('vondrelDB', { bytes: Uint8Array.from([1]), changeCount: 1 });
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('grovana-sql', 2);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    expect(newer.version).toBe(2);
+    newer.close();
+  });
+
   it("tells another tab's store of each write it keeps", async () => {
     const [writer, reader] = [createIndexedDbPersistence(), createIndexedDbPersistence()];
     const heard: StorageNotice[] = [];

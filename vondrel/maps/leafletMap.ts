@@ -132,8 +132,9 @@ function addDot(map: L.Map, renderer: L.Canvas, options: MapMarkerOptions): MapM
     fillOpacity: 0.9,
     interactive: Boolean(onTap),
   });
-  // The pointer reads the park's name as a pin's title gives it.
-  dot.bindTooltip(options.title, { direction: 'top' });
+  // The pointer reads the park's name as a pin's title gives it: as text, since Leaflet puts a text
+  // it is given into the page as markup.
+  dot.bindTooltip(document.createTextNode(options.title) as unknown as HTMLElement, { direction: 'top' });
   if (onTap) dot.on('click', () => onTap());
   dot.addTo(map);
   return { remove: () => void dot.remove() };

@@ -230,7 +230,7 @@ export class Data {
   }
 }
 
-/** A catalog too large to keep is told each time; a browser mode that keeps nothing, once a run. */
+/** A catalog too large to keep is told each time; a browser mode that keeps nothing, once per launch. */
 function sayIfNotKept(outcome: KeepOutcome): void {
   if (outcome === 'too large') UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
   if (outcome !== 'blocked' || state.catalogsNotKeptTold) return;

@@ -78,9 +78,9 @@ export class LocalData {
   }
 
   /**
-   * Answers from the select itself, before the transaction commits. A transaction that fails before
-   * the select answers (the database cannot be opened) reports its error instead: a toggle waits
-   * for one answer or the other.
+   * Calls back from the select itself, before the transaction commits. A transaction that fails
+   * before the select has run (the database cannot be opened) reports its error instead: a toggle
+   * waits for one callback or the other.
    */
   isFavoriteLandmark(
     landmarkId: unknown,

@@ -27,6 +27,9 @@ export interface SharedState {
   knownPosition: GeoCode | null;
   /** The user has been told that this browser mode keeps no catalog. */
   catalogsNotKeptTold: boolean;
+  /** Holds that keep the loading indicator up, and whether a show is asked for beside them. */
+  loadingIndicatorHolds: number;
+  loadingIndicatorAsked: boolean;
 }
 
 function pageLoadState(): SharedState {
@@ -45,6 +48,8 @@ function pageLoadState(): SharedState {
     startupLoadRunning: false,
     knownPosition: null,
     catalogsNotKeptTold: false,
+    loadingIndicatorHolds: 0,
+    loadingIndicatorAsked: false,
   };
 }
 

@@ -8,6 +8,7 @@ import { Occasion, getEventObj } from '../Occasion';
 import { eventStart, isAllDay } from '../eventTimes';
 import { eventAddress, eventsMonthAddress } from './addresses';
 import { nameDirections } from './actions';
+import { setFoldedText } from './foldedText';
 import { readGeoCode } from '../geoCode';
 import { LandMark } from '../LandMark';
 import { clearMonthRows, renderMonthRows } from './eventMonthRows';
@@ -63,7 +64,9 @@ function renderEventsScreen(eventType: string | null | undefined, inPlace: boole
   clearMonthRows(list);
   askForPositionOnce();
   const events = getFilteredEvents(eventType, new Date(year, month, 1));
-  if (!events || events.length === 0) {
+  // Without an event catalog the month is not known to be empty.
+  if (!events) return;
+  if (events.length === 0) {
     appendItemToList('eventsList', noEventsMessage + ' for ' + monthYear);
     return;
   }
@@ -117,10 +120,10 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
   const fields = ['eventDetail-Name', 'eventDetail-Description', 'eventDetail-DateTime', 'eventDetail-Cost'];
   fields.forEach((id) => (element(id).textContent = ''));
 
-  element('eventDetail-Name').textContent = event.name ?? '';
+  setFoldedText(element('eventDetail-Name'), Util.textOf(event.name));
   const description = element('eventDetail-Description');
   description.hidden = Util.countsAsNotGiven(event.description);
-  if (!description.hidden) description.textContent = Util.textOf(event.description);
+  setFoldedText(description, description.hidden ? '' : Util.textOf(event.description));
   element('eventDetail-Cost').textContent = Util.countsAsNotGiven(event.cost)
     ? NO_INFORMATION
     : Util.textOf(event.cost);
@@ -293,7 +296,7 @@ function showEventLocation(landmark: LandmarkRecord): void {
   const addressButton = element('eventDetail-LocationAddressLink');
   addressButton.onclick = geoCode !== undefined && geoCode !== null ? () => navigate.showLandmarkOnMap(landmark) : null;
   const address = typeof landmark.address === 'string' ? landmark.address : '';
-  element('eventDetail-LocationAddress').textContent = address;
+  setFoldedText(element('eventDetail-LocationAddress'), address, addressButton);
   nameDirections(addressButton, address);
 }
 

@@ -17,7 +17,8 @@ interface FavoritesReadAhead {
 // Heart writes started in this run, and changes made to the store from outside: a read made before
 // one of them is out of date.
 let favoriteWritesStarted = 0;
-// Whether the browser refuses to keep the favourites (they last in memory for the run), and whether the user was told.
+// Whether the browser refuses to keep the favourites (they last in memory until the page closes), and whether the
+// user was told.
 let notKept: 'untold' | 'told' | null = null;
 const favoritesReadAhead = new Map<string, FavoritesReadAhead>();
 
@@ -92,7 +93,7 @@ export function toggleFavoriteLandmark(heart: string | Element, landmarkId: numb
   });
 }
 
-/** One toggle: the store's answer for the park, then the write that turns it; `ended` runs either way. */
+/** One toggle: the store's check of the park, then the write that turns it; `ended` runs either way. */
 function runToggle(heart: string | Element, landmarkId: number, ended: () => void): void {
   const store = getLocalData();
   const written = (favorite: boolean) => () => {

@@ -9,6 +9,7 @@ import { showEventRowDistance } from './eventDistances';
 import { getLandmarkObj } from '../LandMark';
 import { parkAddress, parkPicturesAddress } from './addresses';
 import { nameDirections } from './actions';
+import { setFoldedText } from './foldedText';
 import { LandMarkItem } from '../LandMarkItem';
 import { Occasion, getEventObj } from '../Occasion';
 import { Util } from '../Util';
@@ -38,7 +39,9 @@ export function showLandmarkDetails(landmarkId: LooseId | null | undefined): voi
   element('landmarkDetailsScreenBackBtn').onclick = () => platform().screen.goBack();
 
   const landmark = getLandmarkObj().getLandmark(id);
-  element('landmarkDetail-Name').textContent = Util.textOf(landmark.name);
+  const name = element('landmarkDetail-Name');
+  // The heading shares its row with the heart: its toggle goes under the row.
+  setFoldedText(name, Util.textOf(landmark.name), name.parentElement ?? name);
   platform().screen.setTitle(Util.textOf(landmark.name) || null);
   element('landmarkDetailsScreenShareBtn').onclick = () => sharePark(landmark, landmarkId);
   showIntroImage(landmark);
@@ -50,7 +53,7 @@ export function showLandmarkDetails(landmarkId: LooseId | null | undefined): voi
     event.preventDefault();
     if (Array.isArray(landmark.images)) showLandmarkImagesAndInfo(landmark);
   };
-  element('landmarkDetail-Description').textContent = Util.textOf(landmark.description);
+  setFoldedText(element('landmarkDetail-Description'), Util.textOf(landmark.description));
 
   bindHeartWhenFavoritesArrive(landmark);
   showAmenities(landmark);
@@ -81,7 +84,7 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
   platform().screen.setTitle(Util.textOf(info.name) || null);
   const pictures = element('landmarkMoreDetail');
   pictures.replaceChildren();
-  element('landmarkMoreDetail-Name').textContent = Util.textOf(info.name);
+  setFoldedText(element('landmarkMoreDetail-Name'), Util.textOf(info.name));
   const images = Array.isArray(info.images) ? info.images : [];
   if (images.length === 0) {
     const message = document.createElement('p');
@@ -157,7 +160,7 @@ function showAddressButton(landmark: LandmarkRecord): void {
     event.preventDefault();
     if (hasGeoCode(landmark)) navigate.showLandmarkOnMap(landmark);
   };
-  element('landmarkDetail-Address').textContent = Util.textOf(landmark.address);
+  setFoldedText(element('landmarkDetail-Address'), Util.textOf(landmark.address), button);
   const distance = element('landmarkDetail-Distance');
   distance.textContent = distanceTextOf(landmark) ?? '';
   distance.hidden = distance.textContent === '';

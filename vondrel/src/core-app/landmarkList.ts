@@ -8,7 +8,7 @@ import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, p
 import { forgetFavoritesReadAhead, readFavoriteIds, readFavoritesAhead, toggleFavoriteLandmark } from './favorites';
 import { createLandmarkRow } from './landmarkRows';
 import { prepareDistanceFormats, rememberPosition } from './distances';
-import { setInfoLineText, wireInfoLineToggle } from './infoLine';
+import { setInfoLineText } from './infoLine';
 import { resetNameFilter, wireNameFilter } from './nameFilter';
 import { isShowingPending, showingOf } from './latestShowing';
 import { firstCallOnly } from '../platform/once';
@@ -356,7 +356,6 @@ export function wireLandmarkListScreen(): void {
   element('landmarksFilter').addEventListener('change', () => filterLandmarks());
   element('landmarksListSortOrder').addEventListener('change', () => filterLandmarks());
   element('landmarksListShowMoreBtn').addEventListener('click', () => showLandmarksScreenNextPage());
-  wireInfoLineToggle();
   wireNameFilter({
     showFirstPage: (list) =>
       createLandmarkList(

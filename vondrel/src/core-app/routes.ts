@@ -2,6 +2,7 @@
 import { platform } from '../platform/platform';
 import { state } from '../sharedState';
 import { isDataReady } from './screenKit';
+import { dropWaitingRequest, openWithCatalog, type CatalogKind } from './catalogWait';
 import {
   HOME_ADDRESS,
   PARKS_ADDRESS,
@@ -26,9 +27,35 @@ import type { LandmarkRecord } from '../types';
 import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { eventNoLongerListedMessage, parkNoLongerListedMessage } from '../../../app/texts';
 
-/** Shows the page of an address: a page reached through the history, or a link the app was opened with. */
+// The catalog each page is made from: an address whose catalog is not in memory yet waits for it.
+const ROUTE_CATALOGS: Partial<Record<Route['page'], CatalogKind>> = {
+  parks: 'landmarks',
+  favorites: 'landmarks',
+  map: 'landmarks',
+  search: 'landmarks',
+  results: 'landmarks',
+  park: 'landmarks',
+  pictures: 'landmarks',
+  event: 'events',
+  events: 'events',
+};
+
+/**
+ * Shows the page of an address: a page reached through the history, or a link the app was opened
+ * with. One whose catalog is not in memory yet keeps its address and opens once the catalog is in.
+ */
 export function openAddress(address: string): void {
   const route = parseAddress(address);
+  const catalog = ROUTE_CATALOGS[route.page];
+  if (catalog) {
+    openWithCatalog({ catalog, open: () => openRoute(route) });
+    return;
+  }
+  dropWaitingRequest();
+  openRoute(route);
+}
+
+function openRoute(route: Route): void {
   switch (route.page) {
     case 'parks':
       return showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE);

@@ -4,12 +4,9 @@ import { state } from '../sharedState';
 import { Data, readLoadRecord } from '../Data';
 import { UI } from '../UI';
 import { Util } from '../Util';
-import { markReached } from '../platform/perf';
-import { catalogLookupSteps } from '../LandMark';
-import { eventMonthSteps } from '../OccasionFilter';
 import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { alertTitleError, dataRefreshErrorMessage } from '../../../app/texts';
-import { padHeader, whenIdle, whenIdleInTurn } from './screenKit';
+import { alertTitleError, dataRefreshErrorMessage, loadingDataMessage } from '../../../app/texts';
+import { markCurrentTab, padHeader } from './screenKit';
 import { wireNavigation } from './navigation';
 import {
   showLandmarksList,
@@ -25,11 +22,19 @@ import { showAreaMap, showLandmarkOnMap, wireAreaMapScreen } from './areaMap';
 import { showBannerAd, showFeedbackScreen, wireFeedbackScreen } from './feedback';
 import { openStartAddress, wireRoutes } from './routes';
 import { keepLandmarkListPage } from './listHistory';
-import { prepareOpeningHours } from './hours';
 import { watchFavoritesStore } from './favorites';
+import {
+  dropWaitingRequest,
+  openWithCatalog,
+  resetCatalogWait,
+  startupLoadEnded,
+  takeCatalogs,
+  type CatalogKind,
+} from './catalogWait';
 
 /** The page's start-up routine. */
 export function onLoad(): void {
+  resetCatalogWait();
   watchFavoritesStore();
   platform().device.whenReady(() => {
     wireScreenMoves();
@@ -136,7 +141,7 @@ export function refreshData(): void {
       data.init(whenSyncEnds, whenSyncEnds);
     },
     // Nothing further happens; only the taps may try the network again.
-    endStartupLoad,
+    startupLoadEnded,
   );
 }
 
@@ -152,19 +157,8 @@ function syncAgain(): void {
 }
 
 function takeCachedCatalogs(data: Data): void {
-  state.catalog = data.getLandMarks();
-  state.catalog_events = data.getEvents();
-  endStartupLoad();
-  if (state.catalog) {
-    markReached('catalog-in-memory');
-    whenIdleInTurn(catalogLookupSteps());
-    prepareOpeningHours();
-  }
-  if (state.catalog_events) {
-    // The first month's view then reads no event's time, and names the zone without making its formatter.
-    whenIdleInTurn(eventMonthSteps(state.catalog_events.event));
-    whenIdle(Util.prepareZoneName);
-  }
+  takeCatalogs(data, true);
+  startupLoadEnded();
   if (!state.catalog || !state.catalog_events) UI.showAlert(dataRefreshErrorMessage, alertTitleError);
   else openStartAddress();
 }
@@ -174,42 +168,25 @@ export function showHomeScreen(): void {
   padHeader();
 }
 
-const TAB_ACTIONS: Record<string, () => void> = {
-  '1': () => showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE),
-  '2': () => showListFavoriteLandmarksScreen(),
-  '3': () => showAreaMap(),
-  '4': () => showEventsScreen(null),
-  '5': () => showFeedbackScreen(),
-};
-
-// The catalog each tab's page is made from. A catalog kept in the big store arrives a moment after
-// start, and on a first start only the start-up load brings one: these tabs wait for it, rather
-// than find no catalog and show an empty page or ask the network again.
-const CATALOGS = {
-  landmarks: {
-    read: (data: Data, done: () => void) => data.whenLandmarksRead(done),
-    of: (data: Data) => data.getLandMarks(),
-  },
-  events: { read: (data: Data, done: () => void) => data.whenEventsRead(done), of: (data: Data) => data.getEvents() },
-};
-const TAB_CATALOGS: Partial<Record<string, keyof typeof CATALOGS>> = {
-  '1': 'landmarks',
-  '2': 'landmarks',
-  '3': 'landmarks',
-  '4': 'events',
-};
-// The tab to open once its catalog is in: only the last one tapped, so taps made while it loads
-// open one page, not one after another. Null while none waits.
-let waitingTab: string | null = null;
-// What waits for the start-up load to end.
-let afterStartupLoad: Array<() => void> = [];
-
-function endStartupLoad(): void {
-  state.startupLoadRunning = false;
-  const waiting = afterStartupLoad;
-  afterStartupLoad = [];
-  waiting.forEach((run) => run());
+interface Tab {
+  open: () => void;
+  /** The catalog the tab's page is made from: the tap waits for it when it is not in memory yet. */
+  catalog?: CatalogKind;
+  /** The list whose first row ends that wait. */
+  rowsListId?: string;
 }
+
+const TABS: Record<string, Tab> = {
+  '1': {
+    open: () => showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE),
+    catalog: 'landmarks',
+    rowsListId: 'landmarksList',
+  },
+  '2': { open: () => showListFavoriteLandmarksScreen(), catalog: 'landmarks', rowsListId: 'landmarksList' },
+  '3': { open: () => showAreaMap(), catalog: 'landmarks' },
+  '4': { open: () => showEventsScreen(null), catalog: 'events', rowsListId: 'eventsList' },
+  '5': { open: () => showFeedbackScreen() },
+};
 
 /**
  * The tab bars ship in the page; one listener (added once however often this runs) serves each.
@@ -221,45 +198,35 @@ function wireTabBars(): void {
   document.documentElement.dataset.started = '';
 }
 
-/** The tab the user tapped while the app was still starting: a tap on the way in is not lost. */
+/**
+ * The tab the user tapped while the app was still starting: a tap on the way in is not lost. The
+ * page marked it and showed the loading indicator at once; the tab's page takes that indicator over.
+ */
 function openEarlyTab(): void {
   const root = document.documentElement;
   const tab = root.dataset.earlyTab;
   delete root.dataset.earlyTab;
-  if (tab) openTab(tab);
+  if (!tab) return;
+  // The mark is the tap's, not the home page's own: the wait puts back the page's own, which is none.
+  markCurrentTab(platform().screen.currentPageId(), '');
+  openTab(tab, UI.holdLoadingIndicator(loadingDataMessage));
 }
 
 function openTappedTab(event: Event): void {
   openTab((event.target as Element).closest<HTMLElement>('[data-tab]')?.dataset.tab ?? '');
 }
 
-function openTab(tab: string): void {
-  const action = TAB_ACTIONS[tab];
-  if (!action) return;
+function openTab(tab: string, heldIndicator?: () => void): void {
+  const chosen = TABS[tab];
+  if (!chosen) return heldIndicator?.();
   endHomePictureWait?.();
-  const kind = TAB_CATALOGS[tab];
-  if (!kind) {
-    waitingTab = null;
-    action();
+  if (!chosen.catalog) {
+    dropWaitingRequest();
+    chosen.open();
+    heldIndicator?.();
     return;
   }
-  const catalog = CATALOGS[kind];
-  const alreadyWaiting = waitingTab !== null;
-  waitingTab = tab;
-  if (alreadyWaiting) return;
-  const data = new Data();
-  const openLatest = () => {
-    const latest = waitingTab;
-    waitingTab = null;
-    // A tab tapped meanwhile may need the other catalog: it waits for its own.
-    if (latest === tab) action();
-    else if (latest !== null) openTab(latest);
-  };
-  catalog.read(data, () => {
-    if (catalog.of(data) !== null || !state.startupLoadRunning) return openLatest();
-    // A load that brings no catalog has its alert; the tap then opens nothing more.
-    afterStartupLoad.push(() => (catalog.of(data) !== null ? openLatest() : (waitingTab = null)));
-  });
+  openWithCatalog({ catalog: chosen.catalog, open: chosen.open, rowsListId: chosen.rowsListId, tab, heldIndicator });
 }
 
 /** A new version waits: offer it, never force it mid-use. */

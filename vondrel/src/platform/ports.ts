@@ -99,7 +99,7 @@ export interface BigStorePort {
   /** Answers false when the store refused the write; the value is then not kept. */
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void;
   removeItem(key: string): void;
-  /** Answers whether the browser refuses this store altogether (private modes, policies). */
+  /** Tells whether the browser refuses this store altogether (private modes, policies). */
   isBlocked(done: (blocked: boolean) => void): void;
 }
 
@@ -132,7 +132,7 @@ export interface SqlDatabase {
 export type StorageNotice =
   /** The browser refuses to store them (private modes, policies): they last in memory until the page closes. */
   | { kind: 'refused' }
-  /** The browser cleared them during the run: the next transaction finds a new, empty database. */
+  /** The browser cleared them while the app ran: the next transaction finds a new, empty database. */
   | { kind: 'cleared' }
   /** Another tab of the app committed a write to this database. */
   | { kind: 'changed elsewhere'; name: string };
@@ -147,7 +147,7 @@ export interface SqlPort {
   openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
   /**
    * Whether the database has ever been stored on this device, told without starting the engine: on a
-   * first visit there is nothing to read. Answers true when it cannot tell, so a transaction finds out.
+   * first visit there is nothing to read. Says true when it cannot tell, so a transaction finds out.
    */
   isStored(name: string, done: (stored: boolean) => void): void;
   watchNotices(listener: (notice: SqlNotice) => void): void;

@@ -153,11 +153,13 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
 
   followHeaderHeight(doc, win);
 
-  // The indicator lives in a polite live region, so screen readers hear its text.
-  const indicatorHost = doc.createElement('div');
+  // The indicator lives in a polite live region, so screen readers hear its text. A tab tapped before
+  // the app started may have shown it already (the page's start script): that one is taken over.
+  const indicatorHost = doc.querySelector<HTMLElement>('.loading-host') ?? doc.createElement('div');
   indicatorHost.className = 'loading-host';
   indicatorHost.setAttribute('aria-live', 'polite');
   doc.body.appendChild(indicatorHost);
+  indicator = indicatorHost.querySelector<HTMLElement>('.loading-indicator');
 
   const port: ScreenPort = {
     changePage(pageId, address, inPlace = false) {

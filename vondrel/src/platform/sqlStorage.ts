@@ -53,7 +53,7 @@ async function openStore(onLost: (cleared: boolean) => void): Promise<IDBPDataba
 /**
  * IndexedDB holds the bytes and, beside them, a change count that is cheap to read, so a tab
  * reloads the bytes only after another tab wrote. Without IndexedDB (refused in private modes or
- * by policy) the databases live in memory for the run. Once the browser clears the site's data,
+ * by policy) the databases live in memory until the page closes. Once the browser clears the site's data,
  * the next transaction opens IndexedDB afresh, and finds nothing stored.
  */
 export function createIndexedDbPersistence(): SqlPersistence {

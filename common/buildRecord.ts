@@ -1,10 +1,10 @@
 // What the build records beside the app it made (scripts/settingsPlugin.ts writes it): the hosts its settings allow.
 import type { PolicyHosts } from './securityHeaders';
 
-export { BUILD_RECORD } from '../scripts/appBuild.mjs';
+export { BUILD_RECORD } from './appBuild.mjs';
 
 export interface BuildRecord {
-  /** Names the settings file the build was made with (scripts/appBuild.mjs). */
+  /** Names the settings file the build was made with (common/appBuild.mjs). */
   settingsDigest: string;
   policyHosts: PolicyHosts;
 }
