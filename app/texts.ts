@@ -94,7 +94,6 @@ export const tomorrowTitle = 'tomorrow';
 export const wheelchairYesMessage = 'Wheelchair accessible';
 export const wheelchairLimitedMessage = 'Partly wheelchair accessible';
 export const wheelchairNoMessage = 'Not wheelchair accessible';
-export const websiteTitle = 'Website';
 export const oneParkWithoutHoursMessage = '1 park has no hours';
 export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';
 // Storage the browser clears or refuses: each said once, until the app is closed.

@@ -58,6 +58,17 @@ test.describe('on a Thursday morning in the area', () => {
     const aspen = page.locator('#landmarksList li[landmarkId="10"]');
     await expect(aspen.locator('.row-facts')).toHaveText('0.2 miOpen now');
     await expect(aspen.locator('.distance')).toHaveText('0.2 mi');
+
+    // The favourites and the search results have the same rows.
+    await page.locator('#btnFavListLandmarks-50').click();
+    await expect(page.locator('#btnFavListLandmarks-50')).toHaveAttribute('data-swatch', 'c');
+    await page.getByRole('button', { name: 'Favorites', exact: true }).first().click();
+    await expect.poll(() => rowStates(page)).toEqual(['Elm Park: Closed']);
+    await page.locator('#landmarksListScreenSearchBtn').click();
+    await page.getByLabel('Playground', { exact: true }).check();
+    await page.locator('#landmarkSearchScreenSearchBtn').click();
+    await expect(page.locator('#landmarksSearchResultsList li[landmarkId="20"] span.hours')).toHaveText('Open now');
+    await expect(page.locator('#landmarksSearchResultsList li[landmarkId="40"] span.hours')).toHaveCount(0);
   });
 
   test('the "Open now" switch keeps the open parks in order, counts those without hours, and gives the rows back', async ({

@@ -44,11 +44,15 @@ export function prepareOpeningHours(): void {
 /** The row's "Open now" or "Closed"; none for a park without readable hours, or while the hours load. */
 export function createRowHoursElement(landmark: LandmarkRecord): HTMLSpanElement | null {
   const open = openingHours()?.isOpenAt(landmark) ?? null;
-  if (open === null) return null;
-  const hours = document.createElement('span');
-  hours.className = open ? 'hours open' : 'hours closed';
-  hours.textContent = open ? openNowTitle : closedTitle;
-  return hours;
+  return open === null ? null : createStateElement(open, open ? openNowTitle : closedTitle);
+}
+
+/** The opening state as its own text, "Open now" in the open colour. */
+function createStateElement(open: boolean, text: string): HTMLSpanElement {
+  const title = document.createElement('span');
+  title.className = open ? 'hours open' : 'hours closed';
+  title.textContent = text;
+  return title;
 }
 
 /** The rows built before the library had loaded get their hours beside their distance. */
@@ -168,8 +172,5 @@ function drawHoursLine(elementId: string, landmark: LandmarkRecord): void {
     return;
   }
   const parts = hoursLineParts(opening);
-  const title = document.createElement('span');
-  title.className = parts.open ? 'hours open' : 'hours closed';
-  title.textContent = parts.state;
-  line.replaceChildren(title, parts.rest);
+  line.replaceChildren(createStateElement(parts.open, parts.state), parts.rest);
 }
