@@ -150,7 +150,12 @@ test('out of season the park page says when the season opens', async ({ page, ap
 test.describe('offline, after one visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the rows, the switch and the park page still tell the hours', async ({ page, context, app }) => {
+  test("the rows, the switch, the park page and the events' distances still tell the hours", async ({
+    page,
+    context,
+    app,
+  }) => {
+    await page.clock.install({ time: THURSDAY_MORNING });
     await page.goto(app.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
@@ -168,5 +173,11 @@ test.describe('offline, after one visit', () => {
     await expect(page.locator('#landmarksOpenNowStatus')).toHaveText('2 parks have no hours');
     await page.locator('#linkLandmark-20').click();
     await expect(page.locator('#landmarkDetail-Hours')).toHaveText('Open 24 hours');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
+    const jazz = page.locator('#eventsList li.event-row').filter({ hasText: 'Jazz on the Lawn' });
+    await expect(jazz.locator('.distance')).toHaveText('0.2 mi');
+    await jazz.getByRole('button').click();
+    await expect(page.locator('#eventDetail-Hours')).toHaveText('Open now · closes 10 PM');
   });
 });
