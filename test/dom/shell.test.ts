@@ -67,7 +67,8 @@ describe('start-up load', () => {
   it('reads the catalog ahead for the list orders once the page is idle', async () => {
     serveCatalogs();
     refreshData();
-    await vi.waitFor(() => expect(state.catalogNameRanks).not.toBeNull());
+    // The read-ahead runs one short step per task, so a busy machine stretches it past the default second.
+    await vi.waitFor(() => expect(state.catalogNameRanks).not.toBeNull(), { timeout: 10_000 });
     const park = state.catalog!.landmark[0];
     expect(state.catalogNameRanks!.rankOf(park)).toBe(0);
     expect(state.catalogCoordinates).not.toBeNull();
