@@ -37,3 +37,9 @@ export const FEEDBACK_EMAIL_ADDRESS = settings.feedbackEmailAddress;
 
 /** Hosts the catalogs' pictures are served from besides the content server, which the security policy allows. */
 export const PICTURE_HOSTS: readonly string[] = settings.pictureHosts;
+
+// The catalog's area: parks' opening hours are read on its clock, whatever zone the phone is in,
+// and its country and state give the public holidays ("PH") the hours may name.
+export const AREA_TIME_ZONE = settings.areaTimeZone;
+export const AREA_COUNTRY_CODE = settings.areaCountryCode;
+export const AREA_STATE = settings.areaState;

@@ -5,7 +5,17 @@ import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/core-app/shell';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
-import { adBannerTitle, houseAdMessage, loadingIndicatorTitle, ratingPromptTexts, shareSheetTexts } from './texts';
+import {
+  adBannerTitle,
+  houseAdMessage,
+  loadingIndicatorTitle,
+  pictureViewerCloseLabel,
+  pictureViewerCounterMessage,
+  pictureViewerNextLabel,
+  pictureViewerPreviousLabel,
+  ratingPromptTexts,
+  shareSheetTexts,
+} from './texts';
 
 installPlatform(
   createBrowserPlatform({
@@ -14,6 +24,13 @@ installPlatform(
     screen: { loadingTitle: loadingIndicatorTitle },
     shareSheet: shareSheetTexts,
     ratingPrompt: ratingPromptTexts,
+    pictureViewer: {
+      close: pictureViewerCloseLabel,
+      previous: pictureViewerPreviousLabel,
+      next: pictureViewerNextLabel,
+      counter: (number, count) =>
+        pictureViewerCounterMessage.replace('$_NUM_#', String(number)).replace('$_COUNT_#', String(count)),
+    },
   }),
 );
 // The start-up routine runs in a task of its own, after the module's: a tap made meanwhile then waits for

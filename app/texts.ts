@@ -83,6 +83,19 @@ export const eventAllDayTitle = 'All day';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';
+// A park's opening hours, access and own web page; the park list's "Open now" switch.
+export const openNowTitle = 'Open now';
+export const closedTitle = 'Closed';
+export const open24HoursTitle = 'Open 24 hours';
+export const hoursSeparator = ' · ';
+export const closesMessage = 'closes $_WHEN_#';
+export const opensMessage = 'opens $_WHEN_#';
+export const tomorrowTitle = 'tomorrow';
+export const wheelchairYesMessage = 'Wheelchair accessible';
+export const wheelchairLimitedMessage = 'Partly wheelchair accessible';
+export const wheelchairNoMessage = 'Not wheelchair accessible';
+export const oneParkWithoutHoursMessage = '1 park has no hours';
+export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';
 // Storage the browser clears or refuses: each said once, until the app is closed.
 export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
 export const favoritesNotKeptMessage =
@@ -134,3 +147,11 @@ export const ratingPromptTexts = {
   remindLaterTitle: 'Remind Me Later',
   noThanksTitle: 'No, Thanks',
 };
+// The full-screen picture viewer.
+export const pictureViewerCloseLabel = 'Close';
+export const pictureViewerPreviousLabel = 'Previous picture';
+export const pictureViewerNextLabel = 'Next picture';
+export const pictureViewerCounterMessage = '$_NUM_# of $_COUNT_#';
+// Installing the app: the browser's own prompt, or iOS Safari's Share menu.
+export const installAppTitle = 'Add Grovana to your home screen';
+export const installIosStepsMessage = 'Tap Share, then "Add to Home Screen".';

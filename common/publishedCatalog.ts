@@ -12,6 +12,12 @@ export interface PublishedLandmark {
   listThumbnail?: string;
   description: string | null;
   geoCode: { Lat: string; Lng: string };
+  /** Opening hours in OpenStreetMap's opening_hours syntax. */
+  hours?: string;
+  /** "yes", "limited" or "no". */
+  wheelchair?: string;
+  /** An https link to the park's own page. */
+  website?: string;
 }
 
 /** An event as a catalog is written. */

@@ -436,6 +436,51 @@ function buildParks(random: Random, origin: string): PublishedLandmark[] {
   return parks.map(withMemberOrder);
 }
 
+// Opening hours as OpenStreetMap writes them, weighted as a city's parks might have them: daily,
+// weekdays and weekends apart, seasonal, closed out of season, sunrise to sunset, always open.
+const HOURS: [string, number][] = [
+  ['Mo-Su 06:00-22:00', 25],
+  ['Mo-Fr 06:00-22:00; Sa,Su 07:00-22:00', 20],
+  ['Apr-Oct: 06:00-22:00; Nov-Mar: 07:00-18:00', 15],
+  ['May-Sep: 08:00-20:00', 10],
+  ['sunrise-sunset', 15],
+  ['24/7', 10],
+  ['05:00-24:00', 5],
+];
+const WHEELCHAIR: [string, number][] = [
+  ['yes', 60],
+  ['limited', 25],
+  ['no', 15],
+];
+const PARKS_WITH_HOURS = 0.6;
+const PARKS_WITH_ACCESS = 0.45;
+const PARKS_WITH_WEBSITE = 0.2;
+
+function weighted(random: Random, choices: [string, number][]): string {
+  const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
+  let roll = random() * total;
+  for (const [choice, weight] of choices) {
+    roll -= weight;
+    if (roll < 0) return choice;
+  }
+  return choices[choices.length - 1][0];
+}
+
+/**
+ * Opening hours, wheelchair access and an https web page for a share of the parks, from a stream of
+ * their own so that the rest of the catalog stays as it was.
+ */
+function addHoursAndAccess(seed: number, parks: PublishedLandmark[]): PublishedLandmark[] {
+  const random = createRandom(seed + 1);
+  return parks.map((park) => {
+    const more: Partial<PublishedLandmark> = {};
+    if (random() < PARKS_WITH_HOURS) more.hours = weighted(random, HOURS);
+    if (random() < PARKS_WITH_ACCESS) more.wheelchair = weighted(random, WHEELCHAIR);
+    if (random() < PARKS_WITH_WEBSITE) more.website = `https://parks.dizuruda.example/parks/${park.id}`;
+    return { ...park, ...more };
+  });
+}
+
 // listThumbnail sits between images and description, as publishers' catalogs have it.
 function withMemberOrder(park: PublishedLandmark): PublishedLandmark {
   const {
@@ -574,7 +619,7 @@ function withEventMemberOrder(event: PublishedEvent): PublishedEvent {
 /** The demo catalogs and their version documents. */
 export function generateDemoContent({ origin, seed = DEMO_SEED, today = new Date() }: DemoOptions): DemoContent {
   const random = createRandom(seed);
-  const parks = buildParks(random, origin.replace(/\/+$/, ''));
+  const parks = addHoursAndAccess(seed, buildParks(random, origin.replace(/\/+$/, '')));
   const events = buildEvents(random, parks, today);
   return {
     landmarks: { id: 'grovana', landmark: parks },

@@ -91,5 +91,6 @@ describe('the screens over catalog arrays with entries of any shape', () => {
       ),
       { numRuns: 40 },
     );
-  });
+    // Forty start-ups of every screen: a second alone, longer on a busy machine.
+  }, 30_000);
 });

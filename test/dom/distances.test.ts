@@ -22,7 +22,8 @@ describe('with a known fix', () => {
     expect(link.id).toBe('linkLandmark-999');
     expect(link.querySelector('h3')!.textContent).toBe('2. Park 999');
     expect(link.querySelector('p')!.textContent).toBe('999 Elm St, Ovra, RE, 97001');
-    expect(link.querySelector('p')!.nextElementSibling!.className).toBe('distance');
+    // Under the address, beside the opening hours where a park has them, never in the address itself.
+    expect(link.querySelector('p + .row-facts > .distance')!.textContent).toBe('0.1 mi');
   });
 
   it('goes on to the favourites, the search results and the details', async () => {

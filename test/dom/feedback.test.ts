@@ -115,3 +115,30 @@ describe('the banner ad', () => {
     expect(AD_BANNER_AD_UNIT_ID_IOS).not.toBe(AD_BANNER_AD_UNIT_ID_PLAY);
   });
 });
+
+describe('the home-screen offer below the three rows', () => {
+  const rowsOf = () => Array.from(byId('installList').children).map((row) => row.textContent);
+
+  it.each([
+    ['the browser has its prompt', 'prompt', ['Add Grovana to your home screen']],
+    ['on iOS Safari', 'ios-steps', ['Add Grovana to your home screenTap Share, then "Add to Home Screen".']],
+    ['installed, or offered nowhere', 'none', []],
+  ] as const)('%s', (_, offer, rows) => {
+    fake.app.changeOffer(offer);
+    expect(rowsOf()).toEqual(rows);
+    expect(byId('installList').hidden).toBe(offer === 'none');
+    expect(byId('feedbackList').children).toHaveLength(3);
+  });
+
+  it("runs the browser's prompt at a tap and follows the offer that comes after", () => {
+    fake.app.changeOffer('prompt');
+    fake.app.promptInstall = (done) => {
+      fake.app.prompts++;
+      fake.app.offer = 'none';
+      done(true);
+    };
+    byId('feedbackInstallBtn').click();
+    expect(fake.app.prompts).toBe(1);
+    expect(byId('installList').hidden).toBe(true);
+  });
+});

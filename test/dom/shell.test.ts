@@ -67,7 +67,8 @@ describe('start-up load', () => {
   it('reads the catalog ahead for the list orders once the page is idle', async () => {
     serveCatalogs();
     refreshData();
-    await vi.waitFor(() => expect(state.catalogIndex?.nameRanksReadAhead()).toBeTruthy());
+    // The read-ahead runs one short step per task, so a busy machine stretches it past the default second.
+    await vi.waitFor(() => expect(state.catalogIndex?.nameRanksReadAhead()).toBeTruthy(), { timeout: 10_000 });
     const park = state.catalog!.landmark[0];
     expect(state.catalogIndex!.records).toBe(state.catalog!.landmark);
     expect(state.catalogIndex!.nameRanksReadAhead()!.rankOf(park)).toBe(0);

@@ -141,6 +141,24 @@ describe('demo landmark catalog', () => {
   });
 });
 
+describe('demo opening hours, access and web pages', () => {
+  it('gives a share of the parks hours of every kind that the library reads, and https pages', async () => {
+    const { default: OpeningHours } = await import('opening_hours');
+    const withHours = parks.filter((p) => p.hours !== undefined);
+    expect(withHours.length).toBeGreaterThan(parks.length * 0.5);
+    expect(withHours.length).toBeLessThan(parks.length * 0.7);
+    const kinds = new Set(withHours.map((p) => p.hours!));
+    for (const kind of ['Mo-Su 06:00-22:00', 'May-Sep: 08:00-20:00', 'sunrise-sunset', '24/7']) {
+      expect(kinds).toContain(kind);
+    }
+    for (const kind of kinds) expect(() => new OpeningHours(kind)).not.toThrow();
+    expect(new Set(parks.map((p) => p.wheelchair))).toEqual(new Set([undefined, 'yes', 'limited', 'no']));
+    const pages = parks.filter((p) => p.website !== undefined).map((p) => p.website!);
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((page) => page.startsWith('https://'))).toBe(true);
+  });
+});
+
 describe('demo event catalog', () => {
   const parkIds = new Set(parks.map((p) => String(p.id)));
 

@@ -18,6 +18,7 @@ describe('page addresses', () => {
     ['#/map', { page: 'map' }],
     ['#/search', { page: 'search' }],
     ['#/settings', { page: 'settings' }],
+    ['#/events', { page: 'eventsTab' }],
     ['#/park/0', { page: 'park', id: '0' }],
     ['#/park/12/pictures', { page: 'pictures', id: '12' }],
     ['#/event/7', { page: 'event', id: '7' }],

@@ -40,7 +40,7 @@ const MAP_CSS = `
 .map-legend-list {
   list-style: none; margin: 0; padding: 4px 12px 10px; max-width: min(28ch, calc(100vw - 20px)); overflow-y: auto;
   overflow-wrap: break-word;
-  max-height: calc(100dvh - var(--bar-height, 56px) - var(--tab-height, 52px) - var(--header-offset, 0px) - var(--ad-height, 50px) - 150px);
+  max-height: calc(100dvh - var(--header-height, 108px) - var(--ad-height, 50px) - 150px);
 }
 .map-legend-list[hidden] { display: none; }
 .map-legend-list li { display: flex; align-items: center; gap: 8px; padding: 2px 0; }

@@ -33,7 +33,7 @@ export function searchResultsAddress(amenities: readonly string[]): string {
 }
 
 export type Route =
-  | { page: 'home' | 'parks' | 'favorites' | 'map' | 'search' | 'settings' }
+  | { page: 'home' | 'parks' | 'favorites' | 'map' | 'search' | 'settings' | 'eventsTab' }
   | { page: 'park' | 'pictures' | 'event'; id: string }
   | { page: 'events'; year: number; month: number }
   | { page: 'results'; amenities: string[] };
@@ -44,6 +44,8 @@ const PLAIN_ROUTES: Record<string, Route> = {
   map: { page: 'map' },
   search: { page: 'search' },
   settings: { page: 'settings' },
+  // The events tab as it opens, the month chosen last or this one: the installed app's shortcut.
+  events: { page: 'eventsTab' },
 };
 
 /** The route of an address; anything unknown is home. */

@@ -12,6 +12,7 @@ import { eventMonthSteps } from '../OccasionFilter';
 import { whenIdle, whenIdleInTurn } from '../idleSteps';
 import { markCurrentTab } from './screenKit';
 import { prepareDistanceFormats } from './distances';
+import { prepareOpeningHours } from './hours';
 import { alertTitleError, dataRefreshErrorMessage, loadingDataMessage } from '../../../app/texts';
 
 export type CatalogKind = 'landmarks' | 'events';
@@ -116,6 +117,7 @@ export function takeCatalogs(data: Data, replacing = false): void {
     if (state.catalog) {
       markReached('catalog-in-memory');
       readCatalogAhead();
+      prepareOpeningHours();
     }
   }
   if (replacing || !state.catalog_events) {

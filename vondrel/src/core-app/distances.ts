@@ -67,6 +67,14 @@ export function distanceTextOf(landmark: LandmarkRecord): string | null {
   return kilometres < 0 ? null : formatDistance(kilometres);
 }
 
+/** A distance as its own text, beside the park's name or address, never in it. */
+export function createDistanceElement(text: string): HTMLSpanElement {
+  const distance = document.createElement('span');
+  distance.className = 'distance';
+  distance.textContent = text;
+  return distance;
+}
+
 function formatOf(locale: string, unit: string, fractionDigits: number): Intl.NumberFormat {
   const key = locale + ' ' + unit + ' ' + fractionDigits;
   let format = formats.get(key);

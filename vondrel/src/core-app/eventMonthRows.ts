@@ -5,6 +5,7 @@ import { LandMark, getLandmarkObj } from '../LandMark';
 import { Util } from '../Util';
 import type { EventRecord } from '../types';
 import { eventStart } from '../eventTimes';
+import { showEventRowDistance } from './eventDistances';
 import { todayMarkerText } from '../../../app/texts';
 
 // A screenful of rows goes in at once; the rest follow in short tasks, so a busy month never holds
@@ -87,6 +88,7 @@ function eventRows(
 ): HTMLElement[] {
   const event = events[index];
   const row = Occasion.formatOccasionForList(event, landmarks);
+  showEventRowDistance(row, landmarks.getLandmark(event.locationId));
   if (eventStart(event) < today) row.classList.add('past');
   if (index !== 0 && event.dateTime === events[index - 1].dateTime) return [row];
   const divider = dateDivider(event);

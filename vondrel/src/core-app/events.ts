@@ -12,6 +12,8 @@ import { setFoldedText } from './foldedText';
 import { readGeoCode } from '../geoCode';
 import { LandMark } from '../LandMark';
 import { clearMonthRows, renderMonthRows } from './eventMonthRows';
+import { askForPositionOnce, showEventPageDistance } from './eventDistances';
+import { showHoursLine } from './hours';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import { dataConfig } from '../../../data/config';
@@ -63,6 +65,7 @@ function renderEventsScreen(eventType: string | null | undefined, inPlace: boole
 
   const list = element('eventsList');
   clearMonthRows(list);
+  askForPositionOnce();
   const events = getFilteredEvents(eventType, new Date(year, month, 1));
   // Without an event catalog the month is not known to be empty.
   if (!events) return;
@@ -130,6 +133,9 @@ export function showEventDetails(eventId: LooseId | null | undefined): void {
 
   const landmark = eventLandmark(event);
   showEventLocation(landmark);
+  showEventPageDistance(landmark);
+  showHoursLine('eventDetail-Hours', landmark);
+  askForPositionOnce();
 
   const start = eventStart(event);
   const when = Util.isValidDateString(event.dateTime)

@@ -1,9 +1,16 @@
 // The settings and feedback screen: share the app, rate it, write to us; and the banner ad.
 import { platform } from '../platform/platform';
 import type { RatingPreferences } from '../platform/ports';
-import { padHeader } from './screenKit';
+import { padHeader, spriteIcon } from './screenKit';
 import { SETTINGS_ADDRESS } from './addresses';
-import { feedbackEmailSubject, rateAppTitle, shareMessage, shareSubject } from '../../../app/texts';
+import {
+  feedbackEmailSubject,
+  installAppTitle,
+  installIosStepsMessage,
+  rateAppTitle,
+  shareMessage,
+  shareSubject,
+} from '../../../app/texts';
 import {
   AD_BANNER_AD_UNIT_ID_IOS,
   AD_BANNER_AD_UNIT_ID_PLAY,
@@ -28,6 +35,39 @@ export function wireFeedbackScreen(): void {
   if (shareButton) shareButton.onclick = () => shareApp();
   if (rateButton) rateButton.onclick = () => rateApp();
   emailLink?.setAttribute('href', feedbackMailLink());
+  platform().app.onInstallOfferChange(showInstallOffer);
+  showInstallOffer();
+}
+
+/**
+ * Below the three rows, how to put the app on the home screen: a button that runs the browser's own
+ * prompt where it has one, iOS Safari's steps there, and nothing once the app is installed.
+ */
+function showInstallOffer(): void {
+  const list = document.getElementById('installList');
+  if (!list) return;
+  const offer = platform().app.installOffer();
+  list.hidden = offer === 'none';
+  const row = document.createElement('li');
+  if (offer === 'prompt') {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = 'feedbackInstallBtn';
+    button.className = 'row-button';
+    const title = document.createElement('span');
+    title.textContent = installAppTitle;
+    button.append(title, spriteIcon('plus'));
+    button.addEventListener('click', () => platform().app.promptInstall(showInstallOffer));
+    row.append(button);
+  } else if (offer === 'ios-steps') {
+    row.className = 'row install-steps';
+    const title = document.createElement('strong');
+    title.textContent = installAppTitle;
+    const steps = document.createElement('p');
+    steps.append(spriteIcon('share'), installIosStepsMessage);
+    row.append(title, steps);
+  }
+  list.replaceChildren(...(offer === 'none' ? [] : [row]));
 }
 
 /** The feedback row's mail link: our address and the subject, no body. */

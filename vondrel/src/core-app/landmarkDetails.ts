@@ -4,6 +4,8 @@ import { navigate } from './navigation';
 import { appendItemToList, element, getLocalData, isDataReady, padHeader } from './screenKit';
 import { drawHeart, isFavoriteId, toggleFavoriteLandmark } from './favorites';
 import { distanceTextOf } from './distances';
+import { showHoursLine, wheelchairText } from './hours';
+import { showEventRowDistance } from './eventDistances';
 import { getLandmarkObj } from '../LandMark';
 import { parkAddress, parkPicturesAddress } from './addresses';
 import { nameDirections } from './actions';
@@ -51,6 +53,8 @@ export function showLandmarkDetails(landmarkId: LooseId | null | undefined): voi
   showIntroImage(landmark);
   showAddressButton(landmark);
   showPhoneButton(landmark);
+  showHoursLine('landmarkDetail-Hours', landmark);
+  showAccessAndWebsite(landmark);
   element('landmarkDetail-MoreInfoLink').onclick = (event) => {
     event.preventDefault();
     if (Array.isArray(landmark.images)) showLandmarkImagesAndInfo(landmark);
@@ -93,10 +97,18 @@ export function showLandmarkImagesAndInfo(info: LandmarkRecord): void {
     message.textContent = landmarkNoInfoImageMessage;
     pictures.append(message);
   } else {
-    images.forEach((link, index) => {
-      const block = document.createElement('div');
-      block.append(createPicture(link, parkPictureTitle(Util.textOf(info.name), index + 1)));
-      pictures.append(block);
+    // Each picture at the screen's width; a tap opens them all full screen, at that one.
+    const shown = images.map((link, index) => ({
+      src: Util.textOf(link),
+      alt: parkPictureTitle(Util.textOf(info.name), index + 1),
+    }));
+    shown.forEach((picture, index) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'picture-button';
+      button.append(createPicture(picture.src, picture.alt));
+      button.addEventListener('click', () => platform().pictures.show(Util.textOf(info.name), shown, index));
+      pictures.append(button);
     });
   }
   showNoNetworkMessage();
@@ -169,6 +181,16 @@ function showPhoneButton(landmark: LandmarkRecord): void {
   button.hidden = !phone;
 }
 
+function showAccessAndWebsite(landmark: LandmarkRecord): void {
+  const access = element('landmarkDetail-Wheelchair');
+  access.textContent = wheelchairText(landmark);
+  access.hidden = access.textContent === '';
+  const website = element<HTMLAnchorElement>('landmarkDetail-Website');
+  const link = new LandMarkItem(landmark).getWebsite();
+  website.href = link ?? '#';
+  website.hidden = link === null;
+}
+
 function showAmenities(landmark: LandmarkRecord): void {
   const list = element('landmarkDetail-Amenities');
   list.replaceChildren();
@@ -187,7 +209,13 @@ function showComingEvents(landmarkId: string): void {
   list.replaceChildren();
   const events = getEventObj()?.getByLocationAndInFuture(landmarkId, new Date());
   if (!events || events.length === 0) appendItemToList('landmarkDetail-Events', noEventsMessage);
-  else events.forEach((event) => list.append(Occasion.formatOccasionForList(event, getLandmarkObj())));
+  else {
+    events.forEach((event) => {
+      const row = Occasion.formatOccasionForList(event, getLandmarkObj());
+      showEventRowDistance(row, getLandmarkObj().getLandmark(event.locationId));
+      list.append(row);
+    });
+  }
   list.onclick = (event) => {
     const row = (event.target as Element).closest('[eventId]');
     if (!row) return;

@@ -1,6 +1,8 @@
 // The landmark list row and its parts, shared by the park list, the favourites and the search results.
 import { drawHeart, isFavoriteId } from './favorites';
-import { distanceTextOf } from './distances';
+import { createDistanceElement, distanceTextOf } from './distances';
+import { createRowHoursElement } from './hours';
+import { spriteIcon } from './screenKit';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
 import { THUMBNAIL_BLANK_120x120, THUMBNAIL_WIDTH } from '../../../app/constants';
@@ -30,8 +32,8 @@ export function createLandmarkRow(
     address.textContent = landmark.address;
     link.append(address);
   }
-  const distance = distanceTextOf(landmark);
-  if (distance) link.append(createDistanceElement(distance));
+  const facts = createRowFacts(landmark);
+  if (facts) link.append(facts);
   row.append(link);
 
   const heart = createFavoriteToggleButton(FAVORITE_BUTTON_ID_PREFIX, landmark, favoriteIds);
@@ -81,12 +83,19 @@ export function createFavoriteToggleButton(
   return button;
 }
 
-// Beside the address line, never in it: the address stays exactly the catalog's text.
-function createDistanceElement(text: string): HTMLSpanElement {
-  const distance = document.createElement('span');
-  distance.className = 'distance';
-  distance.textContent = text;
-  return distance;
+/**
+ * The distance and, for a park with hours, "Open now" or "Closed", side by side under the address,
+ * never in it: the address stays exactly the catalog's text. None when there is neither.
+ */
+function createRowFacts(landmark: LandmarkRecord): HTMLSpanElement | null {
+  const distance = distanceTextOf(landmark);
+  const hours = createRowHoursElement(landmark);
+  if (!distance && !hours) return null;
+  const facts = document.createElement('span');
+  facts.className = 'row-facts';
+  if (distance) facts.append(createDistanceElement(distance));
+  if (hours) facts.append(hours);
+  return facts;
 }
 
 function thumbnailOf(landmark: LandmarkRecord): string {
@@ -99,13 +108,6 @@ function thumbnailOf(landmark: LandmarkRecord): string {
 let heartIconOriginal: SVGSVGElement | null = null;
 
 function heartIcon(): SVGSVGElement {
-  if (!heartIconOriginal) {
-    heartIconOriginal = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-    heartIconOriginal.setAttribute('class', 'icon');
-    heartIconOriginal.setAttribute('aria-hidden', 'true');
-    const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
-    use.setAttribute('href', '#icon-heart');
-    heartIconOriginal.append(use);
-  }
+  heartIconOriginal ??= spriteIcon('heart');
   return heartIconOriginal.cloneNode(true) as SVGSVGElement;
 }

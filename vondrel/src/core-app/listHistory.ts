@@ -11,8 +11,13 @@ const PAGE_ID = 'landmarksListScreen';
 const LIST_ID = 'landmarksList';
 const SUBTYPE_FILTER_ID = 'landmarksFilter';
 const FILTER_BOX_ID = 'divLandmarksFilter';
-const TEXTS_KEPT = ['landmarksListScreenHeader', 'landmarksListScreenInfoAboutList', 'landmarksNameFilterStatus'];
-const VISIBILITY_KEPT = ['btnLandmarkFilter', 'landmarksListShowMoreBtn'];
+const TEXTS_KEPT = [
+  'landmarksListScreenHeader',
+  'landmarksListScreenInfoAboutList',
+  'landmarksNameFilterStatus',
+  'landmarksOpenNowStatus',
+];
+const VISIBILITY_KEPT = ['btnLandmarkFilter', 'landmarksListShowMoreBtn', 'landmarksOpenNowSwitch'];
 
 interface ListSnapshot {
   rows: DocumentFragment;
@@ -43,7 +48,7 @@ function saveList(): ListSnapshot | undefined {
   if (!page || !list || !subtypes || !filterBox || isShowingPending(LIST_ID)) return undefined;
   const fields = Array.from(page.querySelectorAll<HTMLInputElement | HTMLSelectElement>('main input, main select'));
   const snapshot: ListSnapshot = {
-    fieldValues: new Map(fields.map((field) => [field, field.value])),
+    fieldValues: new Map(fields.map((field) => [field, valueOf(field)])),
     subtypeOptions: takeChildren(subtypes),
     rows: takeChildren(list),
     tapHandler: list.onclick,
@@ -74,7 +79,7 @@ function restoreList(saved: ListSnapshot): void {
   if (saved.favoriteWrites !== favoriteWritesSoFar()) redrawHeartsIn(list);
   subtypes.replaceChildren(saved.subtypeOptions);
   // Options first: a select takes only a value one of its options holds.
-  saved.fieldValues.forEach((value, field) => (field.value = value));
+  saved.fieldValues.forEach((value, field) => setValue(field, value));
   TEXTS_KEPT.forEach((id, index) => setText(id, saved.texts[index]));
   VISIBILITY_KEPT.forEach((id, index) => setHidden(id, saved.hidden[index]));
   platform().screen.setOpen(filterBox, saved.filterOpen);
@@ -86,6 +91,16 @@ function restoreList(saved: ListSnapshot): void {
   state.landmarkListInLandmarkScreen = saved.landmarkList;
   state.landmarkIndexContinue = saved.indexContinue;
   putBackNameFilter(saved.nameFilter);
+}
+
+// A switch keeps whether it is on; the other fields their text.
+function valueOf(field: HTMLInputElement | HTMLSelectElement): string {
+  return field instanceof HTMLInputElement && field.type === 'checkbox' ? String(field.checked) : field.value;
+}
+
+function setValue(field: HTMLInputElement | HTMLSelectElement, value: string): void {
+  if (field instanceof HTMLInputElement && field.type === 'checkbox') field.checked = value === 'true';
+  else field.value = value;
 }
 
 function takeChildren(parent: HTMLElement): DocumentFragment {

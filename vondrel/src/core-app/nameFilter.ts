@@ -1,19 +1,30 @@
-// The park list's name field: narrows the rows on show to the parks whose name or address holds
-// the typed text, and puts the list back as it was when the field is cleared.
+// The park list's name field and "Open now" switch: they narrow the rows on show to the parks whose
+// name or address holds the typed text and, with the switch on, to those open now; the list comes back
+// as it was when the field is cleared and the switch is off.
 import { state } from '../sharedState';
 import { element } from './screenKit';
 import { setInfoLineText } from './infoLine';
 import { NameKeys, NameNarrowing } from '../nameSearch';
 import { catalogIndex } from '../CatalogIndex';
+import { catalogHasHours, loadOpeningHours, openingHours } from '../OpeningHours';
 import { favoriteWritesSoFar } from './favorites';
 import { createLandmarkRow, renumberLandmarkRow } from './landmarkRows';
 import { getLocalData } from './screenKit';
 import { Util } from '../Util';
 import type { LandmarkRecord } from '../types';
-import { nameFilterCountMessage, nameFilterNoMatchMessage, nameFilterOneMatchMessage } from '../../../app/texts';
+import {
+  nameFilterCountMessage,
+  nameFilterNoMatchMessage,
+  nameFilterOneMatchMessage,
+  oneParkWithoutHoursMessage,
+  parksWithoutHoursMessage,
+} from '../../../app/texts';
 
 const FIELD_ID = 'landmarksNameFilter';
 const STATUS_ID = 'landmarksNameFilterStatus';
+const OPEN_NOW_ID = 'landmarksOpenNowFilter';
+const OPEN_NOW_SWITCH_ID = 'landmarksOpenNowSwitch';
+const OPEN_NOW_STATUS_ID = 'landmarksOpenNowStatus';
 const LIST_ID = 'landmarksList';
 const INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
 
@@ -46,6 +57,7 @@ interface BuiltRows {
   favoriteIds: unknown[];
   favoriteWrites: number;
   position: unknown;
+  hoursLoaded: boolean;
   rows: Map<string, HTMLLIElement>;
 }
 
@@ -61,7 +73,20 @@ export function wireNameFilter(rows: NameFilterRows): void {
     nameKeys().warm(before?.list ?? state.landmarkListInLandmarkScreen ?? []);
     readFavoritesForRows();
   });
-  field.addEventListener('input', () => narrowByName(field.value, rows));
+  field.addEventListener('input', () => narrowList(rows));
+  const openNow = element<HTMLInputElement>(OPEN_NOW_ID);
+  openNow.addEventListener('change', () => {
+    if (!openNow.checked || openingHours()) {
+      narrowList(rows);
+      return;
+    }
+    // The hours load at their first use; the rows change once it is in, and a switch it
+    // cannot serve (offline before it was ever kept) goes back off.
+    void loadOpeningHours().then((loaded) => {
+      if (!loaded) openNow.checked = false;
+      else if (openNow.checked) narrowList(rows);
+    });
+  });
 }
 
 /** A fresh showing of the list forgets the field. */
@@ -70,6 +95,9 @@ export function resetNameFilter(): void {
   forgetBuiltRows();
   element<HTMLInputElement>(FIELD_ID).value = '';
   element(STATUS_ID).textContent = '';
+  element<HTMLInputElement>(OPEN_NOW_ID).checked = false;
+  element(OPEN_NOW_STATUS_ID).textContent = '';
+  element(OPEN_NOW_SWITCH_ID).hidden = !catalogHasHours(state.catalog?.landmark);
 }
 
 /** What the field keeps of the list on show: taken along when the page's history entry is left. */
@@ -89,13 +117,19 @@ export function putBackNameFilter(kept: KeptNameFilter): void {
   forgetBuiltRows();
 }
 
-function narrowByName(typed: string, rows: NameFilterRows): void {
-  if (typed.trim() === '') {
+function narrowList(rows: NameFilterRows): void {
+  const typed = element<HTMLInputElement>(FIELD_ID).value;
+  const byName = typed.trim() !== '';
+  const openOnly = element<HTMLInputElement>(OPEN_NOW_ID).checked;
+  if (!byName && !openOnly) {
     restoreList(rows);
     return;
   }
   before ??= keepList();
-  const matches = before.narrowing.matching(typed);
+  const named = byName ? before.narrowing.matching(typed) : before.list;
+  const reader = openingHours();
+  const { open: matches, withoutHours } =
+    openOnly && reader ? reader.openAmong(named) : { open: named, withoutHours: 0 };
   state.landmarkListInLandmarkScreen = matches;
   const kit = currentBuiltRows();
   if (kit) {
@@ -106,7 +140,8 @@ function narrowByName(typed: string, rows: NameFilterRows): void {
     element(LIST_ID).replaceChildren();
     rows.showFirstPage(matches);
   }
-  element(STATUS_ID).textContent = countText(matches.length);
+  element(STATUS_ID).textContent = byName ? countText(matches.length) : '';
+  element(OPEN_NOW_STATUS_ID).textContent = openOnly ? withoutHoursText(withoutHours) : '';
 }
 
 function rowOf(kit: BuiltRows, landmark: LandmarkRecord, rowNumber: number): HTMLLIElement {
@@ -123,7 +158,12 @@ function rowOf(kit: BuiltRows, landmark: LandmarkRecord, rowNumber: number): HTM
 
 /** The rows built so far, while the hearts and distances they show still hold. */
 function currentBuiltRows(): BuiltRows | null {
-  if (built && (built.favoriteWrites !== favoriteWritesSoFar() || built.position !== state.knownPosition))
+  if (
+    built &&
+    (built.favoriteWrites !== favoriteWritesSoFar() ||
+      built.position !== state.knownPosition ||
+      built.hoursLoaded !== (openingHours() !== null))
+  )
     forgetBuiltRows();
   return built;
 }
@@ -138,12 +178,23 @@ function forgetBuiltRows(): void {
 function readFavoritesForRows(): void {
   if (currentBuiltRows() || favoritesReading) return;
   favoritesReading = true;
-  const started = { generation, favoriteWrites: favoriteWritesSoFar(), position: state.knownPosition };
+  const started = {
+    generation,
+    favoriteWrites: favoriteWritesSoFar(),
+    position: state.knownPosition,
+    hoursLoaded: openingHours() !== null,
+  };
   getLocalData().getFavoriteLandmarks(
     (favoriteIds: unknown[]) => {
       if (started.generation !== generation) return;
       favoritesReading = false;
-      built = { favoriteIds, favoriteWrites: started.favoriteWrites, position: started.position, rows: new Map() };
+      built = {
+        favoriteIds,
+        favoriteWrites: started.favoriteWrites,
+        position: started.position,
+        hoursLoaded: started.hoursLoaded,
+        rows: new Map(),
+      };
     },
     () => {},
   );
@@ -170,6 +221,7 @@ function restoreList(rows: NameFilterRows): void {
   const kept = before;
   before = null;
   element(STATUS_ID).textContent = '';
+  element(OPEN_NOW_STATUS_ID).textContent = '';
   rows.stopShowing();
   state.landmarkListInLandmarkScreen = kept.list;
   element(LIST_ID).replaceChildren(...kept.rows);
@@ -180,6 +232,12 @@ function restoreList(rows: NameFilterRows): void {
   }
   state.landmarkIndexContinue = kept.cursor;
   setInfoLineText(kept.info);
+}
+
+function withoutHoursText(count: number): string {
+  if (count === 0) return '';
+  if (count === 1) return oneParkWithoutHoursMessage;
+  return parksWithoutHoursMessage.replace('$_NUM_#', String(count));
 }
 
 function countText(count: number): string {

@@ -14,7 +14,7 @@ import {
 } from './addresses';
 import { showLandmarksScreen, showListFavoriteLandmarksScreen } from './landmarkList';
 import { showLandmarkDetails, showLandmarkImagesAndInfo } from './landmarkDetails';
-import { showEventDetails, showEventsMonth } from './events';
+import { showEventDetails, showEventsMonth, showEventsScreen } from './events';
 import { showAreaMap } from './areaMap';
 import { showLandmarksSearchResultsScreen, showSearchLandmarksScreen } from './search';
 import { showFeedbackScreen } from './feedback';
@@ -74,6 +74,8 @@ function openRoute(route: Route): void {
       return openEvent(route.id);
     case 'events':
       return showEventsMonth(route.year, route.month);
+    case 'eventsTab':
+      return showEventsScreen(null);
     case 'results':
       return openSearchResults(route.amenities);
     default:

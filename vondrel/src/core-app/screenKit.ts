@@ -20,6 +20,17 @@ export function padHeader(): void {
   }
 }
 
+/** An icon of the page's sprite ("heart" for #icon-heart), hidden from screen readers as the icons are. */
+export function spriteIcon(name: string): SVGSVGElement {
+  const icon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  icon.setAttribute('class', 'icon');
+  icon.setAttribute('aria-hidden', 'true');
+  const use = document.createElementNS('http://www.w3.org/2000/svg', 'use');
+  use.setAttribute('href', '#icon-' + name);
+  icon.append(use);
+  return icon;
+}
+
 /** Appends one text row to a list. */
 export function appendItemToList(listId: string, listItem: string): void {
   const list = document.getElementById(listId);

@@ -200,7 +200,8 @@ const TABS: Record<string, Tab> = {
  * From here on the page's own early-tap keeper lets them be.
  */
 function wireTabBars(): void {
-  document.querySelectorAll('.tab-bar').forEach((bar) => bar.addEventListener('click', openTappedTab));
+  // The home page's "Find a park near you" opens the first tab as its button does.
+  document.querySelectorAll('.tab-bar, .home-intro').forEach((bar) => bar.addEventListener('click', openTappedTab));
   document.documentElement.dataset.started = '';
 }
 

@@ -16,6 +16,7 @@ import { createBrowserNavigation } from './navigation';
 import { createBrowserAds, type AdSettings } from './ads';
 import { createBrowserMapService, type MapTiles } from './map';
 import { createBrowserAppService } from './appService';
+import { createBrowserPictureViewer, type PictureViewerTexts } from './pictureViewer';
 
 /**
  * The deployer's settings and the texts that the adapters need; the app hands them in, so the
@@ -27,6 +28,7 @@ export interface BrowserPlatformSettings {
   screen: ScreenTexts;
   shareSheet: ShareSheetTexts;
   ratingPrompt: RatingPromptTexts;
+  pictureViewer: PictureViewerTexts;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
@@ -46,6 +48,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     navigation: createBrowserNavigation(),
     ads: createBrowserAds(settings.ads),
     map: createBrowserMapService(settings.mapTiles),
+    pictures: createBrowserPictureViewer(settings.pictureViewer),
     app: createBrowserAppService(),
   };
 }

@@ -38,6 +38,11 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): Om
   return { platform: browserName(userAgent), version: desktopVersion(userAgent) };
 }
 
+/** Safari on an iPhone or iPad, which installs a web app from its Share menu and has no prompt for it. */
+export function isIosSafari(userAgent: string, maxTouchPoints = 0): boolean {
+  return platformFromUserAgent(userAgent, maxTouchPoints).platform === 'iOS' && browserName(userAgent) === 'Safari';
+}
+
 function newDeviceId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   // randomUUID exists only in secure contexts; build the same kind of version 4 id by hand.

@@ -338,8 +338,30 @@ export interface MapServicePort {
   prepare(): void;
 }
 
-/** The installed web app: service worker and storage persistence. */
+export interface ViewerPicture {
+  src: string;
+  alt: string;
+}
+
+/** A full-screen viewer of pictures: a swipe to the next, pinch or a double tap to zoom; Back or Escape closes it. */
+export interface PictureViewerPort {
+  /** Opens the viewer, named `title`, at the picture of that index. */
+  show(title: string, pictures: ViewerPicture[], startIndex: number): void;
+}
+
+/**
+ * How this browser can put the app on the home screen now: its own install prompt, the steps of
+ * iOS Safari's Share menu, or none (installed already, or offered by neither).
+ */
+export type InstallOffer = 'prompt' | 'ios-steps' | 'none';
+
+/** The installed web app: service worker, storage persistence and installation. */
 export interface AppServicePort {
+  installOffer(): InstallOffer;
+  /** Runs `changed` each time the offer changes: the browser's prompt came or went, or the app was installed. */
+  onInstallOfferChange(changed: () => void): void;
+  /** Shows the browser's own install prompt; `done` hears whether the user accepted it. */
+  promptInstall(done: (accepted: boolean) => void): void;
   /** Registers the service worker; `updateReady` runs when a new version waits, with a routine that applies it. */
   registerServiceWorker(updateReady: (applyUpdate: () => void) => void): void;
   /** Asks the browser not to evict our storage. */
@@ -362,5 +384,6 @@ export interface Platform {
   navigation: NavigationPort;
   ads: AdsPort;
   map: MapServicePort;
+  pictures: PictureViewerPort;
   app: AppServicePort;
 }

@@ -156,6 +156,8 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
     returnTo(entryOf(event.state));
   });
 
+  followHeaderHeight(doc, win);
+
   // The indicator lives in a polite live region, so screen readers hear its text. A tab tapped before
   // the app started may have shown it already (the page's start script): that one is taken over.
   const indicatorHost = doc.querySelector<HTMLElement>('.loading-host') ?? doc.createElement('div');
@@ -295,4 +297,21 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
     },
   };
   return port;
+}
+
+/**
+ * Keeps the CSS variable --header-height at the height of the shown page's fixed header, which the
+ * content and the map's controls start below: large text makes the tab bar wrap and grow. A hidden
+ * page's header measures 0 and is passed over; the shown one's change comes before the next paint.
+ */
+function followHeaderHeight(doc: Document, win: Window): void {
+  const Observer = (win as Window & typeof globalThis).ResizeObserver;
+  if (typeof Observer !== 'function') return;
+  const observer = new Observer((entries) => {
+    for (const entry of entries) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      if (height > 0) doc.documentElement.style.setProperty('--header-height', height + 'px');
+    }
+  });
+  doc.querySelectorAll(PAGE_SELECTOR + ' > header').forEach((header) => observer.observe(header));
 }
