@@ -3,7 +3,7 @@ import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
 import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 import { eagerCompileHint } from './scripts/compileHintPlugin';
-import { startStoreWorker } from './scripts/storeWorkerPlugin';
+import { earlyStart } from './scripts/earlyStartPlugin';
 import { copyVerbatimFolders } from './scripts/verbatimFoldersPlugin';
 import { publisherSettings } from './scripts/settingsPlugin';
 
@@ -30,7 +30,7 @@ export default defineConfig({
     copyVerbatimFolders(VERBATIM_FOLDERS),
     inlineStartStyles(),
     eagerCompileHint(['main', 'leafletMap']),
-    startStoreWorker(),
+    earlyStart(),
     serviceWorker({ copiedFolders: VERBATIM_FOLDERS }),
     startupSize(),
   ],

@@ -5,7 +5,7 @@ import { createBrowserDialogs } from './dialogs/dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserKeyValue } from './kv';
 import { createBrowserBigStore } from './bigStore';
-import { createBrowserSql } from './sql/sql';
+import { createBrowserSql, type StartedWorker } from './sql/sql';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
 import { createBrowserGeolocation } from './geolocation';
@@ -28,6 +28,8 @@ export interface BrowserPlatformSettings {
   screen: ScreenTexts;
   shareSheet: ShareSheetTexts;
   ratingPrompt: RatingPromptTexts;
+  /** The store's worker, when the start page has started it already. */
+  storeWorker: StartedWorker | null;
   pictureViewer: PictureViewerTexts;
 }
 
@@ -38,7 +40,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     http: createBrowserHttp(),
     kv: createBrowserKeyValue(),
     bigStore: createBrowserBigStore(),
-    sql: createBrowserSql(),
+    sql: createBrowserSql(settings.storeWorker),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
     geolocation: createBrowserGeolocation(),

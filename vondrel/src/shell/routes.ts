@@ -12,27 +12,20 @@ import {
   parseAddress,
   type Route,
 } from '../screens/kit/addresses';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../screens/landmarkList/landmarkList';
 import { showLandmarkDetails, showLandmarkImagesAndInfo } from '../screens/landmarkDetails/landmarkDetails';
-import { showEventDetails, showEventsMonth, showEventsScreen } from '../screens/events/events';
-import { showAreaMap } from '../screens/areaMap/areaMap';
-import { showLandmarksSearchResultsScreen, showSearchLandmarksScreen } from '../screens/search/search';
-import { showFeedbackScreen } from '../screens/feedback/feedback';
+import { showEventDetails, showEventsMonth } from '../screens/events/events';
+import { showLandmarksSearchResultsScreen } from '../screens/search/search';
+import { isPlainPage, openPage } from './pages';
 import { getLandmarkObj } from '../LandMark';
 import { getEventObj } from '../Occasion';
 import { getSearchTool } from '../Search';
 import { Util } from '../Util';
 import { UI } from '../UI';
 import type { LandmarkRecord } from '../types';
-import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
 import { eventNoLongerListedMessage, parkNoLongerListedMessage } from '../../../app/texts';
 
-// The catalog each page is made from: an address whose catalog is not in memory yet waits for it.
+// The catalog each page of one park, event, month or search is made from; the plain pages' are in pages.ts.
 const ROUTE_CATALOGS: Partial<Record<Route['page'], CatalogKind>> = {
-  parks: 'landmarks',
-  favorites: 'landmarks',
-  map: 'landmarks',
-  search: 'landmarks',
   results: 'landmarks',
   park: 'landmarks',
   pictures: 'landmarks',
@@ -46,6 +39,7 @@ const ROUTE_CATALOGS: Partial<Record<Route['page'], CatalogKind>> = {
  */
 export function openAddress(address: string): void {
   const route = parseAddress(address);
+  if (isPlainPage(route.page)) return openPage(route.page);
   const catalog = ROUTE_CATALOGS[route.page];
   if (catalog) {
     openWithCatalog({ catalog, open: () => openRoute(route) });
@@ -57,16 +51,6 @@ export function openAddress(address: string): void {
 
 function openRoute(route: Route): void {
   switch (route.page) {
-    case 'parks':
-      return showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE);
-    case 'favorites':
-      return showListFavoriteLandmarksScreen();
-    case 'map':
-      return showAreaMap();
-    case 'search':
-      return showSearchLandmarksScreen();
-    case 'settings':
-      return showFeedbackScreen();
     case 'park':
     case 'pictures':
       return openPark(route.id, route.page === 'pictures');
@@ -74,8 +58,6 @@ function openRoute(route: Route): void {
       return openEvent(route.id);
     case 'events':
       return showEventsMonth(route.year, route.month);
-    case 'eventsTab':
-      return showEventsScreen(null);
     case 'results':
       return openSearchResults(route.amenities);
     default:

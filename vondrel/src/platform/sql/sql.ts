@@ -8,10 +8,9 @@ import { createSqlPort, type SqlHost } from './sqlTransactions';
 const WORKER_MISSING = 'This browser cannot run the store';
 
 /** The worker the page started before the app's script ran, with what went wrong before the app listened. */
-type EarlyWorker = Worker & { startFailure?: string };
+export type StartedWorker = Worker & { startFailure?: string };
 
-function startWorker(): EarlyWorker | null {
-  const early = (globalThis as { grovanaStore?: EarlyWorker }).grovanaStore;
+function startWorker(early: StartedWorker | null): StartedWorker | null {
   if (early) return early;
   try {
     return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'store' });
@@ -21,8 +20,8 @@ function startWorker(): EarlyWorker | null {
 }
 
 /** The store's worker, started at once: the first read comes as the app starts. */
-function hostInWorker(): SqlHost {
-  const worker = startWorker();
+function hostInWorker(early: StartedWorker | null): SqlHost {
+  const worker = startWorker(early);
   const host = remoteSqlHost(worker ?? { postMessage: () => {}, addEventListener: () => {} });
   // A worker that cannot load fails what is asked of it, as an engine that cannot load does.
   if (!worker) host.fail(WORKER_MISSING);
@@ -53,6 +52,7 @@ function markingOpen(host: SqlHost): SqlHost {
   };
 }
 
-export function createBrowserSql(): SqlPort {
-  return createSqlPort(markingOpen(hostInWorker()));
+/** The store, served by the worker the page started (`early`), or by one of its own. */
+export function createBrowserSql(early: StartedWorker | null = null): SqlPort {
+  return createSqlPort(markingOpen(hostInWorker(early)));
 }

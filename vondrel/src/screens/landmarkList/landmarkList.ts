@@ -104,9 +104,9 @@ export function showLandmarksScreen(
   );
 }
 
-/** For a tab about to open: the list of all parks reads its favourites first, since its rows wait for them. */
-export function readAheadForTab(tab: string | undefined): void {
-  if (tab === PARKS_TAB) readFavoritesAhead(LANDMARKS_LIST_ID);
+/** For the list of all parks about to open: its rows wait for the favourites, so they are read first. */
+export function readParksListAhead(): void {
+  readFavoritesAhead(LANDMARKS_LIST_ID);
 }
 
 /** The favourites, in name order. */
