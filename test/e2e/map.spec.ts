@@ -9,7 +9,7 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png"]:not([title="You are here"])');
 
-/** How often the map has stood still with its markers in since it was drawn; 0 while it moves. */
+/** How often a map of the page has stood still with its markers in; 0 while it moves. */
 async function mapIdleMoments(page: Page): Promise<number> {
   return Number((await page.locator('#map_canvas').getAttribute('data-map-idle')) ?? 0);
 }
@@ -24,9 +24,11 @@ async function moveMap(page: Page, key: string): Promise<void> {
 
 /** Opens the map and zooms out until parks are in view; the demo parks are spread over the whole metro area. */
 async function openMapWithParks(page: Page): Promise<void> {
+  // The map of an earlier opening stays until the new one is drawn: wait for the new one's first idle.
+  const before = await mapIdleMoments(page);
   await page.getByRole('button', { name: 'Map' }).first().click();
   await expect(page.locator('#map_canvas [title="You are here"]')).toBeVisible();
-  await expect(page.locator('#map_canvas')).toHaveAttribute('data-map-idle');
+  await expect.poll(() => mapIdleMoments(page)).toBeGreaterThan(before);
   for (let zoomOuts = 0; zoomOuts < 4 && (await parkMarkers(page).count()) === 0; zoomOuts++) await moveMap(page, '-');
   await expect(parkMarkers(page).first()).toBeVisible();
 }

@@ -15,9 +15,10 @@ import type { LoadedMapService, MapTiles } from '../src/platform/map';
 import { createPinLayer, PIN_CSS } from './pinLayer';
 
 const MAX_ZOOM = 19;
-// On the map's container while the map stands still with its markers in; its value counts those moments
-// since the map was drawn, so a check can wait for the one after its own move.
+// On the map's container while the map stands still with its markers in. Its value counts those moments over
+// every map of the page, so a check can wait for the one after its own move, or for a new map's first.
 const IDLE_ATTRIBUTE = 'data-map-idle';
+let idleMoments = 0;
 const RING_COLOUR = '#1a73e8';
 
 const MAP_CSS = `
@@ -213,7 +214,6 @@ function leafletMapView(map: L.Map): MapView {
   const pins = createPinLayer(map);
   const container = map.getContainer();
   let moves = 0;
-  let idleMoments = 0;
   map.on('movestart', () => {
     moves++;
     container.removeAttribute(IDLE_ATTRIBUTE);
@@ -275,6 +275,8 @@ function leafletMapView(map: L.Map): MapView {
     },
     remove() {
       removeListeners.splice(0).forEach((listener) => listener());
+      // The container outlives the map; the next map's idle moments are its own.
+      container.removeAttribute(IDLE_ATTRIBUTE);
       map.remove();
     },
   };
