@@ -1,11 +1,18 @@
-// Lint holds the layers: app → screens (core-app) → classes → platform, the server apart.
+// Lint holds the layers: app → shell → screens → classes → platform, with the shared helpers beneath them
+// all and the Node tools apart.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const CLASSES = './vondrel/src/*.ts';
-const SCREENS = './vondrel/src/core-app/**';
+const SHELL = './vondrel/src/shell/**';
+const SCREENS = './vondrel/src/screens/**';
+const KIT = './vondrel/src/screens/kit/**';
 const PLATFORM = './vondrel/src/platform/**';
+const SHARED = './vondrel/src/shared/**';
+// One folder per screen family; a family never imports another, and every one may use the kit.
+const SCREEN_FAMILIES = ['landmarkList', 'landmarkDetails', 'search', 'events', 'areaMap', 'feedback'];
+const familyFolder = (family) => `./vondrel/src/screens/${family}/**`;
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.vite/'] },
@@ -25,14 +32,35 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: [CLASSES, PLATFORM],
-              from: SCREENS,
-              message: 'Classes and the platform never import a screen module.',
+              target: [SCREENS, CLASSES, PLATFORM, SHARED],
+              from: SHELL,
+              message: 'Only the app imports the shell: the shell hands the screens their moves to the others.',
+            },
+            ...SCREEN_FAMILIES.map((family) => ({
+              target: familyFolder(family),
+              from: SCREEN_FAMILIES.filter((other) => other !== family).map(familyFolder),
+              message:
+                'A screen family never imports another; it moves to the others through screens/kit/screenMoves.ts.',
+            })),
+            {
+              target: KIT,
+              from: SCREEN_FAMILIES.map(familyFolder),
+              message: 'The kit serves every screen family and imports none.',
             },
             {
-              target: PLATFORM,
-              from: [CLASSES, './app/**'],
-              message: 'The platform receives settings; it imports no class and nothing from app/.',
+              target: [CLASSES, PLATFORM, SHARED],
+              from: SCREENS,
+              message: 'Classes, the platform and the shared helpers never import a screen module.',
+            },
+            {
+              target: [PLATFORM, SHARED],
+              from: [CLASSES, './app/**', './data/**'],
+              message: 'The platform receives settings; it imports no class and nothing from app/ or data/.',
+            },
+            {
+              target: SHARED,
+              from: PLATFORM,
+              message: 'The shared helpers import nothing of the layers above them.',
             },
             {
               target: ['./vondrel/**', './app/**', './sw/**'],

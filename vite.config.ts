@@ -17,7 +17,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       // The map loader is fetched by its fixed address only when the map opens.
-      input: { main: 'index.html', mapLoader: 'vondrel/maps/loader.ts' },
+      input: { main: 'index.html', mapLoader: 'vondrel/src/platform/map/loader.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'mapLoader' ? 'maps/loader.js' : 'assets/[name]-[hash].js'),
       },

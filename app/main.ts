@@ -3,7 +3,7 @@ import '../styles/app.css';
 import '../styles/feedback.css';
 import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
-import { onLoad } from '../vondrel/src/core-app/shell';
+import { onLoad } from '../vondrel/src/shell/startup';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
 import {
   adBannerTitle,

@@ -7,10 +7,10 @@ import {
   showAreaMapWithLandmarks,
   showLandmarkOnMap,
   wireAreaMapScreen,
-} from '../../vondrel/src/core-app/areaMap';
+} from '../../vondrel/src/screens/areaMap/areaMap';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../app/deployer';
 import type { LandmarkCatalog } from '../../vondrel/src/types';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
 

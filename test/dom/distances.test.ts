@@ -2,9 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { byId } from '../support/page';
 import { HERE, park, parks, rowsOf, startWithCatalog, waitForRows, addFavorite } from '../support/landmarkScreens';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { showLandmarkDetails } from '../../vondrel/src/core-app/landmarkDetails';
-import { searchLandmarks } from '../../vondrel/src/core-app/search';
+import {
+  showLandmarksScreen,
+  showListFavoriteLandmarksScreen,
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { showLandmarkDetails } from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { searchLandmarks } from '../../vondrel/src/screens/search/search';
 
 const LIST = 'landmarksList';
 const showFirstTab = () => showLandmarksScreen(null, '', 0, 'LIST_SCREEN_TYPE_ALL', 'distance');

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
-import { getAdId, rateApp, shareApp, showBannerAd, wireFeedbackScreen } from '../../vondrel/src/core-app/feedback';
+import {
+  getAdId,
+  rateApp,
+  shareApp,
+  showBannerAd,
+  wireFeedbackScreen,
+} from '../../vondrel/src/screens/feedback/feedback';
 import {
   AD_BANNER_AD_UNIT_ID_IOS,
   AD_BANNER_AD_UNIT_ID_PLAY,
@@ -10,7 +16,7 @@ import {
   APP_ID_IOS,
   IOS_STORE_LINK,
 } from '../../app/deployer';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 let fake: FakePlatform;
 

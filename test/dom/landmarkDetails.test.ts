@@ -12,22 +12,22 @@ import {
   waitForRows,
 } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
 import {
   showLandmarkDetails,
   showLandmarkDetailsFromMap,
   showNoNetworkMessage,
-} from '../../vondrel/src/core-app/landmarkDetails';
-import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
-import { showEventDetails } from '../../vondrel/src/core-app/events';
+} from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { showLandmarkOnMap } from '../../vondrel/src/screens/areaMap/areaMap';
+import { showEventDetails } from '../../vondrel/src/screens/events/events';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 import { LocalData } from '../../vondrel/src/LocalData';
 
-vi.mock('../../vondrel/src/core-app/areaMap', async (importOriginal) => ({
+vi.mock('../../vondrel/src/screens/areaMap/areaMap', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showLandmarkOnMap: vi.fn(),
 }));
-vi.mock('../../vondrel/src/core-app/events', async (importOriginal) => ({
+vi.mock('../../vondrel/src/screens/events/events', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showEventDetails: vi.fn(),
 }));

@@ -1,8 +1,8 @@
 // The map adapter's park pins on the real Leaflet: plain elements with one listener for all.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { leafletMapService } from '../../vondrel/maps/leafletMap';
-import { FIRST_SLICE_PINS } from '../../vondrel/maps/pinLayer';
+import { leafletMapService } from '../../vondrel/src/platform/map/leafletMap';
+import { FIRST_SLICE_PINS } from '../../vondrel/src/platform/map/pinLayer';
 import type { MapMarkerOptions, MapView } from '../../vondrel/src/platform/ports';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };

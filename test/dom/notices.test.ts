@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs';
+import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs/dialogs';
 import { createBrowserScreen } from '../../vondrel/src/platform/screen';
 import { loadingIndicatorTitle } from '../../app/texts';
 import { byId, loadAppDocument } from '../support/page';

@@ -11,13 +11,16 @@ import {
   waitForRows,
 } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { openAddress, openStartAddress, resetStartAddress } from '../../vondrel/src/core-app/routes';
-import { showListFavoriteLandmarksScreen, showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { keepLandmarkListPage } from '../../vondrel/src/core-app/listHistory';
-import { showHomeScreen } from '../../vondrel/src/core-app/shell';
-import { wireEventsScreens } from '../../vondrel/src/core-app/events';
+import { openAddress, openStartAddress, resetStartAddress } from '../../vondrel/src/shell/routes';
+import {
+  showListFavoriteLandmarksScreen,
+  showLandmarksScreen,
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { keepLandmarkListPage } from '../../vondrel/src/shell/listHistory';
+import { showHomeScreen } from '../../vondrel/src/shell/startup';
+import { wireEventsScreens } from '../../vondrel/src/screens/events/events';
 import { LIST_SCREEN_TYPE_ALL, LIST_SCREEN_TYPE_FAVORITE, SORT_FIELD_DISTANCE } from '../../app/constants';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 let fake: FakePlatform;
 

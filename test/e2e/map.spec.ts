@@ -9,13 +9,14 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png"]:not([title="You are here"])');
 
-/** How often a map of the page has stood still with its markers in; 0 while it moves. */
+/** How often the map has stood still with its markers in since it was drawn; 0 while it moves. */
 async function mapIdleMoments(page: Page): Promise<number> {
   return Number((await page.locator('#map_canvas').getAttribute('data-map-idle')) ?? 0);
 }
 
 /** Presses a key on the map and waits until the move it makes has ended and its markers are in. */
 async function moveMap(page: Page, key: string): Promise<void> {
+  await expect(page.locator('#map_canvas')).toHaveAttribute('data-map-idle');
   const before = await mapIdleMoments(page);
   await page.locator('#map_canvas').focus();
   await page.keyboard.press(key);
@@ -24,11 +25,14 @@ async function moveMap(page: Page, key: string): Promise<void> {
 
 /** Opens the map and zooms out until parks are in view; the demo parks are spread over the whole metro area. */
 async function openMapWithParks(page: Page): Promise<void> {
-  // The map of an earlier opening stays until the new one is drawn: wait for the new one's first idle.
-  const before = await mapIdleMoments(page);
+  // Each opening draws a new map in the same area; the one drawn before stays until then.
+  const before = await page.evaluateHandle(() => document.querySelector('#map_canvas .leaflet-map-pane'));
   await page.getByRole('button', { name: 'Map' }).first().click();
+  await page.waitForFunction((old) => {
+    const pane = document.querySelector('#map_canvas .leaflet-map-pane');
+    return pane !== null && pane !== old && document.getElementById('map_canvas')!.hasAttribute('data-map-idle');
+  }, before);
   await expect(page.locator('#map_canvas [title="You are here"]')).toBeVisible();
-  await expect.poll(() => mapIdleMoments(page)).toBeGreaterThan(before);
   for (let zoomOuts = 0; zoomOuts < 4 && (await parkMarkers(page).count()) === 0; zoomOuts++) await moveMap(page, '-');
   await expect(parkMarkers(page).first()).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Data } from '../../vondrel/src/Data';
-import { formatDistance, usesMiles } from '../../vondrel/src/core-app/distances';
+import { formatDistance, usesMiles } from '../../vondrel/src/screens/kit/distances';
 
 describe('the distance unit of a locale', () => {
   it.each([
@@ -44,8 +44,8 @@ describe('the distance formats', () => {
     // Modules of their own, so no format made by another test is at hand.
     vi.resetModules();
     vi.useFakeTimers();
-    const { takeCatalogs } = await import('../../vondrel/src/core-app/catalogWait');
-    const { formatDistance: format } = await import('../../vondrel/src/core-app/distances');
+    const { takeCatalogs } = await import('../../vondrel/src/shell/catalogWait');
+    const { formatDistance: format } = await import('../../vondrel/src/screens/kit/distances');
     const landmarks = { landmark: [{ id: 1, name: 'Oak', geoCode: { Lat: 45.5, Lng: -122.6 } }] };
     takeCatalogs({ getLandMarks: () => landmarks, getEvents: () => null } as unknown as Data);
     vi.runAllTimers();

@@ -6,8 +6,8 @@ import {
   parkPicturesAddress,
   parseAddress,
   searchResultsAddress,
-} from '../../vondrel/src/core-app/addresses';
-import { parentAddresses } from '../../vondrel/src/core-app/routes';
+} from '../../vondrel/src/screens/kit/addresses';
+import { parentAddresses } from '../../vondrel/src/shell/routes';
 
 describe('page addresses', () => {
   it.each([

@@ -1,14 +1,14 @@
 // The store across a message channel, as the page and the store's worker talk: the same outcomes as in one thread.
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
-import { remoteSqlHost, serveSqlHost, type MessageEnd } from '../../vondrel/src/platform/sqlChannel';
+import { remoteSqlHost, serveSqlHost, type MessageEnd } from '../../vondrel/src/platform/sql/sqlChannel';
 import {
   createMemoryPersistence,
   createSqlJsHost,
   openStoredDatabases,
   type SqlPersistence,
-} from '../../vondrel/src/platform/sqlEngine';
-import { createSqlPort } from '../../vondrel/src/platform/sqlPort';
+} from '../../vondrel/src/platform/sql/sqlEngine';
+import { createSqlPort } from '../../vondrel/src/platform/sql/sqlTransactions';
 import { loadTestEngine } from '../support/fakeSql';
 
 /** A port whose databases live at the far end of a MessageChannel, as in the worker. */

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeFromOutside, freshIndexedDb } from '../support/indexedDb';
 import type { SqlDatabase, StorageNotice } from '../../vondrel/src/platform/ports';
-import { createSqlJsPort } from '../../vondrel/src/platform/sqlEngine';
-import { createIndexedDbPersistence } from '../../vondrel/src/platform/sqlStorage';
+import { createSqlJsPort } from '../../vondrel/src/platform/sql/sqlEngine';
+import { createIndexedDbPersistence } from '../../vondrel/src/platform/sql/sqlStorage';
 import { loadTestEngine } from '../support/fakeSql';
 
 /** Everything the store's object store holds, read as another program would. */

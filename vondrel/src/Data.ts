@@ -7,7 +7,7 @@ import { LocalData } from './LocalData';
 import { UI } from './UI';
 import { Util } from './Util';
 import { platform } from './platform/platform';
-import { firstCallOnly } from './platform/once';
+import { firstCallOnly } from './shared/once';
 import {
   DATA_EVENTS,
   DATA_EVENTS_LOCAL_VERSION,

@@ -1,7 +1,7 @@
 // The favourites and properties store on the device's SQL database. It keeps no state:
 // every operation opens the database and runs one transaction of its own.
 import { platform } from './platform/platform';
-import { firstCallOnly } from './platform/once';
+import { firstCallOnly } from './shared/once';
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from './platform/ports';
 
 export const FAVORITE_LANDMARK = 'favorite_landmark';

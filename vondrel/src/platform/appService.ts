@@ -2,7 +2,7 @@
 // our storage, and its installation to the home screen.
 import type { AppServicePort, InstallOffer } from './ports';
 import { isIosSafari } from './device';
-import { markReached } from './perf';
+import { markReached } from '../shared/perf';
 
 import { SERVICE_WORKER_FILE, SKIP_WAITING_MESSAGE } from '../../../sw/names';
 

@@ -1,22 +1,22 @@
 // The browser platform: our own adapters behind every device port.
 import type { Platform } from './ports';
 import { createBrowserScreen, type ScreenTexts } from './screen';
-import { createBrowserDialogs } from './dialogs';
+import { createBrowserDialogs } from './dialogs/dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserKeyValue } from './kv';
 import { createBrowserBigStore } from './bigStore';
-import { createBrowserSql } from './sql';
+import { createBrowserSql } from './sql/sql';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
 import { createBrowserGeolocation } from './geolocation';
-import { createBrowserCalendar } from './calendar';
+import { createBrowserCalendar } from './calendar/calendar';
 import { createBrowserShare, type ShareSheetTexts } from './share';
 import { createBrowserRating, type RatingPromptTexts } from './rating';
-import { createBrowserNavigation } from './navigation';
+import { createBrowserMapsLauncher } from './mapsLauncher';
 import { createBrowserAds, type AdSettings } from './ads';
-import { createBrowserMapService, type MapTiles } from './map';
+import { createBrowserMapService, type MapTiles } from './map/map';
 import { createBrowserAppService } from './appService';
-import { createBrowserPictureViewer, type PictureViewerTexts } from './pictureViewer';
+import { createBrowserPictureViewer, type PictureViewerTexts } from './pictureViewer/pictureViewer';
 
 /**
  * The deployer's settings and the texts that the adapters need; the app hands them in, so the
@@ -45,7 +45,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     calendar: createBrowserCalendar(),
     share: createBrowserShare(settings.shareSheet),
     rating: createBrowserRating(settings.ratingPrompt),
-    navigation: createBrowserNavigation(),
+    navigation: createBrowserMapsLauncher(),
     ads: createBrowserAds(settings.ads),
     map: createBrowserMapService(settings.mapTiles),
     pictures: createBrowserPictureViewer(settings.pictureViewer),

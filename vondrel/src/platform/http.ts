@@ -1,6 +1,6 @@
 // JSON over fetch, with a time limit on every request.
 import type { HttpPort } from './ports';
-import { firstCallOnly } from './once';
+import { firstCallOnly } from '../shared/once';
 
 async function fetchJSON(url: string, timeoutMs: number, cancel: AbortSignal): Promise<unknown> {
   const controller = new AbortController();

@@ -2,7 +2,7 @@
 import type { KeyValuePort, RatingPort, RatingPreferences } from './ports';
 import { platform } from './platform';
 import { createBrowserKeyValue } from './kv';
-import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './modal';
+import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './dialogs/modal';
 
 const USES_KEY = 'rating_uses';
 

@@ -1,6 +1,6 @@
 // Our own small screen layer: pages on the History API, the loading indicator, the slow show/hide.
 import type { PageKeeper, ScreenPort } from './ports';
-import { closeTopModal } from './modal';
+import { closeTopModal } from './dialogs/modal';
 
 const PAGE_SELECTOR = 'section.page';
 

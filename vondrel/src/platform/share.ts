@@ -1,6 +1,6 @@
 // The share sheet: the browser's own where it has one, else a small sheet of ours.
 import type { SharePort } from './ports';
-import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './modal';
+import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './dialogs/modal';
 
 type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: (data: ShareData) => Promise<void> };
 
