@@ -37,5 +37,5 @@ installPlatform(
 );
 // The start-up routine runs in a task of its own, after the module's: a tap made meanwhile then waits for
 // only one of the two, and the store's worker, which the browser starts only in a turn that the page's
-// loading tasks leave it, can start in between (at 10,000 parks 80-200 ms sooner on a slowed phone).
+// loading tasks leave it, can start in between, sooner.
 setTimeout(onLoad, 0);

@@ -170,17 +170,17 @@ export class Data {
     return catalogCache().documentNow(EVENTS_SLOT) as EventCatalog | null;
   }
 
-  /** Answers once both cached catalogs are in memory (or known to be absent). */
+  /** Calls back once both cached catalogs are in memory (or known to be absent). */
   whenCacheRead(done: Callback): void {
     catalogCache().whenRead(LANDMARKS_SLOT, () => catalogCache().whenRead(EVENTS_SLOT, () => done()));
   }
 
-  /** Answers once the cached landmark catalog is in memory (or known to be absent). */
+  /** Calls back once the cached landmark catalog is in memory (or known to be absent). */
   whenLandmarksRead(done: Callback): void {
     catalogCache().whenRead(LANDMARKS_SLOT, () => done());
   }
 
-  /** Answers once the cached event catalog is in memory (or known to be absent). */
+  /** Calls back once the cached event catalog is in memory (or known to be absent). */
   whenEventsRead(done: Callback): void {
     catalogCache().whenRead(EVENTS_SLOT, () => done());
   }
@@ -194,7 +194,7 @@ export class Data {
 
   /**
    * A download counts only when it is a catalog: other JSON fails it and replaces nothing. One the
-   * device cannot keep is still used for this run, which then asks for it no more.
+   * device cannot keep is still used until the app closes, and is not asked for again meanwhile.
    */
   private download(
     url: string,

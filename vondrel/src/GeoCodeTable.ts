@@ -45,8 +45,8 @@ export class GeoCodeTable {
   }
 
   /**
-   * A routine that writes a record's miles from the position into it and answers them; for a
-   * value that is no record it writes nothing and answers null.
+   * Returns a routine that writes a record's miles from the position into it and returns them; for a
+   * value that is not a record it writes nothing and returns null.
    */
   distanceWriter(position: GeoCode | null | undefined): (value: unknown) => number | null {
     const milesFrom = Util.coordinateDistanceFrom(position);

@@ -111,7 +111,7 @@ export class LandMark {
     return [...features];
   }
 
-  /** The settings' own list, so the search form's in-place sort sticks for the run. */
+  /** The settings' own list, so the search form's in-place sort lasts until the app closes. */
   getSearchAttributes(): string[] {
     const attributes = dataConfig.landmark_search_attributes;
     return Array.isArray(attributes) ? attributes : [];
@@ -134,7 +134,7 @@ export class LandMark {
 export function getLandmarkObj(): LandMark {
   if (state.landmarkObj) return state.landmarkObj;
   const landmarks = state.catalog?.landmark;
-  // Without a catalog, answer empty but keep nothing, so the first real catalog still gets its collection.
+  // Without a catalog, return an empty collection but keep nothing, so the first real catalog still gets its own.
   if (!Array.isArray(landmarks)) return new LandMark([]);
   state.landmarkObj = new LandMark(landmarks);
   return state.landmarkObj;
@@ -200,8 +200,8 @@ const MOVES_PER_NAME = 4;
  * with Util.compareTexts, for far fewer collator calls: the names go first in the plain order of
  * their code units once folded (lower case, accents off), which for most catalogs is nearly the
  * collator's, and an insertion pass under the collator, ties kept in catalog order, then puts right
- * what that order got wrong. A sort by name on a tap before the name ranks are read takes a
- * tenth of the collator's calls this way.
+ * what that order got wrong. A sort by name before the name ranks are read thus asks the collator
+ * about twice per name rather than for a whole sort.
  */
 const sortByCollation: SortKeyed<string> = (keys, values, into) => {
   const folded = keys.map(plainFold);

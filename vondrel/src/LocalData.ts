@@ -169,7 +169,7 @@ export class LocalData {
     );
   }
 
-  /** An id with no digits names no landmark: it is refused through the error callback, as the database would answer, later. */
+  /** An id with no digits names no landmark: it is refused through the error callback, later, as a database error would be. */
   private withFavoriteId(
     landmarkId: unknown,
     errorCallback: Failed | null | undefined,

@@ -107,7 +107,7 @@ function rulesOf(landmark: LandmarkRecord, instant: Date): ParsedRules | null {
 
 function parse(Rules: RulesClass, hours: string, sun: { lat: number; lon: number } | null): ParsedRules | null {
   const address = { country_code: AREA_COUNTRY_CODE, state: AREA_STATE };
-  // The library takes the position as texts, as the geocoder it was made for answers it; without one
+  // The library takes the position as texts, as the geocoder it was made for returns it; without one
   // it takes its default sun times.
   const position = sun ? { lat: String(sun.lat), lon: String(sun.lon) } : {};
   const place = { ...position, address } as unknown as ConstructorParameters<RulesClass>[1];

@@ -1,4 +1,5 @@
-// The run's shared state (the catalogs in memory, their tools and the lists' paging): empty at page load, alive for the run, never persisted.
+// The shared state (the catalogs in memory, their tools and the lists' paging): empty when the page loads,
+// kept until it closes, never persisted.
 import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from './types';
 import type { LandMark } from './LandMark';
 import type { CatalogIndex } from './CatalogIndex';
@@ -21,7 +22,7 @@ export interface SharedState {
   searchResultsIndexContinue: number;
   /** From the start-up load's first step until it has set the catalogs. */
   startupLoadRunning: boolean;
-  /** The last position fix of the run, for the distances the lists and details show. */
+  /** The last position fix since the app started, for the distances the lists and details show. */
   knownPosition: GeoCode | null;
   /** The user has been told that this browser mode keeps no catalog. */
   catalogsNotKeptTold: boolean;

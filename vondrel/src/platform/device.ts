@@ -53,7 +53,7 @@ function newDeviceId(): string {
   return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
 }
 
-/** The id made at the first run; when the store refuses it, it still holds for this run. */
+/** The id made at the first start; when the store refuses it, it still holds until the page closes. */
 export function deviceId(kv: KeyValuePort): string {
   const stored = kv.getItem(KEY_DEVICE_ID);
   if (stored) return stored;

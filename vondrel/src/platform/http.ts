@@ -31,7 +31,7 @@ export function createBrowserHttp(timeoutMs = 15000): HttpPort {
       const once = firstCallOnly();
       const cancel = new AbortController();
       const fail = once((cause: unknown) => {
-        // The other answer no longer matters.
+        // The other response no longer matters.
         cancel.abort(cause);
         error(cause);
       });

@@ -5,7 +5,7 @@ export type ErrorCallback = (error: unknown) => void;
 
 /** What a page that shows several history entries' content in turn keeps of each. */
 export interface PageKeeper {
-  /** Takes the page's content out, leaving the page ready for a fresh showing; undefined keeps nothing. */
+  /** Takes the page's content out, leaving the page ready to be filled afresh; undefined keeps nothing. */
   save(): unknown;
   /** Puts content that `save` took back in. */
   restore(saved: unknown): void;
@@ -70,7 +70,7 @@ export interface DialogsPort {
 }
 
 export interface HttpPort {
-  /** GET a JSON document. An error status, no answer in time or a body that is not JSON is an error. */
+  /** GET a JSON document. An error status, no response in time or a body that is not JSON is an error. */
   getJSON(url: string, success: (data: unknown) => void, error: ErrorCallback): void;
   /** Two GETs in flight: `success` when both succeeded, `error` as soon as either fails. */
   getJSONBoth(
@@ -91,12 +91,12 @@ export interface KeyValuePort {
 
 /**
  * A store for values too large for the key-value store (IndexedDB). Each write is one atomic
- * record; every call answers once, later, and never throws.
+ * record; every call calls back once, later, and never throws.
  */
 export interface BigStorePort {
-  /** Answers undefined when nothing is kept under the key, or the store cannot be read. */
+  /** Returns undefined when nothing is kept under the key, or the store cannot be read. */
   getItem(key: string, done: (value: unknown) => void): void;
-  /** Answers false when the store refused the write; the value is then not kept. */
+  /** Returns false when the store refused the write; the value is then not kept. */
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void;
   removeItem(key: string): void;
   /** Tells whether the browser refuses this store altogether (private modes, policies). */

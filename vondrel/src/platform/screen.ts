@@ -40,7 +40,7 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
   let rebuild: (address: string) => void = () => port.changePage('homeScreen', '');
   let lastEntryId = 0;
   let entry: PageState = newEntry(visiblePageId() ?? 'homeScreen', '');
-  // The entry being built from its address: its page's first showing settles it.
+  // The entry being built from its address: the first time its page is shown settles it.
   let restoring: PageState | null = null;
   let indicator: HTMLElement | null = null;
   // Where a sliding element is headed, so a second tap mid-slide reverses it.
@@ -180,7 +180,7 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
         // Without an address the link the app was opened with stays, until its page opens.
         win.history.replaceState(entry, '', address === undefined ? undefined : urlOf(entry.address));
       } else {
-        // A fresh showing starts at the top; only pages reached through the history keep their place.
+        // A page shown afresh starts at the top; only pages reached through the history keep their place.
         leave();
         entry = newEntry(pageId, address ?? '');
         win.history.pushState(entry, '', urlOf(entry.address));

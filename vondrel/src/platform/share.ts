@@ -36,7 +36,7 @@ export function createBrowserShare(
       }
       try {
         nav.share({ title: subject, text: message, url: imageUrl }).catch((error: unknown) => {
-          // The user closing the browser's sheet is an answer, not a failure.
+          // The user closing the browser's sheet is a choice, not a failure.
           if (isAbort(error)) return;
           console.log('share sheet refused, using our own', error);
           showOwnSheet(message, subject, imageUrl);

@@ -39,7 +39,7 @@ export function createBrowserDialogs(doc: Document = document): DialogsPort {
       modal.close();
     };
     next.buttons.forEach((label, index) => buttons.appendChild(dialogButton(doc, label, () => tap(index + 1))));
-    // Back answers as the last button does: "OK" of an alert, "No" of the confirm.
+    // Back does what the last button does: "OK" of an alert, "No" of the confirm.
     const modal = openModal(
       dialog,
       doc,

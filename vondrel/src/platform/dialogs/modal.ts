@@ -9,7 +9,7 @@ export interface OpenModal {
 // The system Back closes the top dialog instead of changing the page under it.
 const openDialogs: (() => void)[] = [];
 
-/** Closes the top dialog as its Back answer would; false when none is open. */
+/** Closes the top dialog as the system Back would; returns false when none is open. */
 export function closeTopModal(): boolean {
   const answerBack = openDialogs[openDialogs.length - 1];
   if (!answerBack) return false;
@@ -19,7 +19,7 @@ export function closeTopModal(): boolean {
 
 /**
  * Shows `dialog` as a modal over the page, with the focus on its first control; Escape closes it.
- * `onClosed` runs once, after the focus is back; `onBack` answers the system Back (closing by default).
+ * `onClosed` runs once, after the focus is back; `onBack` handles the system Back (closing by default).
  */
 export function openModal(
   dialog: HTMLDialogElement,

@@ -1,6 +1,6 @@
 // Map pins as plain <img> elements in Leaflet's marker pane. A Leaflet marker costs an object, an icon
-// and listeners on the map per park, which with the many hundreds in view of a big catalog's opening
-// zoom takes the better part of a second on a phone; these cost an element each and one listener in all.
+// and listeners on the map per park, which is slow with the many hundreds in view of a big catalog's
+// opening zoom; these cost an element each and one listener in all.
 import L from 'leaflet';
 import type { MapMarker, MapMarkerOptions } from '../ports';
 
@@ -10,8 +10,8 @@ export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height
 // Above the pins, which all stand at level 0.
 const ON_TOP_Z_INDEX = '1';
 // A crowd of pins joins a slice a frame, nearest the centre first, so no frame makes and paints them all:
-// the first slice this many, each next one twice the last, so that even a crowd of thousands takes a
-// few frames (slices of one size made the map with 50,000 parks settle in 4 s rather than 1.6).
+// the first slice this many, each next one twice the last, so that even a crowd of thousands takes only
+// a few frames (slices of one size make a large crowd take many more).
 export const FIRST_SLICE_PINS = 300;
 
 interface Pin {
@@ -48,7 +48,7 @@ export function createPinLayer(map: L.Map): PinLayer {
     const point = map.latLngToLayerPoint(pin.position).round();
     // Plain offsets, not Leaflet's 3D transform, and one stacking level for all rather than one per
     // latitude: either way the browser sorts many hundreds of pins into layers again on every frame
-    // the tiles change, a task of 250 ms and more on a phone. Pins stack in the order they joined.
+    // the tiles change, a long task. Pins stack in the order they joined.
     const style = pin.element!.style;
     style.left = point.x + 'px';
     style.top = point.y + 'px';

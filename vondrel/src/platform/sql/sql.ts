@@ -30,7 +30,7 @@ function hostInWorker(early: StartedWorker | null): SqlHost {
   return host;
 }
 
-/** Marks the first statements answered: the store has been opened and answers from here on. */
+/** Marks when the first statements have run: the store is open and serves requests from here on. */
 function markingOpen(host: SqlHost): SqlHost {
   let marked = false;
   return {

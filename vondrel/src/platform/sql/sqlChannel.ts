@@ -46,7 +46,7 @@ function listen(end: MessageEnd, listener: (data: unknown) => void): void {
   (end as Partial<MessagePort>).start?.();
 }
 
-/** Answers the requests that come in at one end with the host's outcomes. */
+/** Replies to the requests that come in at one end with the host's outcomes. */
 export function serveSqlHost(host: SqlHost, end: MessageEnd): void {
   const holds = new Map<number, SqlHold>();
   let nextHold = 1;
@@ -126,7 +126,7 @@ export function remoteSqlHost(end: MessageEnd): SqlHost & { fail(reason: string)
     });
   }
 
-  /** Sends without waiting: the far end handles requests in order, and its answer is not looked for. */
+  /** Sends without waiting: the far end handles requests in order, and its reply is not looked for. */
   function tell(request: Omit<Request, 'id'>): void {
     if (!broken) end.postMessage({ ...request, id: nextId++ });
   }

@@ -104,7 +104,7 @@ interface TransactionJob {
 /**
  * The body, then every queued statement in order; returns the error that fails the transaction. What is
  * queued goes to the host as one batch, since callbacks only add to the end of the queue: a host in a
- * worker then answers a transaction in two messages, however busy this thread is between them.
+ * worker then replies to a transaction in two messages, however busy this thread is between them.
  */
 async function runQueue(hold: SqlHold, body: (tx: SqlTransaction) => void): Promise<SqlError | null> {
   const queue: QueuedStatement[] = [];

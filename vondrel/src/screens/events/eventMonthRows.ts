@@ -16,7 +16,7 @@ const STEP_BUDGET_MS = 8;
 // Rows put in above the view cost the browser a pass over every row below them, on top of their
 // own layout: a task adds no more than this many events above.
 export const EARLIER_ROWS_PER_TASK = 24;
-// Counts the showings of the month list, so the rows of a month left behind stop coming.
+// Counts how often the month list has been shown, so the rows of a month left behind stop coming.
 let monthShowing = 0;
 
 /** Empties the list and stops the rows still coming for the month shown before. */

@@ -1,5 +1,5 @@
 // How far each event's park is, on the event rows and the event page, as the park rows show it. The
-// events tab may be the first to open: without a fix it asks for one, once a run, and the distances
+// events tab may be the first to open: without a fix it asks for one, once while the app runs, and the distances
 // go in when it comes.
 import { platform } from '../../platform/platform';
 import { state } from '../../sharedState';
@@ -27,7 +27,7 @@ export function showEventPageDistance(park: LandmarkRecord): void {
   drawPageDistance();
 }
 
-/** Asks for one fix when the run has none yet and has not asked; the distances shown then follow it. */
+/** Asks for one fix when the app has none yet and has not asked; the distances shown then follow it. */
 export function askForPositionOnce(): void {
   if (state.knownPosition || positionAsked) return;
   positionAsked = true;

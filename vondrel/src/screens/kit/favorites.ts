@@ -14,7 +14,7 @@ interface FavoritesReadAhead {
   waiting: ((ids: unknown[]) => void)[];
 }
 
-// Heart writes started in this run, and changes made to the store from outside: a read made before
+// Heart writes started since the app started, and changes made to the store from outside: a read made before
 // one of them is out of date.
 let favoriteWritesStarted = 0;
 // Whether the browser refuses to keep the favourites (they last in memory until the page closes), and whether the

@@ -1,6 +1,6 @@
 /**
- * Overlapping showings of one list (a filter change while the last one waits for its fix):
- * each showing takes a token, and only the latest one may add rows or words.
+ * A list can be filled again before its last filling is done (a filter change while the last one
+ * waits for its fix): each filling takes a token, and only the latest may add rows or words.
  */
 export class LatestShowing {
   private latest = 0;
@@ -11,7 +11,7 @@ export class LatestShowing {
     return ++this.latest;
   }
 
-  /** The token of the showing now on its way or last done. */
+  /** The token of the filling now under way, or of the last one done. */
   current(): number {
     return this.latest;
   }
@@ -24,7 +24,7 @@ export class LatestShowing {
     if (this.isLatest(token)) this.pending = false;
   }
 
-  /** Whether rows of the latest showing are still on their way. */
+  /** Whether rows of the latest filling are still on their way. */
   isPending(): boolean {
     return this.pending;
   }
@@ -32,7 +32,7 @@ export class LatestShowing {
 
 const showings = new Map<string, LatestShowing>();
 
-/** The showings of one list, by its id: the list, the results and the slow-fix notice share them. */
+/** The fillings of one list, by its id: the list, the results and the slow-fix notice share them. */
 export function showingOf(listId: string): LatestShowing {
   let showing = showings.get(listId);
   if (!showing) {
@@ -42,7 +42,7 @@ export function showingOf(listId: string): LatestShowing {
   return showing;
 }
 
-/** Whether rows of a showing of this list are still on their way. */
+/** Whether rows of this list are still on their way. */
 export function isShowingPending(listId: string): boolean {
   return showingOf(listId).isPending();
 }

@@ -67,7 +67,7 @@ export function getLocalData(): LocalData {
   return state.localData;
 }
 
-/** Marks the tab a page is showing for: one page lists all parks for one tab and the favourites for another. */
+/** Marks the tab a page is shown for: one page lists all parks for one tab and the favourites for another. */
 export function markCurrentTab(pageId: string, tab: string): void {
   document
     .getElementById(pageId)

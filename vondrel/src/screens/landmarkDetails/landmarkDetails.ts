@@ -31,7 +31,7 @@ const HEART_LANDMARK_ATTRIBUTE = 'data-favBtnLandmarkId';
 const UNBOUND_LANDMARK_ID = '-1';
 const PICTURE_WIDTH = '100%';
 
-// Counts the showings, so a favourites read that a later showing overtook binds nothing.
+// Counts how often a park has been shown, so a favourites read overtaken by a later park binds nothing.
 let detailShowing = 0;
 
 /** Shows one landmark; Back goes through the page history to whichever screen opened it. */
@@ -122,7 +122,7 @@ function sharePark(landmark: LandmarkRecord, landmarkId: LooseId | null | undefi
   platform().share.share(message, name, link);
 }
 
-/** Tells a user without a network, once per run, that some features may not work. */
+/** Tells a user without a network, once while the app runs, that some features may not work. */
 export function showNoNetworkMessage(): void {
   if (Util.isNetworkConnectionOn()) return;
   if (Util.numTimesNoNetworkMessageDisplayed >= MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE) return;

@@ -61,7 +61,7 @@ export interface ScreenAttributes {
   sortField: string;
 }
 
-/** A fresh showing of the list screen. */
+/** Shows the list screen afresh. */
 export function showLandmarksScreen(
   landmarkList?: LandmarkRecord[] | null,
   selectedFilterSubtype?: string | null,
@@ -126,7 +126,7 @@ export function showListFavoriteLandmarksScreen(): void {
 
 /** "Show more...": the next rows of the list on show, in the order already shown. */
 export function showLandmarksScreenNextPage(index?: number | null): void {
-  // A tap while the rows of a showing are still on their way would page from a stale cursor.
+  // A tap while the list's rows are still on their way would page from a stale cursor.
   if (isShowingPending(LANDMARKS_LIST_ID)) return;
   const startIndex = index || state.landmarkIndexContinue;
   const type = element<HTMLInputElement>('landmarksListScreenType').value;
@@ -236,7 +236,7 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
 ): void {
   const token = showingOf(listId).begin();
   const notice = noticeSlowFix(listId, token);
-  // The store answers while the fix is on its way, so the rows need not wait for both in turn; and in
+  // The favourites are read while the fix is on its way, so the rows need not wait for both in turn; and in
   // that wait the distance formats are made, and the cities counted, which ends the info line's walk early.
   // In a task, not in idle time: a launch leaves the page none before the fix comes.
   readFavoritesAhead(listId);
@@ -412,7 +412,7 @@ function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
   });
 }
 
-// Rows of a showing still on its way must not land after the rows shown now.
+// Rows still on their way for an earlier filling of the list must not land after the rows shown now.
 function stopShowingList(): void {
   const showing = showingOf(LANDMARKS_LIST_ID);
   showing.end(showing.begin());

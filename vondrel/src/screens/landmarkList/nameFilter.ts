@@ -36,7 +36,7 @@ export interface NameFilterRows {
     matches: LandmarkRecord[],
     rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement,
   ): void;
-  /** Drops rows of a showing still on its way. */
+  /** Drops rows still on their way for an earlier filling of the list. */
   stopShowing(): void;
 }
 
@@ -63,7 +63,7 @@ interface BuiltRows {
 
 let before: ListBefore | null = null;
 let built: BuiltRows | null = null;
-// Bumped by every fresh showing, so a favourites read for an earlier one is dropped.
+// Bumped each time the list is shown afresh, so a favourites read for an earlier list is dropped.
 let generation = 0;
 let favoritesReading = false;
 
@@ -89,7 +89,7 @@ export function wireNameFilter(rows: NameFilterRows): void {
   });
 }
 
-/** A fresh showing of the list forgets the field. */
+/** Showing the list afresh empties the field. */
 export function resetNameFilter(): void {
   before = null;
   forgetBuiltRows();
@@ -103,7 +103,7 @@ export function resetNameFilter(): void {
 /** What the field keeps of the list on show: taken along when the page's history entry is left. */
 export type KeptNameFilter = ListBefore | null;
 
-/** Takes out the list the field narrowed, leaving the field ready for a fresh showing. */
+/** Takes out the list the field narrowed, leaving the field ready for the list shown next. */
 export function takeNameFilter(): KeptNameFilter {
   const kept = before;
   before = null;
@@ -200,7 +200,7 @@ function readFavoritesForRows(): void {
   );
 }
 
-/** The catalog's name keys, made once per record for the run; a list of other records gets keys of its own. */
+/** The catalog's name keys, made once per record; a list of other records gets keys of its own. */
 function nameKeys(): NameKeys {
   return catalogIndex()?.nameKeys ?? new NameKeys();
 }
