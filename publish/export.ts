@@ -16,7 +16,7 @@ export interface ExportOptions {
   appDir?: string;
   /** The settings file (--config); by default grovana.config.json at the project's root, if there is one. */
   settingsFile?: string;
-  /** Headers every answer carries; by default the content server's own security headers for this app. */
+  /** Headers every response carries; by default the content server's own security headers for this app. */
   extraHeaders?: ExtraHeaders;
   print: (line: string) => void;
 }
@@ -89,7 +89,7 @@ function writeSite(folder: string, appDir: string, contentDir: string, given: Ex
   for (const [document, path] of Object.entries(paths)) {
     const [catalog, kind] = document.split('/') as [CatalogName, 'data' | 'version'];
     const source = kind === 'data' ? dataPath(contentDir, catalog) : versionPath(contentDir, catalog);
-    // Verbatim, as the content server answers them.
+    // Verbatim, as the content server serves them.
     writeFileWhole(join(folder, path), readText(source));
   }
   const layout = layoutOf(appDir, paths);
