@@ -1,4 +1,4 @@
-// The security headers on every answer of the content server. Pure functions of the deployer's hosts and
+// The security headers on every response of the content server. Pure functions of the deployer's hosts and
 // the hashes of the page's inline styles and scripts, so a web server configuration can be written from the same record.
 import { createHash } from 'node:crypto';
 
