@@ -1,6 +1,7 @@
 // Our own small screen layer: pages on the History API, the loading indicator, the slow show/hide.
 import type { PageKeeper, ScreenPort } from './ports';
 import { closeTopModal } from './dialogs/modal';
+import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 
 const PAGE_SELECTOR = 'section.page';
 
@@ -160,9 +161,7 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
 
   // The indicator lives in a polite live region, so screen readers hear its text. A tab tapped before
   // the app started may have shown it already (the page's start script): that one is taken over.
-  const indicatorHost = doc.querySelector<HTMLElement>('.loading-host') ?? doc.createElement('div');
-  indicatorHost.className = 'loading-host';
-  indicatorHost.setAttribute('aria-live', 'polite');
+  const indicatorHost = doc.querySelector<HTMLElement>('.loading-host') ?? createLoadingHost(doc);
   doc.body.appendChild(indicatorHost);
   indicator = indicatorHost.querySelector<HTMLElement>('.loading-indicator');
 
@@ -245,16 +244,7 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
     },
     showLoadingIndicator(text) {
       if (!indicator) {
-        indicator = doc.createElement('div');
-        indicator.className = 'loading-indicator';
-        indicator.setAttribute('role', 'progressbar');
-        indicator.setAttribute('data-theme', 'z');
-        const spinner = doc.createElement('span');
-        spinner.className = 'spinner';
-        spinner.setAttribute('aria-hidden', 'true');
-        const label = doc.createElement('span');
-        label.className = 'loading-text';
-        indicator.append(spinner, label);
+        indicator = createLoadingIndicator(doc, '');
         indicatorHost.appendChild(indicator);
       }
       indicator.setAttribute('aria-label', text || texts.loadingTitle);

@@ -1,8 +1,9 @@
-// The start before the app's script has loaded. The build writes startEarly() into the start page
+// The start before the app's script has loaded. The build bundles startEarly() into the start page
 // as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once,
 // a page whose script is gone loads again, and the store's worker starts with the page. The app
 // takes over what it kept through takeStoreWorker() and takeEarlyTab(); no other code reads it.
-// The module imports nothing, since its text is the page's own script.
+// It imports only what runs before the platform does.
+import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 
 /** What the build hands the page's early script. */
 export interface EarlyStartSettings {
@@ -47,30 +48,13 @@ function keepEarlyTaps(loadingTitle: string): void {
         ?.querySelectorAll('[aria-current]')
         .forEach((marked) => marked.removeAttribute('aria-current'));
       tab.setAttribute('aria-current', 'page');
-      if (!document.querySelector('.loading-indicator')) document.body.appendChild(loadingHost(loadingTitle));
+      if (document.querySelector('.loading-indicator')) return;
+      const host = createLoadingHost(document);
+      host.append(createLoadingIndicator(document, loadingTitle));
+      document.body.appendChild(host);
     },
     true,
   );
-}
-
-// Built as the screen layer builds its indicator, which takes this one over.
-function loadingHost(loadingTitle: string): HTMLElement {
-  const host = document.createElement('div');
-  host.className = 'loading-host';
-  host.setAttribute('aria-live', 'polite');
-  const indicator = document.createElement('div');
-  indicator.className = 'loading-indicator';
-  indicator.setAttribute('role', 'progressbar');
-  indicator.setAttribute('data-theme', 'z');
-  indicator.setAttribute('aria-label', loadingTitle);
-  const spinner = document.createElement('span');
-  spinner.className = 'spinner';
-  spinner.setAttribute('aria-hidden', 'true');
-  const text = document.createElement('span');
-  text.className = 'loading-text';
-  indicator.append(spinner, text);
-  host.append(indicator);
-  return host;
 }
 
 // A start page kept by the service worker whose script the server no longer holds (another build's
