@@ -68,9 +68,21 @@ export default tseslint.config(
               message: 'The phone code never imports the server.',
             },
             {
-              target: './server/**',
-              from: ['./vondrel/**', './app/!(constants|deployer).ts', './sw/**'],
-              message: 'The server shares only constants and settings with the phone code.',
+              target: ['./server/**', './bench/**'],
+              from: ['./vondrel/**', './app/!(constants|deployer|settings).ts', './data/!(vocabulary).ts', './sw/**'],
+              message:
+                'The server and the bench share only constants, settings and the catalog vocabulary with the phone code.',
+            },
+            {
+              target: './publish/**',
+              from: [
+                './vondrel/src/!(Data|Util).ts',
+                './vondrel/src/*/**',
+                './app/!(constants|deployer|settings).ts',
+                './sw/**',
+              ],
+              message:
+                "The publisher reads catalogs with the phone's own Data and Util, and shares only settings beside them.",
             },
             {
               target: ['./vondrel/**', './app/**', './sw/**'],
