@@ -1,5 +1,5 @@
 // The start page's inline script, as the build writes it, and the app's taking over of what it kept.
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { earlyStartScript } from '../../scripts/earlyStartPlugin';
 import { takeEarlyTab, takeStoreWorker } from '../../vondrel/src/shell/earlyStart';
 import { loadAppDocument } from '../support/page';
@@ -8,11 +8,16 @@ beforeEach(() => {
   loadAppDocument();
   document.documentElement.removeAttribute('data-started');
 });
+afterEach(() => vi.unstubAllGlobals());
 
 const tab = (name: string) => document.querySelector<HTMLElement>(`#homeScreen [aria-label="${name}"]`)!;
 
 it('keeps a tab tapped before the app has started, marked and under the indicator, until the app takes it', async () => {
-  const script = await earlyStartScript({ storeWorkerUrl: null, loadingTitle: 'Loading</script>' });
+  const script = await earlyStartScript({
+    storeWorkerUrl: null,
+    formatWarmupUrl: null,
+    loadingTitle: 'Loading</script>',
+  });
   expect(script).not.toContain('</script>');
   new Function(script)();
 
@@ -29,4 +34,27 @@ it('keeps a tab tapped before the app has started, marked and under the indicato
   // Once the app has started, taps are the app's own.
   tab('Events').click();
   expect(takeEarlyTab()).toBeNull();
+});
+
+it("starts the store's worker and the distance formats' warm-up with the page, and hands the store's over once", async () => {
+  const started: { url: string; name?: string }[] = [];
+  class FakeWorker extends EventTarget {
+    constructor(url: string, options?: WorkerOptions) {
+      super();
+      started.push({ url, name: options?.name });
+    }
+  }
+  vi.stubGlobal('Worker', FakeWorker);
+  const script = await earlyStartScript({
+    storeWorkerUrl: '/assets/sqlWorker-1.js',
+    formatWarmupUrl: '/assets/formatWarmup-1.js',
+    loadingTitle: 'Loading',
+  });
+  new Function(script)();
+  expect(started).toEqual([
+    { url: '/assets/sqlWorker-1.js', name: 'store' },
+    { url: '/assets/formatWarmup-1.js', name: 'formats' },
+  ]);
+  expect(takeStoreWorker()).toBeInstanceOf(FakeWorker);
+  expect(takeStoreWorker()).toBeNull();
 });
