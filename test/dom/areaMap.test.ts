@@ -10,6 +10,7 @@ import {
 } from '../../vondrel/src/core-app/areaMap';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../app/deployer';
 import type { LandmarkCatalog } from '../../vondrel/src/types';
+import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
 import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
 
 const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
@@ -118,6 +119,16 @@ describe('the service ready call', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("places the markers from the catalog's coordinates read ahead", () => {
+    const parks = state.catalog!.landmark;
+    state.catalogCoordinates = new GeoCodeTable(parks);
+    // Each park's geo code now reads as nowhere: only the table places them.
+    for (const park of parks) park.geoCode = null;
+    showAreaMapWithLandmarks();
+    fake.map.maps[0].fireIdle();
+    expect(fake.map.maps[0].markers.map((m) => m.title)).toEqual(['You are here', 'Alder Park', 'Birch Park']);
   });
 
   it('opens the park detail screen from a marker', () => {

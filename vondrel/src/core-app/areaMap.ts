@@ -40,7 +40,7 @@ export function showAreaMap(): void {
 
 export function showAreaMapWithLandmarks(): void {
   const map = new AreaMap(navigate.showLandmarkDetailsFromMap);
-  map.initialize(state.catalog?.landmark ?? []);
+  map.initialize(state.catalog?.landmark ?? [], state.catalogCoordinates);
   map.setLandmarkSubtypes(landmarkSubtypes);
   map.showMap();
 }
