@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium } from './common/chromium.mjs';
 
 export default defineConfig({
   testDir: 'test/e2e',

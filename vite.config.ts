@@ -3,7 +3,7 @@ import { serviceWorker } from './scripts/serviceWorkerPlugin';
 import { startupSize } from './scripts/startupSizePlugin';
 import { inlineStartStyles } from './scripts/inlineStylesPlugin';
 import { eagerCompileHint } from './scripts/compileHintPlugin';
-import { startStoreWorker } from './scripts/storeWorkerPlugin';
+import { earlyStart } from './scripts/earlyStartPlugin';
 import { copyVerbatimFolders } from './scripts/verbatimFoldersPlugin';
 import { publisherSettings } from './scripts/settingsPlugin';
 
@@ -17,7 +17,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       // The map loader is fetched by its fixed address only when the map opens.
-      input: { main: 'index.html', mapLoader: 'vondrel/maps/loader.ts' },
+      input: { main: 'index.html', mapLoader: 'vondrel/src/platform/map/loader.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'mapLoader' ? 'maps/loader.js' : 'assets/[name]-[hash].js'),
       },
@@ -30,7 +30,7 @@ export default defineConfig({
     copyVerbatimFolders(VERBATIM_FOLDERS),
     inlineStartStyles(),
     eagerCompileHint(['main', 'leafletMap']),
-    startStoreWorker(),
+    earlyStart(),
     serviceWorker({ copiedFolders: VERBATIM_FOLDERS }),
     startupSize(),
   ],

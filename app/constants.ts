@@ -15,13 +15,3 @@ export const KEY_DATA_LOAD_SUCCESS_DATE = 'dataLoadSuccessDate';
 export const MAX_NUM_TIMES_DISPLAY_NO_NETWORK_MESSAGE = 1;
 /** Shows the list's debug notice; a build may turn it on with VITE_MODE_DEBUG=true. */
 export const MODE_DEBUG: boolean = import.meta.env?.VITE_MODE_DEBUG === 'true';
-
-export const landmarkSubtypes = [
-  'Neighborhood Park',
-  'Community Park',
-  'Sports Field',
-  'Regional Park',
-  'Park',
-  'Snow Park',
-  'Trail',
-];

@@ -20,7 +20,8 @@ export const ANDROID_STORE_LINK = settings.androidStoreLink;
 export const MAPS_API_KEY = settings.mapsApiKey;
 /** The map service's loader script; by default the demo's own (from source under the dev server). */
 export const MAPS_LOADER_URL: string =
-  settings.mapsLoaderUrl || ownOrigin + (import.meta.env?.DEV ? '/vondrel/maps/loader.ts' : '/maps/loader.js');
+  settings.mapsLoaderUrl ||
+  ownOrigin + (import.meta.env?.DEV ? '/vondrel/src/platform/map/loader.ts' : '/maps/loader.js');
 /** Map tiles, as a {z}/{x}/{y} template; the demo's content server draws plain tiles. */
 export const MAP_TILE_URL_TEMPLATE = settings.mapTileUrlTemplate;
 export const MAP_TILE_ATTRIBUTION = settings.mapTileAttribution;
@@ -37,3 +38,9 @@ export const FEEDBACK_EMAIL_ADDRESS = settings.feedbackEmailAddress;
 
 /** Hosts the catalogs' pictures are served from besides the content server, which the security policy allows. */
 export const PICTURE_HOSTS: readonly string[] = settings.pictureHosts;
+
+// The catalog's area: parks' opening hours are read on its clock, whatever zone the phone is in,
+// and its country and state give the public holidays ("PH") the hours may name.
+export const AREA_TIME_ZONE = settings.areaTimeZone;
+export const AREA_COUNTRY_CODE = settings.areaCountryCode;
+export const AREA_STATE = settings.areaState;

@@ -26,6 +26,11 @@ export interface Settings {
   feedbackEmailAddress: string;
   /** Hosts the catalogs' pictures come from besides the content server (https://images.example). */
   pictureHosts: string[];
+  /** The time zone of the catalog's area (America/Los_Angeles): parks' opening hours are read on its clock. */
+  areaTimeZone: string;
+  /** The area's country (us) and state (Oregon), for the public holidays that opening hours may name. */
+  areaCountryCode: string;
+  areaState: string;
 }
 
 export const DEMO_SETTINGS: Settings = {
@@ -44,4 +49,7 @@ export const DEMO_SETTINGS: Settings = {
   shareUrl: '',
   feedbackEmailAddress: 'feedback@grovana.example',
   pictureHosts: [],
+  areaTimeZone: 'America/Los_Angeles',
+  areaCountryCode: 'us',
+  areaState: 'Oregon',
 };

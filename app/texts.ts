@@ -83,9 +83,75 @@ export const eventAllDayTitle = 'All day';
 export const addAgainToCalendarQuestion = 'Add it to your calendar again?';
 // Favourites store recovery: shown once when the stored favourites could not be read.
 export const favoritesUnreadableMessage = 'Your favorites could not all be read';
-// Storage the browser clears or refuses: each said once a run.
+// A park's opening hours, access and own web page; the park list's "Open now" switch.
+export const openNowTitle = 'Open now';
+export const closedTitle = 'Closed';
+export const open24HoursTitle = 'Open 24 hours';
+export const hoursSeparator = ' · ';
+export const closesMessage = 'closes $_WHEN_#';
+export const opensMessage = 'opens $_WHEN_#';
+export const tomorrowTitle = 'tomorrow';
+export const wheelchairYesMessage = 'Wheelchair accessible';
+export const wheelchairLimitedMessage = 'Partly wheelchair accessible';
+export const wheelchairNoMessage = 'Not wheelchair accessible';
+export const oneParkWithoutHoursMessage = '1 park has no hours';
+export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';
+// Storage the browser clears or refuses: each said once, until the app is closed.
 export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
 export const favoritesNotKeptMessage =
   "Favorites can't be kept on this device in this browser mode; they last until you close Grovana.";
 export const catalogsNotKeptMessage =
   "The parks data can't be kept on this device in this browser mode; it will be downloaded again next time.";
+// The search results' message: "Found 2 results with Beach, Dog Park...".
+export const searchResultsFoundTitle = 'Found ';
+export const searchResultsOneTitle = ' result';
+export const searchResultsManyTitle = ' results';
+export const searchResultsWithTitle = ' with ';
+export const searchResultsEndTitle = '...';
+// The events screens: the type filter's first option, the empty month's row, a missing cost and the
+// pieces that join an event's date to its time.
+export const allEventsOptionTitle = 'All Events';
+export const noEventsForMonthTitle = ' for ';
+export const eventNoCostMessage = 'No Information';
+export const eventDateAtTimeTitle = ' at ';
+export const eventDateAllDayTitle = ', ';
+// A row of the park lists: its number and the park's name, "3. Alder Park".
+export const landmarkRowHeadingTitle = (rowNumber: number, parkName: string): string => rowNumber + '. ' + parkName;
+// A picture of a park on its pictures page, named for a screen reader.
+export const parkPictureTitle = (parkName: string, pictureNumber: number): string =>
+  parkName + ', picture ' + pictureNumber;
+// The offer of a new version of the app.
+export const updateReadyMessage = 'A new version of Grovana is ready.';
+export const updateReloadTitle = 'Reload';
+export const updateLaterTitle = 'Later';
+// Texts the browser adapters show; app/main.ts hands them in with the other settings.
+export const loadingIndicatorTitle = 'Loading';
+export const adBannerTitle = 'Advertisement';
+export const shareSheetTexts = {
+  copyMessageTitle: 'Copy message',
+  copyLinkTitle: 'Copy link',
+  sendByEmailTitle: 'Send by e-mail',
+  closeTitle: 'Close',
+  messageCopiedMessage: 'Message copied.',
+  linkCopiedMessage: 'Link copied.',
+  copyByHandMessage: 'Select the message and copy it.',
+};
+export const ratingPromptTexts = {
+  unnamedAppTitle: 'this app',
+  promptTitle: (appName: string): string => 'Rate ' + appName,
+  promptMessage: (appName: string): string =>
+    'If you enjoy using ' + appName + ', would you mind taking a moment to rate it?',
+  rateNowTitle: 'Rate It Now',
+  rateOnAppStoreTitle: 'Rate on the App Store',
+  rateOnGooglePlayTitle: 'Rate on Google Play',
+  remindLaterTitle: 'Remind Me Later',
+  noThanksTitle: 'No, Thanks',
+};
+// The full-screen picture viewer.
+export const pictureViewerCloseLabel = 'Close';
+export const pictureViewerPreviousLabel = 'Previous picture';
+export const pictureViewerNextLabel = 'Next picture';
+export const pictureViewerCounterMessage = '$_NUM_# of $_COUNT_#';
+// Installing the app: the browser's own prompt, or iOS Safari's Share menu.
+export const installAppTitle = 'Add Grovana to your home screen';
+export const installIosStepsMessage = 'Tap Share, then "Add to Home Screen".';

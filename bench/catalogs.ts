@@ -1,15 +1,13 @@
 // Synthetic catalogs of any size, written as a content folder the content server serves verbatim.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { landmarkSubtypes } from '../app/constants';
-import { dataConfig } from '../data/config';
-import { createRandom, pick, randomInt, type Random } from '../server/random';
+import { eventTypes, landmarkSearchAttributes, landmarkSubtypes } from '../data/vocabulary';
+import { createRandom, pick, randomInt, type Random } from '../common/random';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
 const SPREAD_DEGREES = 0.25;
 const CITIES = ['Dizuruda', 'Westbrook', 'Alder Falls', 'Millpond', 'Cedar Bend', 'Lakemont'];
 const WORDS = ['Oak', 'Maple', 'River', 'Hill', 'Meadow', 'Cedar', 'Lark', 'Fern', 'Stone', 'Willow', 'Heron', 'Aspen'];
-const EVENT_TYPES = dataConfig.eventTypes ?? ['Concert'];
 /** The two amenities the benchmark's search ticks; about one park in eleven has both. */
 export const SEARCHED_AMENITIES = ['Barbecue', 'Dog Park'];
 
@@ -24,7 +22,7 @@ function spot(random: Random) {
 }
 
 function park(random: Random, index: number) {
-  const amenities = (dataConfig.landmark_search_attributes ?? []).filter(
+  const amenities = landmarkSearchAttributes.filter(
     (name) => random() < (SEARCHED_AMENITIES.includes(name) ? 0.3 : 0.12),
   );
   return {
@@ -51,10 +49,10 @@ function event(random: Random, index: number, parkCount: number, today: Date) {
   const dateTime = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(day.getHours())}:00:00`;
   return {
     id: 1000 + index,
-    name: `${pick(random, WORDS)} ${pick(random, EVENT_TYPES)}`,
+    name: `${pick(random, WORDS)} ${pick(random, eventTypes)}`,
     dateTime,
     locationId: Math.floor(random() * parkCount) * 5,
-    type: pick(random, EVENT_TYPES),
+    type: pick(random, eventTypes),
     duration: 3600,
   };
 }

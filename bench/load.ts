@@ -13,7 +13,7 @@ const API = '/vondrel-api/grovana.php';
 
 interface Outcome {
   ms: number;
-  /** Why the answer does not count, or null. */
+  /** Why the response does not count, or null. */
   error: string | null;
 }
 
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     );
     const plan = requestsToMake(new URL(links[0]).pathname);
     // One wave first, which opens the connections, draws the first tile and gzips the catalogs: the run then
-    // measures answers on kept-alive connections. The wave's slowest answer is printed on its own.
+    // measures responses on kept-alive connections. The wave's slowest response is printed on its own.
     const nth = (n: number) => timed(agent, origin, plan[n % plan.length].path, plan[n % plan.length].headers);
     const opening = await Promise.all(Array.from({ length: IN_FLIGHT }, (_, n) => nth(n)));
     const outcomes: Outcome[] = [];

@@ -7,7 +7,7 @@ import { MAP_FLOOR_PATH, STATIC_LIST_PATH, type BenchServer } from './benchServe
 import { firstLine, median, medianOf, ratio, record, type Timings } from './figures';
 import { PROBE_SCRIPT } from './probe';
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile emulation: a moto g power (2022).
 const PHONE_SCREEN = { width: 412, height: 823 };
 const PHONE_SCALE = 1.75;

@@ -4,11 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../common/chromium.mjs';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { SEARCHED_AMENITIES, writeSyntheticContent, type SyntheticContent } from './catalogs';
 import { firstLine, median, printGrowth, record, type Timings } from './figures';
-import { PHONE_STEPS, phoneContext, phoneRun, prepare, printPhoneTable } from './phone';
+import { CPU_SLOWDOWN, PHONE_STEPS, phoneContext, phoneRun, prepare, printPhoneTable } from './phone';
+import { measureSlowFirstVisit } from './firstVisit';
 import { PROBE_SCRIPT } from './probe';
 import { compareBuilds } from './compare';
 
@@ -21,6 +22,8 @@ const AGAINST_DIR = process.argv.includes('--against-dir')
 const SIZES = (process.env.BENCH_SIZES ?? (PHONE ? '363,10000,50000' : '363,3000,10000')).split(',').map(Number);
 const EVENT_COUNT = 1000;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+// A first visit on the slow network takes seconds, each on a fresh device: fewer of them.
+const FIRST_VISIT_RUNS = Number(process.env.BENCH_FIRST_VISIT_RUNS ?? 3);
 const HERE = { latitude: 45.52, longitude: -122.68 };
 const STEP_LIMIT_MS = 30_000;
 const KEY_VALUE_LIMIT = 5_242_880;
@@ -345,6 +348,11 @@ async function main(): Promise<void> {
     }
     for (const parkCount of SIZES) results.set(parkCount, await measureSize(browser, parkCount));
     printGrowth(SIZES, PHONE ? PHONE_STEPS : STEPS, results);
+    await measureSlowFirstVisit(browser, (each) => (PHONE ? phoneContext(each, HERE) : plainContext(each)), {
+      runs: FIRST_VISIT_RUNS,
+      cpuSlowdown: PHONE ? CPU_SLOWDOWN : 1,
+      eventCount: EVENT_COUNT,
+    });
   } finally {
     await browser.close();
   }

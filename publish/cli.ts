@@ -7,7 +7,7 @@ import { readCategoryMap } from './categories';
 import { PublishError, reasonOf } from './failure';
 import { importEvents } from './importEvents';
 import { importParks } from './importParks';
-import { SettingsError } from '../scripts/settingsFile';
+import { SettingsError } from '../common/settingsFile';
 
 const USAGE = `Usage: npm run catalog -- <verb> ...   (or: npx grovana-catalog <verb> ...)
   import parks FILE --out DIR [--map MAPPING] [--proj DEFINITION] [--dry-run]

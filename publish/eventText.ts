@@ -1,7 +1,7 @@
 // Calendar text as calendars write it: folded lines joined before the bytes are read as UTF-8, and
 // HTML descriptions (Google, WordPress, Outlook) turned into plain text.
 import { compile } from 'html-to-text';
-import type ICAL from 'ical.js';
+import ICAL from 'ical.js';
 
 // A fold is a line break and one blank; removed from the bytes, a character split across it is whole again.
 const FOLD = /\r?\n[ \t]/g;
@@ -42,8 +42,10 @@ export function descriptionOf(component: ICAL.Component): string {
   const html = component
     .getAllProperties('x-alt-desc')
     .find((property) => String(property.getParameter('fmttype') ?? '').toLowerCase() === 'text/html');
-  const alternative = html?.getFirstValue();
-  if (typeof alternative === 'string' && alternative.trim() !== '') return plainText(alternative);
+  // An X- property keeps its text escapes (\n, \,) as written; they are undone as ical.js does for DESCRIPTION.
+  const raw = html?.getFirstValue();
+  const alternative = typeof raw === 'string' ? ICAL.design.icalendar.value.text.fromICAL(raw) : '';
+  if (alternative.trim() !== '') return plainText(alternative);
   const description = component.getFirstPropertyValue('description');
   if (typeof description !== 'string') return '';
   return HTML_MARK.test(description) ? plainText(description) : description.trim();

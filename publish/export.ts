@@ -2,13 +2,13 @@
 import { cpSync, existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { dataConfig } from '../data/config';
-import { buildApp, needsBuild, settingsFileIn } from '../scripts/appBuild.mjs';
-import { loadSettings } from '../scripts/settingsFile';
+import { buildApp, needsBuild, settingsFileIn } from '../common/appBuild.mjs';
+import { loadSettings } from '../common/settingsFile';
 import { APP_ROOT, checkCatalogs, errorCount } from './check';
 import { PublishError } from './failure';
 import { dataPath, readText, versionPath, writeFileWhole, type CatalogName } from './files';
-import { appSecurityHeaders } from '../server/appSecurityHeaders';
-import { BUILD_RECORD, policyHostsIn } from '../server/buildRecord';
+import { appSecurityHeaders } from '../common/appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from '../common/buildRecord';
 import { caddyConfig, cdnHeaders, cdnRedirects, nginxConfig, type ExtraHeaders, type SiteLayout } from './hostConfigs';
 
 export interface ExportOptions {
@@ -16,7 +16,7 @@ export interface ExportOptions {
   appDir?: string;
   /** The settings file (--config); by default grovana.config.json at the project's root, if there is one. */
   settingsFile?: string;
-  /** Headers every answer carries; by default the content server's own security headers for this app. */
+  /** Headers every response carries; by default the content server's own security headers for this app. */
   extraHeaders?: ExtraHeaders;
   print: (line: string) => void;
 }
@@ -89,7 +89,7 @@ function writeSite(folder: string, appDir: string, contentDir: string, given: Ex
   for (const [document, path] of Object.entries(paths)) {
     const [catalog, kind] = document.split('/') as [CatalogName, 'data' | 'version'];
     const source = kind === 'data' ? dataPath(contentDir, catalog) : versionPath(contentDir, catalog);
-    // Verbatim, as the content server answers them.
+    // Verbatim, as the content server serves them.
     writeFileWhole(join(folder, path), readText(source));
   }
   const layout = layoutOf(appDir, paths);

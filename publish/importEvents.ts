@@ -175,8 +175,10 @@ function occurrencesOf(
     const allDay = startDate.isDate;
     const startMs = allDay ? catalogZone.toUtc(midnightOf(startDate)) : momentOf(startDate, startProperty, times);
     if (startMs >= window.to) return { within, pastMs: startMs };
+    // Whole days, whatever the clocks do on them; a day at least.
+    const days = Math.max(1, Math.round((endDate.toUnixTime() - startDate.toUnixTime()) / (DAY_MS / 1000)));
     const endMs = allDay
-      ? startMs + Math.max(1, Math.round((endDate.toUnixTime() - startDate.toUnixTime()) * 1000) / DAY_MS) * DAY_MS
+      ? startMs + days * DAY_MS
       : momentOf(endDate, item.component.getFirstProperty('dtend') ?? startProperty, times);
     const floating = isFloating(startDate, startProperty);
     if (startMs >= window.from) within.push({ startMs, endMs, allDay, floating, item });
@@ -189,7 +191,7 @@ function isCancelled(item: ICAL.Event): boolean {
   return String(item.component.getFirstPropertyValue('status') ?? '').toUpperCase() === 'CANCELLED';
 }
 
-/** A rule without COUNT or UNTIL goes on for ever; past the window is no news for it. */
+/** A rule without COUNT or UNTIL goes on for ever: its note says so rather than naming a date past the window. */
 function repeatsForEver(event: ICAL.Event): boolean {
   const rule = event.component.getFirstPropertyValue('rrule');
   return rule instanceof ICAL.Recur && !rule.count && !rule.until;
@@ -296,7 +298,7 @@ class EventCollector {
   readonly records: Array<EventRecord & { startMs: number }> = [];
   readonly notes = new Notes();
   private readonly ids = new StableIds();
-  /** Which feed each UID came from first: a UID two feeds share gets the second feed's name in its ids. */
+  /** Which feed each UID (or name, for an event without one) came from first: one two feeds share gets the later feed's name in its ids. */
   private readonly uidFeeds = new Map<string, string>();
   private readonly unmatchedCategories = new Set<string>();
 
@@ -317,8 +319,8 @@ class EventCollector {
         this.notes.add(`left out, ${reasonOf(error)}`, label);
         continue;
       }
-      this.notePastWindow(event, label, occurrences.pastMs);
-      const idPrefix = this.idPrefixOf(event.uid, feed.name);
+      if (!isCancelled(event)) this.notePastWindow(event, label, occurrences.pastMs);
+      const idPrefix = this.idPrefixOf(event.uid || (event.summary ?? ''), feed.name);
       for (const occurrence of occurrences.within) {
         if (isCancelled(event) || isCancelled(occurrence.item))
           this.notes.add('cancelled, left out', `${label} on ${dayText(occurrence.startMs)}`);
@@ -344,7 +346,6 @@ class EventCollector {
   }
 
   private idPrefixOf(uid: string, feedName: string): string {
-    if (!uid) return feedName + '|';
     const first = this.uidFeeds.get(uid) ?? feedName;
     this.uidFeeds.set(uid, first);
     return first === feedName ? '' : feedName + '|';

@@ -12,10 +12,10 @@ import { PositionReader, hasPositionColumns, positionLookup, type AreaGeometry, 
 import { parkChanges, replacedRecords } from './changes';
 import { writeShapes } from './shapes';
 import { StableIds } from './stableIds';
-import type { DemoLandmark } from '../server/demoContent';
+import type { PublishedLandmark } from '../common/publishedCatalog';
 
 /** A park as the catalog holds it: the demo's record, with what a source may add. */
-export interface LandmarkRecord extends DemoLandmark {
+export interface LandmarkRecord extends PublishedLandmark {
   phone?: string;
   /** OpenStreetMap's opening_hours syntax. */
   hours?: string;

@@ -1,9 +1,8 @@
 // Matching the names publishers write to the names the app knows, ignoring case and spacing.
-import { landmarkSubtypes } from '../app/constants';
-import { dataConfig } from '../data/config';
+import { eventTypes, landmarkSearchAttributes, landmarkSubtypes } from '../data/vocabulary';
 
-export const SEARCH_ATTRIBUTES: readonly string[] = dataConfig.landmark_search_attributes ?? [];
-export const EVENT_TYPES: readonly string[] = dataConfig.eventTypes ?? [];
+export const SEARCH_ATTRIBUTES: readonly string[] = landmarkSearchAttributes;
+export const EVENT_TYPES: readonly string[] = eventTypes;
 export const SUBTYPES: readonly string[] = landmarkSubtypes;
 
 /** "Dog Park", " dog   PARK", "DogPark" and a column's "DOG_PARK" are one name. */

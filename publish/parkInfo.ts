@@ -38,7 +38,7 @@ export function websiteProblem(website: string): string | null {
   return null;
 }
 
-/** "Yes", " LIMITED " as the catalog writes them; null for any other answer. */
+/** "Yes" and " LIMITED " as the catalog writes them ("yes", "limited"); null for any other value. */
 export function wheelchairValue(text: string): (typeof WHEELCHAIR_VALUES)[number] | null {
   const value = text.trim().toLowerCase();
   return WHEELCHAIR_VALUES.find((known) => known === value) ?? null;

@@ -1,7 +1,7 @@
 // npm run build [-- --config FILE]: the app, built with the settings file given or the root's grovana.config.json.
-import { buildApp, settingsFileIn } from './appBuild.mjs';
+import { buildApp, settingsFileIn } from '../common/appBuild.mjs';
 import { settingsArgument } from './settingsArgument.mjs';
-import { exitOnWrongSettings } from './settingsSchema.mjs';
+import { exitOnWrongSettings } from '../common/settingsSchema.mjs';
 
 const { settingsFile, rest } = settingsArgument(process.argv.slice(2));
 if (rest.length > 0) {

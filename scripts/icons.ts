@@ -1,7 +1,7 @@
 // Draws the app icons (a white leaf on green) and writes them as PNG files under public/icons/.
 // Run it again only when the mark changes (npx tsx scripts/icons.ts); the PNG files are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { encodePng } from '../server/png';
+import { encodePng } from '../common/png';
 
 const GREEN = [0x2e, 0x6b, 0x3f];
 const WHITE = [0xff, 0xff, 0xff];

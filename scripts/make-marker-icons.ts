@@ -1,7 +1,7 @@
 // Draws the area map's marker icons: 32x32 map pins with a white dot, one per colour, as PNG.
 // Run: npx tsx scripts/make-marker-icons.ts (writes vondrel/images/<colour>-dot.png).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { encodePng } from '../server/png';
+import { encodePng } from '../common/png';
 
 type Rgb = readonly [number, number, number];
 

@@ -23,9 +23,12 @@ export function listFilesUnder(folder: string): string[] {
     .sort();
 }
 
-// Source maps are for the developer and the worker itself must never be precached.
+// Source maps are for the developer and the worker itself must never be precached; the install sheet's
+// screenshots are shown by the browser before installing, online, and never by the app.
 function isPrecached(path: string): boolean {
-  return !path.endsWith('.map') && path !== SERVICE_WORKER_FILE && !path.startsWith('.');
+  return (
+    !path.endsWith('.map') && path !== SERVICE_WORKER_FILE && !path.startsWith('.') && !path.startsWith('screenshots/')
+  );
 }
 
 /** The file's content hash as the browser checks a subresource's integrity. */

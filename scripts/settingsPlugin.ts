@@ -3,10 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { BUILD_RECORD, SETTINGS_FILE_VARIABLE, settingsDigest, settingsFileIn } from './appBuild.mjs';
-import { loadSettings } from './settingsFile';
-import type { BuildRecord } from '../server/buildRecord';
-import { hostsFromDeployer } from '../server/securityHeaders';
+import { BUILD_RECORD, SETTINGS_FILE_VARIABLE, settingsDigest, settingsFileIn } from '../common/appBuild.mjs';
+import { loadSettings } from '../common/settingsFile';
+import type { BuildRecord } from '../common/buildRecord';
+import { hostsFromDeployer } from '../common/securityHeaders';
 
 export function publisherSettings(): Plugin {
   let record: BuildRecord;

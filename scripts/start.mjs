@@ -3,9 +3,9 @@
 // the settings file the app is built with (default: grovana.config.json at the project's root, if there is one).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { buildApp, needsBuild, settingsFileIn } from './appBuild.mjs';
+import { buildApp, needsBuild, settingsFileIn } from '../common/appBuild.mjs';
 import { settingsArgument } from './settingsArgument.mjs';
-import { exitOnWrongSettings } from './settingsSchema.mjs';
+import { exitOnWrongSettings } from '../common/settingsSchema.mjs';
 
 const { settingsFile: given, rest } = settingsArgument(process.argv.slice(2));
 const settingsFile = settingsFileIn('.', given);

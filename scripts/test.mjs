@@ -1,7 +1,7 @@
 // npm test: type-check, unit and DOM tests, the build, end-to-end tests; then one plain summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../common/chromium.mjs';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 let passed = 0;

@@ -3,8 +3,8 @@
 // sent with its own policy.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appSecurityHeaders } from './appSecurityHeaders';
-import { BUILD_RECORD, policyHostsIn } from './buildRecord';
+import { appSecurityHeaders } from '../common/appSecurityHeaders';
+import { BUILD_RECORD, policyHostsIn } from '../common/buildRecord';
 import { realPathInside } from './realPath';
 
 export const START_PAGE = 'index.html';
@@ -12,7 +12,7 @@ export const START_PAGE = 'index.html';
 export interface BuildState {
   /** The start page's bytes, or null when the folder holds none. */
   startPage: Buffer | null;
-  /** The headers for every answer, computed from the very bytes of `startPage`. */
+  /** The headers for every response, computed from the very bytes of `startPage`. */
   headers: Record<string, string>;
 }
 
@@ -35,7 +35,7 @@ export class BuiltApp {
     this.state = { signature: null, startPage: null, headers: appSecurityHeaders('', policyHostsIn(null)) };
   }
 
-  /** The headers of the build last read, for answers that cannot wait for the disk. */
+  /** The headers of the build last read, for responses that cannot wait for the disk. */
   get headers(): Record<string, string> {
     return this.state.headers;
   }

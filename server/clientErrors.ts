@@ -1,9 +1,9 @@
 // Requests that Node's own parser refuses (malformed, headers too large, too slow) never reach the handler;
-// Node answers them itself, without our headers. This answers them as Node would, with the security headers.
+// Node responds to them itself, without our headers. This responds as Node would, with the security headers.
 import { STATUS_CODES, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-/** Node keeps the answer under way on its connection's socket; its own error answer looks there too. */
+/** Node keeps the response under way on its connection's socket; its own error response looks there too. */
 type ServerSocket = Duplex & { _httpMessage?: ServerResponse | null };
 
 /** The status Node gives each parser error; anything else is a bad request. */
@@ -21,10 +21,10 @@ export function clientErrorResponse(status: number, headers: Record<string, stri
   return lines.join('\r\n') + '\r\n\r\n';
 }
 
-/** `headers` is asked at each error, so the answer carries the policy of the build being served. */
+/** `headers` is asked at each error, so the response carries the policy of the build being served. */
 export function answerClientErrors(server: Server, headers: () => Record<string, string>): void {
   server.on('clientError', (error: NodeJS.ErrnoException, socket: ServerSocket) => {
-    // An answer already begun on this connection cannot be followed by another: the connection is only closed.
+    // A response already begun on this connection cannot be followed by another: the connection is only closed.
     const answered = socket._httpMessage?.headersSent ?? false;
     if (socket.writable && !answered) socket.write(clientErrorResponse(statusForClientError(error.code), headers()));
     socket.destroy(error);

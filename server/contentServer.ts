@@ -12,7 +12,7 @@ import { tileFor } from './generatedImages';
 import { GzipCache, acceptsGzip, gzipEtag, isCompressible } from './compression';
 
 export interface ContentHandlerOptions {
-  /** The built app (Vite's dist/), whose security headers go on every answer, errors included. */
+  /** The built app (Vite's dist/), whose security headers go on every response, errors included. */
   app: BuiltApp;
   content: ContentSource;
   log?: (line: string) => void;
@@ -190,7 +190,7 @@ async function respond(
   const compressible = isCompressible(body.type, body.length);
   const zip = compressible && acceptsGzip(req.headers['accept-encoding']);
   const etag = zip ? gzipEtag(body.etag) : body.etag;
-  // Every other answer is checked again before use: catalogs change under the same address.
+  // Every other response is checked again before use: catalogs change under the same address.
   const caching = rawPath.startsWith(HASHED_PREFIX) ? KEEP_FOR_A_YEAR : REVALIDATE;
   const headers: Record<string, string> = { 'Cache-Control': caching, ETag: etag };
   if (compressible) headers.Vary = 'Accept-Encoding';

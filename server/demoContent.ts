@@ -1,8 +1,8 @@
 // The demo catalogs of the Dizuruda, RE metropolitan area: 363 made-up parks and their events,
 // the same on every start (the events move with the day the server starts, so some always lie ahead).
-import { landmarkSubtypes } from '../app/constants';
-import { dataConfig } from '../data/config';
-import { createRandom, pick, randomInt, shuffled, type Random } from './random';
+import { eventTypes, landmarkSearchAttributes, landmarkSubtypes } from '../data/vocabulary';
+import { createRandom, pick, randomInt, shuffled, type Random } from '../common/random';
+import type { PublishedEvent, PublishedLandmark } from '../common/publishedCatalog';
 
 export const DEMO_SEED = 20261223;
 export const DEMO_CENTRE = { lat: 45.52, lng: -122.68 };
@@ -10,34 +10,9 @@ const RADIUS_KM = 24.5;
 const PARK_COUNT = 363;
 const STATE = 'RE';
 
-export interface DemoLandmark {
-  id: number;
-  name: string;
-  address: string;
-  type: string;
-  subtype: string;
-  features: string[];
-  searchableFeatures: string[];
-  images: string[];
-  listThumbnail?: string;
-  description: string | null;
-  geoCode: { Lat: string; Lng: string };
-}
-
-export interface DemoEvent {
-  id: number | string;
-  name: string;
-  description?: string;
-  dateTime: string;
-  cost?: string;
-  locationId: number | string;
-  type: string;
-  duration?: number | string;
-}
-
 export interface DemoContent {
-  landmarks: { id: string; landmark: DemoLandmark[] };
-  events: { event: DemoEvent[] };
+  landmarks: { id: string; landmark: PublishedLandmark[] };
+  events: { event: PublishedEvent[] };
   landmarkVersion: { version: number };
   eventVersion: { version: number };
 }
@@ -316,7 +291,7 @@ function position(random: Random): { lat: number; lng: number; city: string } {
 }
 
 function pickAmenities(random: Random, count: number): string[] {
-  const attributes = (dataConfig.landmark_search_attributes ?? []).filter((a) => a !== 'Snow Park');
+  const attributes = landmarkSearchAttributes.filter((a) => a !== 'Snow Park');
   const chosen: string[] = [];
   while (chosen.length < count) {
     const candidate = random() < 0.6 ? pick(random, POPULAR_AMENITIES) : pick(random, attributes);
@@ -377,14 +352,14 @@ function describe(random: Random, name: string, bases: string[]): string {
   return `${pick(random, DESCRIPTION_OPENINGS)}${offer}. ${name.trim()} is open from dawn to dusk.`;
 }
 
-function addQualifiers(random: Random, parks: DemoLandmark[], count: number): void {
+function addQualifiers(random: Random, parks: PublishedLandmark[], count: number): void {
   const slots = parks.flatMap((park, p) => park.features.map((_, f) => [p, f] as const));
   for (const [p, f] of shuffled(random, slots).slice(0, count)) {
     parks[p].features[f] += ' - ' + pick(random, QUALIFIERS);
   }
 }
 
-function addOutsideSearchNames(random: Random, parks: DemoLandmark[]): void {
+function addOutsideSearchNames(random: Random, parks: PublishedLandmark[]): void {
   const candidates = shuffled(
     random,
     parks.filter((p) => p.searchableFeatures.length > 0 && p.features.length < 20 && p.searchableFeatures.length < 14),
@@ -399,7 +374,7 @@ function geoText(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
-function buildParks(random: Random, origin: string): DemoLandmark[] {
+function buildParks(random: Random, origin: string): PublishedLandmark[] {
   const drafts = draftParks(random);
   const order = shuffled(
     random,
@@ -432,13 +407,13 @@ function buildParks(random: Random, origin: string): DemoLandmark[] {
   const otherType = randomInt(random, 0, drafts.length - 1);
   const taken = new Set<string>(THUMBNAIL_PARK_NAMES);
 
-  const parks = drafts.map((draft, i): DemoLandmark => {
+  const parks = drafts.map((draft, i): PublishedLandmark => {
     const thumbnailIndex = thumbnailParks.indexOf(i);
     const baseName = thumbnailIndex >= 0 ? THUMBNAIL_PARK_NAMES[thumbnailIndex] : parkName(random, draft, taken);
     taken.add(baseName);
     const name = trailingBlank.has(i) ? baseName + ' ' : baseName;
     const decimals = randomInt(random, 3, 7);
-    const park: DemoLandmark = {
+    const park: PublishedLandmark = {
       id: draft.id,
       name,
       address: address(random, draft.city, addressForms.get(i) ?? 'plain'),
@@ -461,8 +436,53 @@ function buildParks(random: Random, origin: string): DemoLandmark[] {
   return parks.map(withMemberOrder);
 }
 
+// Opening hours as OpenStreetMap writes them, weighted as a city's parks might have them: daily,
+// weekdays and weekends apart, seasonal, closed out of season, sunrise to sunset, always open.
+const HOURS: [string, number][] = [
+  ['Mo-Su 06:00-22:00', 25],
+  ['Mo-Fr 06:00-22:00; Sa,Su 07:00-22:00', 20],
+  ['Apr-Oct: 06:00-22:00; Nov-Mar: 07:00-18:00', 15],
+  ['May-Sep: 08:00-20:00', 10],
+  ['sunrise-sunset', 15],
+  ['24/7', 10],
+  ['05:00-24:00', 5],
+];
+const WHEELCHAIR: [string, number][] = [
+  ['yes', 60],
+  ['limited', 25],
+  ['no', 15],
+];
+const PARKS_WITH_HOURS = 0.6;
+const PARKS_WITH_ACCESS = 0.45;
+const PARKS_WITH_WEBSITE = 0.2;
+
+function weighted(random: Random, choices: [string, number][]): string {
+  const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
+  let roll = random() * total;
+  for (const [choice, weight] of choices) {
+    roll -= weight;
+    if (roll < 0) return choice;
+  }
+  return choices[choices.length - 1][0];
+}
+
+/**
+ * Opening hours, wheelchair access and an https web page for a share of the parks, from a stream of
+ * their own so that the rest of the catalog stays as it was.
+ */
+function addHoursAndAccess(seed: number, parks: PublishedLandmark[]): PublishedLandmark[] {
+  const random = createRandom(seed + 1);
+  return parks.map((park) => {
+    const more: Partial<PublishedLandmark> = {};
+    if (random() < PARKS_WITH_HOURS) more.hours = weighted(random, HOURS);
+    if (random() < PARKS_WITH_ACCESS) more.wheelchair = weighted(random, WHEELCHAIR);
+    if (random() < PARKS_WITH_WEBSITE) more.website = `https://parks.dizuruda.example/parks/${park.id}`;
+    return { ...park, ...more };
+  });
+}
+
 // listThumbnail sits between images and description, as publishers' catalogs have it.
-function withMemberOrder(park: DemoLandmark): DemoLandmark {
+function withMemberOrder(park: PublishedLandmark): PublishedLandmark {
   const {
     id,
     name,
@@ -530,7 +550,7 @@ function dayText(year: number, month: number, day: number, offset = 0): string {
   return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 }
 
-function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEvent[] {
+function buildEvents(random: Random, parks: PublishedLandmark[], today: Date): PublishedEvent[] {
   const year = today.getFullYear();
   const month = today.getMonth();
   const date = today.getDate();
@@ -558,10 +578,10 @@ function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEv
   // Some events start at the very same moment.
   for (let k = 0; k < 3; k++) dateTimes[fixed.length + 10 + k] = dateTimes[fixed.length + 20 + k];
 
-  const events = dateTimes.map((dateTime, k): DemoEvent => {
-    const type = pick(random, dataConfig.eventTypes ?? ['Concert']);
+  const events = dateTimes.map((dateTime, k): PublishedEvent => {
+    const type = pick(random, eventTypes);
     const venue = pick(random, venues);
-    const event: DemoEvent = {
+    const event: PublishedEvent = {
       id: 1000 + k * 7,
       name: pick(random, EVENT_NAMES[type]),
       dateTime,
@@ -582,7 +602,7 @@ function buildEvents(random: Random, parks: DemoLandmark[], today: Date): DemoEv
   return events.sort((a, b) => (a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : 0));
 }
 
-function withEventMemberOrder(event: DemoEvent): DemoEvent {
+function withEventMemberOrder(event: PublishedEvent): PublishedEvent {
   const { id, name, description, dateTime, cost, locationId, type, duration } = event;
   return {
     id,
@@ -599,7 +619,7 @@ function withEventMemberOrder(event: DemoEvent): DemoEvent {
 /** The demo catalogs and their version documents. */
 export function generateDemoContent({ origin, seed = DEMO_SEED, today = new Date() }: DemoOptions): DemoContent {
   const random = createRandom(seed);
-  const parks = buildParks(random, origin.replace(/\/+$/, ''));
+  const parks = addHoursAndAccess(seed, buildParks(random, origin.replace(/\/+$/, '')));
   const events = buildEvents(random, parks, today);
   return {
     landmarks: { id: 'grovana', landmark: parks },

@@ -1,8 +1,8 @@
 // The demo's own map tiles and park pictures. Both come from a small fixed set drawn at most once per
 // process, so no request, whatever it names, makes the server draw.
-import { encodePng } from './png';
+import { encodePng } from '../common/png';
 import { drawParkPicture } from './pictures';
-import { seedFromText } from './random';
+import { seedFromText } from '../common/random';
 
 const TILE_SIZE = 256;
 const GRID_STEP = 32;

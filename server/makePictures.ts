@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { THUMBNAIL_PARK_NAMES, thumbnailFileName } from './demoContent';
 import { drawParkPicture, drawPlaceholderPicture } from './pictures';
-import { seedFromText } from './random';
+import { seedFromText } from '../common/random';
 
 const IMAGES = join(import.meta.dirname, '..', 'data', 'images');
 const THUMBNAILS = join(IMAGES, 'thumbnails');

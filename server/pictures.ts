@@ -1,7 +1,7 @@
 // Park illustrations drawn point by point (sky, sun, hills, trees), for the home picture, the list
 // thumbnails and the demo park pictures.
 import { encode } from 'jpeg-js';
-import { createRandom, randomInt, type Random } from './random';
+import { createRandom, randomInt, type Random } from '../common/random';
 
 type Rgb = [number, number, number];
 type Scene = (x: number, y: number) => Rgb;

@@ -26,7 +26,7 @@ export function staleCacheNames(existing: readonly string[], current: string): s
 }
 
 /**
- * The precached file that answers a request, relative to the scope, or null to leave the request to the network.
+ * The precached file that serves a request, relative to the scope, or null to leave the request to the network.
  * Page loads inside the scope get the app shell, so the app starts offline at any path it was opened at.
  */
 export function precachedFileFor(
@@ -46,7 +46,7 @@ export function precachedFileFor(
   return files.has(path) ? path : null;
 }
 
-// A malformed escape names none of our files; the network answers it.
+// A malformed escape names none of our files; the network serves it.
 function decodedPath(path: string): string | null {
   try {
     return decodeURIComponent(path);

@@ -84,7 +84,7 @@ async function precached(file: string, event: FetchEvent): Promise<Response> {
   if (cached) return cached;
   event.waitUntil(refillMissing(cache));
   await refill(cache, file);
-  // The server may hold another build by now; its file is still what the network answers.
+  // The server may hold another build by now; its file is still what the network serves.
   return (await cache.match(fileUrl(file))) ?? fetch(event.request);
 }
 

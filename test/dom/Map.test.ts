@@ -9,7 +9,7 @@ import {
   MARKER_ICONS,
 } from '../../vondrel/src/Map';
 import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
-import { landmarkSubtypes } from '../../app/constants';
+import { landmarkSubtypes } from '../../data/vocabulary';
 import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
 
 const RED = 'vondrel/images/red-dot.png';

@@ -7,11 +7,11 @@ import {
   showAreaMapWithLandmarks,
   showLandmarkOnMap,
   wireAreaMapScreen,
-} from '../../vondrel/src/core-app/areaMap';
+} from '../../vondrel/src/screens/areaMap/areaMap';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../app/deployer';
 import type { LandmarkCatalog } from '../../vondrel/src/types';
-import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { catalogIndex } from '../../vondrel/src/CatalogIndex';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
 
@@ -123,7 +123,9 @@ describe('the service ready call', () => {
 
   it("places the markers from the catalog's coordinates read ahead", () => {
     const parks = state.catalog!.landmark;
-    state.catalogCoordinates = new GeoCodeTable(parks);
+    catalogIndex()!
+      .readAheadSteps()
+      .forEach((step) => step());
     // Each park's geo code now reads as nowhere: only the table places them.
     for (const park of parks) park.geoCode = null;
     showAreaMapWithLandmarks();

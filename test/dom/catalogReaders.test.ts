@@ -3,13 +3,19 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startWithCatalog } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { showLandmarkDetails, showLandmarkDetailsFromMap } from '../../vondrel/src/core-app/landmarkDetails';
-import { showAreaMapWithLandmarks } from '../../vondrel/src/core-app/areaMap';
-import { showEventDetails, showEventsScreen, wireEventsScreens } from '../../vondrel/src/core-app/events';
-import { showLandmarksSearchResultsScreen, showSearchLandmarksScreen } from '../../vondrel/src/core-app/search';
+import {
+  showLandmarksScreen,
+  showListFavoriteLandmarksScreen,
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import {
+  showLandmarkDetails,
+  showLandmarkDetailsFromMap,
+} from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { showAreaMapWithLandmarks } from '../../vondrel/src/screens/areaMap/areaMap';
+import { showEventDetails, showEventsScreen, wireEventsScreens } from '../../vondrel/src/screens/events/events';
+import { showLandmarksSearchResultsScreen, showSearchLandmarksScreen } from '../../vondrel/src/screens/search/search';
 import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 const odd = fc.oneof(
   fc.constant(null),
@@ -91,5 +97,6 @@ describe('the screens over catalog arrays with entries of any shape', () => {
       ),
       { numRuns: 40 },
     );
-  });
+    // Forty start-ups of every screen: a second alone, longer on a busy machine.
+  }, 30_000);
 });

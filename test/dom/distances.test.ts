@@ -2,9 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { byId } from '../support/page';
 import { HERE, park, parks, rowsOf, startWithCatalog, waitForRows, addFavorite } from '../support/landmarkScreens';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { showLandmarkDetails } from '../../vondrel/src/core-app/landmarkDetails';
-import { searchLandmarks } from '../../vondrel/src/core-app/search';
+import {
+  showLandmarksScreen,
+  showListFavoriteLandmarksScreen,
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { showLandmarkDetails } from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { searchLandmarks } from '../../vondrel/src/screens/search/search';
 
 const LIST = 'landmarksList';
 const showFirstTab = () => showLandmarksScreen(null, '', 0, 'LIST_SCREEN_TYPE_ALL', 'distance');
@@ -22,7 +25,8 @@ describe('with a known fix', () => {
     expect(link.id).toBe('linkLandmark-999');
     expect(link.querySelector('h3')!.textContent).toBe('2. Park 999');
     expect(link.querySelector('p')!.textContent).toBe('999 Elm St, Ovra, RE, 97001');
-    expect(link.querySelector('p')!.nextElementSibling!.className).toBe('distance');
+    // Under the address, beside the opening hours where a park has them, never in the address itself.
+    expect(link.querySelector('p + .row-facts > .distance')!.textContent).toBe('0.1 mi');
   });
 
   it('goes on to the favourites, the search results and the details', async () => {

@@ -7,19 +7,19 @@ import {
   showEventDetails,
   showEventsScreen,
   wireEventsScreens,
-} from '../../vondrel/src/core-app/events';
-import { showLandmarkDetails } from '../../vondrel/src/core-app/landmarkDetails';
-import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
+} from '../../vondrel/src/screens/events/events';
+import { showLandmarkDetails } from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { showLandmarkOnMap } from '../../vondrel/src/screens/areaMap/areaMap';
 import type { EventRecord, LandmarkRecord } from '../../vondrel/src/types';
 import { dataConfig } from '../../data/config';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
-import { EARLIER_ROWS_PER_TASK } from '../../vondrel/src/core-app/eventMonthRows';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
+import { EARLIER_ROWS_PER_TASK } from '../../vondrel/src/screens/events/eventMonthRows';
 
-vi.mock('../../vondrel/src/core-app/landmarkDetails', async (importOriginal) => ({
+vi.mock('../../vondrel/src/screens/landmarkDetails/landmarkDetails', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showLandmarkDetails: vi.fn(),
 }));
-vi.mock('../../vondrel/src/core-app/areaMap', async (importOriginal) => ({
+vi.mock('../../vondrel/src/screens/areaMap/areaMap', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showLandmarkOnMap: vi.fn(),
 }));

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFavorite, park, settle, startWithCatalog, waitForRows } from '../support/landmarkScreens';
 import type { FakePlatform } from '../support/fakePlatform';
 import { byId } from '../support/page';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { toggleFavoriteLandmark, watchFavoritesStore } from '../../vondrel/src/core-app/favorites';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { toggleFavoriteLandmark, watchFavoritesStore } from '../../vondrel/src/screens/kit/favorites';
 import { LocalData } from '../../vondrel/src/LocalData';
 import type { SqlNotice } from '../../vondrel/src/platform/ports';
 

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
-import { getAdId, rateApp, shareApp, showBannerAd, wireFeedbackScreen } from '../../vondrel/src/core-app/feedback';
+import {
+  getAdId,
+  rateApp,
+  shareApp,
+  showBannerAd,
+  wireFeedbackScreen,
+} from '../../vondrel/src/screens/feedback/feedback';
 import {
   AD_BANNER_AD_UNIT_ID_IOS,
   AD_BANNER_AD_UNIT_ID_PLAY,
@@ -10,7 +16,7 @@ import {
   APP_ID_IOS,
   IOS_STORE_LINK,
 } from '../../app/deployer';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 let fake: FakePlatform;
 
@@ -113,5 +119,32 @@ describe('the banner ad', () => {
 
   it('ships two different unit ids', () => {
     expect(AD_BANNER_AD_UNIT_ID_IOS).not.toBe(AD_BANNER_AD_UNIT_ID_PLAY);
+  });
+});
+
+describe('the home-screen offer below the three rows', () => {
+  const rowsOf = () => Array.from(byId('installList').children).map((row) => row.textContent);
+
+  it.each([
+    ['the browser has its prompt', 'prompt', ['Add Grovana to your home screen']],
+    ['on iOS Safari', 'ios-steps', ['Add Grovana to your home screenTap Share, then "Add to Home Screen".']],
+    ['installed, or offered nowhere', 'none', []],
+  ] as const)('%s', (_, offer, rows) => {
+    fake.app.changeOffer(offer);
+    expect(rowsOf()).toEqual(rows);
+    expect(byId('installList').hidden).toBe(offer === 'none');
+    expect(byId('feedbackList').children).toHaveLength(3);
+  });
+
+  it("runs the browser's prompt at a tap and follows the offer that comes after", () => {
+    fake.app.changeOffer('prompt');
+    fake.app.promptInstall = (done) => {
+      fake.app.prompts++;
+      fake.app.offer = 'none';
+      done(true);
+    };
+    byId('feedbackInstallBtn').click();
+    expect(fake.app.prompts).toBe(1);
+    expect(byId('installList').hidden).toBe(true);
   });
 });

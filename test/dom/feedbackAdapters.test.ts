@@ -4,7 +4,7 @@ import { createBrowserRating, playStorePage, storeLinks } from '../../vondrel/sr
 import { createBrowserKeyValue } from '../../vondrel/src/platform/kv';
 import { createBrowserAds } from '../../vondrel/src/platform/ads';
 import type { RatingPreferences } from '../../vondrel/src/platform/ports';
-import { houseAdMessage } from '../../app/texts';
+import { adBannerTitle, houseAdMessage, ratingPromptTexts, shareSheetTexts } from '../../app/texts';
 
 const message = 'Line one\niOS App \n https://a.example\nAndroid App \n https://b.example';
 const subject = 'Check out Grovana';
@@ -27,7 +27,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('share sheet', () => {
   it("hands subject, message and image link to the browser's own sheet", async () => {
     const share = vi.fn().mockResolvedValue(undefined);
-    createBrowserShare({ share, clipboard: navigator.clipboard }).share(message, subject, imageUrl);
+    createBrowserShare(shareSheetTexts, { share, clipboard: navigator.clipboard }).share(message, subject, imageUrl);
     await settle();
     expect(share).toHaveBeenCalledWith({ title: subject, text: message, url: imageUrl });
     expect(openDialogs()).toEqual([]);
@@ -37,7 +37,7 @@ describe('share sheet', () => {
     const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
     const refuse = Object.assign(new Error('no activation'), { name: 'NotAllowedError' });
     const share = vi.fn().mockRejectedValueOnce(abort).mockRejectedValueOnce(refuse);
-    const port = createBrowserShare({ share, clipboard: navigator.clipboard });
+    const port = createBrowserShare(shareSheetTexts, { share, clipboard: navigator.clipboard });
 
     port.share(message, subject, imageUrl);
     await settle();
@@ -52,7 +52,7 @@ describe('share sheet', () => {
     const writeText = vi.fn<(text: string) => Promise<void>>();
     let port: ReturnType<typeof createBrowserShare>;
     beforeEach(() => {
-      port = createBrowserShare({ clipboard: { writeText } as unknown as Clipboard });
+      port = createBrowserShare(shareSheetTexts, { clipboard: { writeText } as unknown as Clipboard });
     });
     const open = (link = imageUrl) => {
       document.getElementById('opener')!.focus();
@@ -152,7 +152,7 @@ describe('rating prompt', () => {
   }
 
   it('prompts at once, on the first use, naming the app and leading to the store of this device', () => {
-    const rating = createBrowserRating(document, memoryStorage(), () => 'Android');
+    const rating = createBrowserRating(ratingPromptTexts, document, memoryStorage(), () => 'Android');
     expect(rating.uses()).toBe(1);
     rating.setPreferences(preferences);
     rating.promptNow();
@@ -175,8 +175,8 @@ describe('rating prompt', () => {
 
   it('counts each start in the store', () => {
     const storage = memoryStorage();
-    createBrowserRating(document, storage, () => 'iOS');
-    expect(createBrowserRating(document, storage, () => 'iOS').uses()).toBe(2);
+    createBrowserRating(ratingPromptTexts, document, storage, () => 'iOS');
+    expect(createBrowserRating(ratingPromptTexts, document, storage, () => 'iOS').uses()).toBe(2);
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('rating prompt', () => {
       ],
     ],
   ])('on %j offers %j', (platformName, expected) => {
-    expect(storeLinks(preferences, platformName).map((l) => [l.label, l.href])).toEqual(expected);
+    expect(storeLinks(ratingPromptTexts, preferences, platformName).map((l) => [l.label, l.href])).toEqual(expected);
   });
 
   it.each([
@@ -211,13 +211,16 @@ describe('rating prompt', () => {
   });
 
   it('offers no store link for a malformed App Store id', () => {
-    expect(storeLinks({ ...preferences, iosAppId: 'id12"><b>' }, 'iOS')).toEqual([]);
+    expect(storeLinks(ratingPromptTexts, { ...preferences, iosAppId: 'id12"><b>' }, 'iOS')).toEqual([]);
   });
 });
 
 describe('banner ad', () => {
   it('reserves one slot at the bottom with the unit id and our own banner, however often it is asked', () => {
-    const ads = createBrowserAds({ networkScriptUrl: '', houseText: houseAdMessage }, document);
+    const ads = createBrowserAds(
+      { networkScriptUrl: '', houseText: houseAdMessage, bannerLabel: adBannerTitle },
+      document,
+    );
     ads.setOptions({ adId: 'unit-1' });
     ads.createBannerView();
     ads.createBannerView();
@@ -231,7 +234,10 @@ describe('banner ad', () => {
   });
 
   it('runs the house action from a tap on our own banner, and is a button a keyboard reaches', () => {
-    const ads = createBrowserAds({ networkScriptUrl: '', houseText: houseAdMessage }, document);
+    const ads = createBrowserAds(
+      { networkScriptUrl: '', houseText: houseAdMessage, bannerLabel: adBannerTitle },
+      document,
+    );
     const share = vi.fn();
     ads.setHouseAction(share);
     ads.createBannerView();
@@ -243,7 +249,7 @@ describe('banner ad', () => {
 
   it('loads the ad network script only when one is configured', () => {
     const ads = createBrowserAds(
-      { networkScriptUrl: 'https://ads.example/banner.js', houseText: houseAdMessage },
+      { networkScriptUrl: 'https://ads.example/banner.js', houseText: houseAdMessage, bannerLabel: adBannerTitle },
       document,
     );
     ads.setOptions({ adId: 'unit-2' });

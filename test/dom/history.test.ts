@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs';
+import { createBrowserDialogs } from '../../vondrel/src/platform/dialogs/dialogs';
 import { createBrowserScreen } from '../../vondrel/src/platform/screen';
+import { loadingIndicatorTitle } from '../../app/texts';
 import type { ScreenPort } from '../../vondrel/src/platform/ports';
 import { openAppWindow } from '../support/page';
 
@@ -19,7 +20,7 @@ function byId(id: string): HTMLElement {
 }
 
 function newScreen(): ScreenPort {
-  return createBrowserScreen(doc, win);
+  return createBrowserScreen({ loadingTitle: loadingIndicatorTitle }, doc, win);
 }
 
 /** Back, and the page on show once the history has answered. */

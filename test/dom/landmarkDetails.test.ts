@@ -12,22 +12,22 @@ import {
   waitForRows,
 } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
 import {
   showLandmarkDetails,
   showLandmarkDetailsFromMap,
   showNoNetworkMessage,
-} from '../../vondrel/src/core-app/landmarkDetails';
-import { showLandmarkOnMap } from '../../vondrel/src/core-app/areaMap';
-import { showEventDetails } from '../../vondrel/src/core-app/events';
+} from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { showLandmarkOnMap } from '../../vondrel/src/screens/areaMap/areaMap';
+import { showEventDetails } from '../../vondrel/src/screens/events/events';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 import { LocalData } from '../../vondrel/src/LocalData';
 
-vi.mock('../../vondrel/src/core-app/areaMap', async (importOriginal) => ({
+vi.mock('../../vondrel/src/screens/areaMap/areaMap', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showLandmarkOnMap: vi.fn(),
 }));
-vi.mock('../../vondrel/src/core-app/events', async (importOriginal) => ({
+vi.mock('../../vondrel/src/screens/events/events', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showEventDetails: vi.fn(),
 }));
@@ -249,9 +249,22 @@ describe('the images screen', () => {
     click('landmarkDetail-MoreInfoLink');
     expect(fake.screen.currentPageId()).toBe('landmarkMoreDetailsScreen');
     expect(byId('landmarkMoreDetail-Name').textContent).toBe('Park 001');
-    const pictures = Array.from(byId('landmarkMoreDetail').querySelectorAll('div > img')) as HTMLImageElement[];
+    // Each in a block of its own, one below the other.
+    const pictures = Array.from(byId('landmarkMoreDetail').querySelectorAll(':scope > * > img')) as HTMLImageElement[];
     expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['one.jpg', 'two.jpg']);
     expect(pictures.every((img) => img.style.width === '100%' && img.alt !== '')).toBe(true);
+    // A tap opens them all in the viewer, at the one tapped, each named by the park and its number.
+    pictures[1].click();
+    expect(fake.pictures.opened).toEqual([
+      {
+        title: 'Park 001',
+        pictures: [
+          { src: 'one.jpg', alt: 'Park 001, picture 1' },
+          { src: 'two.jpg', alt: 'Park 001, picture 2' },
+        ],
+        startIndex: 1,
+      },
+    ]);
     click('landmarkMoreDetailsScreenBackBtn');
     expect(fake.screen.currentPageId()).toBe('landmarkDetailsScreen');
   });

@@ -18,9 +18,9 @@ import {
   getScreenAttributes,
   showLandmarksScreen,
   showListFavoriteLandmarksScreen,
-} from '../../vondrel/src/core-app/landmarkList';
-import { toggleFavoriteLandmark } from '../../vondrel/src/core-app/favorites';
-import { createThumbnailElement } from '../../vondrel/src/core-app/landmarkRows';
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { toggleFavoriteLandmark } from '../../vondrel/src/screens/kit/favorites';
+import { createThumbnailElement } from '../../vondrel/src/screens/landmarkList/landmarkRows';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
 const LIST = 'landmarksList';

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { parks, startWithCatalog, waitForRows } from '../support/landmarkScreens';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
 
 vi.mock('../../app/constants', async (importOriginal) => ({
   ...(await importOriginal<object>()),

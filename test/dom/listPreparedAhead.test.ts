@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { parks, rowsOf, startWithCatalog, waitForRows } from '../support/landmarkScreens';
 import { countingIntl } from '../support/intlCounts';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
 import { Util } from '../../vondrel/src/Util';
 
 // As in a launch, the page gets no idle time before the fix comes.

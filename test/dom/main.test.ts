@@ -1,9 +1,9 @@
 // The entry point: the platform first, then the start-up routine in a task of its own.
 import { afterEach, expect, it, vi } from 'vitest';
-import { onLoad } from '../../vondrel/src/core-app/shell';
+import { onLoad } from '../../vondrel/src/shell/startup';
 import { installPlatform } from '../../vondrel/src/platform/platform';
 
-vi.mock('../../vondrel/src/core-app/shell', () => ({ onLoad: vi.fn() }));
+vi.mock('../../vondrel/src/shell/startup', () => ({ onLoad: vi.fn() }));
 vi.mock('../../vondrel/src/platform/platform', () => ({ installPlatform: vi.fn() }));
 vi.mock('../../vondrel/src/platform/browser', () => ({ createBrowserPlatform: vi.fn(() => ({})) }));
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserNavigation } from '../../vondrel/src/platform/navigation';
-import { createBrowserMapService } from '../../vondrel/src/platform/map';
+import { createBrowserMapsLauncher } from '../../vondrel/src/platform/mapsLauncher';
+import { createBrowserMapService } from '../../vondrel/src/platform/map/map';
 import type { MapView } from '../../vondrel/src/platform/ports';
 
 const TILES = { urlTemplate: '/tiles/{z}/{x}/{y}.png', attribution: 'Demo tiles' };
@@ -15,7 +15,7 @@ afterEach(() => {
 function launch(open: () => Window | null, start: [number, number] | null = [45.52, -122.68]) {
   const opened = vi.spyOn(window, 'open').mockImplementation(open);
   const outcome = { success: 0, errors: [] as unknown[] };
-  createBrowserNavigation().navigate(
+  createBrowserMapsLauncher().navigate(
     ['45.521', -122.681],
     start,
     () => outcome.success++,

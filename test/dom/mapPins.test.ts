@@ -1,8 +1,8 @@
 // The map adapter's park pins on the real Leaflet: plain elements with one listener for all.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { leafletMapService } from '../../vondrel/maps/leafletMap';
-import { FIRST_SLICE_PINS, LARGEST_SLICE_PINS } from '../../vondrel/maps/pinLayer';
+import { leafletMapService } from '../../vondrel/src/platform/map/leafletMap';
+import { FIRST_SLICE_PINS, LARGEST_SLICE_PINS } from '../../vondrel/src/platform/map/pinLayer';
 import type { MapMarkerOptions, MapView } from '../../vondrel/src/platform/ports';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
@@ -153,5 +153,31 @@ describe('map pins', () => {
     map.setZoom(14, { animate: false });
     expect(at()).toEqual(projected());
     expect(at()).not.toEqual(at16);
+  });
+
+  it('mark the map idle only once the markers an idle placed are all in, and count each such moment', async () => {
+    const { view, area } = drawMap();
+    const crowd = FIRST_SLICE_PINS * 2;
+    let idles = 0;
+    view.onIdle(() => {
+      idles++;
+      for (let index = 0; index < crowd; index++) view.addMarker(pin(index + idles * crowd));
+    });
+    expect(area.hasAttribute('data-map-idle')).toBe(false);
+    await joined();
+    // The first slice is in, the second still to come.
+    expect(pinsIn(area)).toHaveLength(FIRST_SLICE_PINS);
+    expect(area.hasAttribute('data-map-idle')).toBe(false);
+    await vi.waitFor(() => expect(area.getAttribute('data-map-idle')).toBe('1'));
+    expect(pinsIn(area)).toHaveLength(crowd);
+
+    const getBounds = vi.spyOn(L.Map.prototype, 'getBounds');
+    view.getBounds();
+    const map = getBounds.mock.contexts[0] as L.Map;
+    map.setZoom(15, { animate: false });
+    expect(idles).toBe(2);
+    expect(area.hasAttribute('data-map-idle')).toBe(false);
+    await vi.waitFor(() => expect(area.getAttribute('data-map-idle')).toBe('2'));
+    expect(pinsIn(area)).toHaveLength(crowd * 2);
   });
 });

@@ -12,9 +12,9 @@ import {
   startWithCatalog,
   waitForRows,
 } from '../support/landmarkScreens';
-import { toggleFavoriteLandmark } from '../../vondrel/src/core-app/favorites';
+import { toggleFavoriteLandmark } from '../../vondrel/src/screens/kit/favorites';
 import { state } from '../../vondrel/src/sharedState';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
 
 const LIST = 'landmarksList';
 const showFirstTab = () => showLandmarksScreen(null, '', 0, 'LIST_SCREEN_TYPE_ALL', 'distance');

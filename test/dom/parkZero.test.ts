@@ -3,8 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../support/page';
 import { addFavorite, click, isFavorite, park, startWithCatalog, waitForRows } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { showLandmarkDetails, showLandmarkDetailsFromMap } from '../../vondrel/src/core-app/landmarkDetails';
+import {
+  showLandmarksScreen,
+  showListFavoriteLandmarksScreen,
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import {
+  showLandmarkDetails,
+  showLandmarkDetailsFromMap,
+} from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
 
 const swatchOf = (id: string) => byId(id).getAttribute('data-swatch');
 const detailHeart = 'landmarkDetailsScreenButtonPanel-favBtn';

@@ -11,13 +11,17 @@ import {
   waitForRows,
 } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { openAddress, openStartAddress, resetStartAddress } from '../../vondrel/src/core-app/routes';
-import { showListFavoriteLandmarksScreen, showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
-import { keepLandmarkListPage } from '../../vondrel/src/core-app/listHistory';
-import { showHomeScreen } from '../../vondrel/src/core-app/shell';
-import { wireEventsScreens } from '../../vondrel/src/core-app/events';
+import { openAddress, openStartAddress, resetStartAddress } from '../../vondrel/src/shell/routes';
+import {
+  showListFavoriteLandmarksScreen,
+  showLandmarksScreen,
+} from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { keepLandmarkListPage } from '../../vondrel/src/shell/listHistory';
+import { startupLoadEnded } from '../../vondrel/src/shell/catalogWait';
+import { showHomeScreen } from '../../vondrel/src/shell/startup';
+import { wireEventsScreens } from '../../vondrel/src/screens/events/events';
 import { LIST_SCREEN_TYPE_ALL, LIST_SCREEN_TYPE_FAVORITE, SORT_FIELD_DISTANCE } from '../../app/constants';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 let fake: FakePlatform;
 
@@ -87,6 +91,21 @@ describe('a link the app was opened with', () => {
     showHomeScreen();
     openStartAddress();
     expect(fake.screen.currentPageId()).toBe('homeScreen');
+  });
+
+  it('"#/events" waits for the event catalog, as the Events tab does, and then shows the month with its events', async () => {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString().slice(0, 19);
+    const events = { event: [{ id: 6, name: 'Picnic', dateTime: today, type: 'Market', locationId: 7 }] };
+    state.catalog_events = null;
+    state.startupLoadRunning = true;
+    openAddress('#/events');
+    await settle();
+    expect(fake.screen.currentPageId()).toBe('homeScreen');
+    state.catalog_events = events;
+    startupLoadEnded();
+    expect(fake.screen.currentPageId()).toBe('eventsListScreen');
+    expect(byId('eventsList').textContent).toContain('Picnic');
   });
 
   it('takes the amenities of a search results link as the search', () => {

@@ -12,8 +12,8 @@ import {
   waitForRows,
 } from '../support/landmarkScreens';
 import { state } from '../../vondrel/src/sharedState';
-import { showSearchLandmarksScreen } from '../../vondrel/src/core-app/search';
-import { showLandmarksScreen } from '../../vondrel/src/core-app/landmarkList';
+import { showSearchLandmarksScreen } from '../../vondrel/src/screens/search/search';
+import { showLandmarksScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
 import { getSearchTool } from '../../vondrel/src/Search';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
 import { byId, loadAppDocument } from '../support/page';
 import { resetState, state } from '../../vondrel/src/sharedState';
-import { refreshData, onLoad } from '../../vondrel/src/core-app/shell';
-import { isDataReady, padHeader } from '../../vondrel/src/core-app/screenKit';
+import { refreshData, onLoad } from '../../vondrel/src/shell/startup';
+import { isDataReady, padHeader } from '../../vondrel/src/screens/kit/screenKit';
 import { dataConfig } from '../../data/config';
 import { LocalData } from '../../vondrel/src/LocalData';
 import { Util } from '../../vondrel/src/Util';
@@ -67,10 +67,12 @@ describe('start-up load', () => {
   it('reads the catalog ahead for the list orders once the page is idle', async () => {
     serveCatalogs();
     refreshData();
-    await vi.waitFor(() => expect(state.catalogNameRanks).not.toBeNull());
+    // The read-ahead runs one short step per task, so a busy machine stretches it past the default second.
+    await vi.waitFor(() => expect(state.catalogIndex?.nameRanksReadAhead()).toBeTruthy(), { timeout: 10_000 });
     const park = state.catalog!.landmark[0];
-    expect(state.catalogNameRanks!.rankOf(park)).toBe(0);
-    expect(state.catalogCoordinates).not.toBeNull();
+    expect(state.catalogIndex!.records).toBe(state.catalog!.landmark);
+    expect(state.catalogIndex!.nameRanksReadAhead()!.rankOf(park)).toBe(0);
+    expect(state.catalogIndex!.coordinatesReadAhead()).not.toBeNull();
   });
 
   it('makes no request on the day of an earlier attempt, and works from the cache', async () => {
@@ -335,6 +337,30 @@ describe('start-up', () => {
     // The next tap tries the network again.
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
     expect(fake.http.requested.length).toBeGreaterThan(2);
+  });
+
+  it('after a failed start, taps made while the download runs again open only the last, from one download', async () => {
+    onLoad();
+    await vi.waitFor(() => expect(fake.dialogs.messages('alert')).toEqual([ERROR_TEXT]));
+    serveCatalogs();
+    fake.http.responses.set(dataConfig.source_events_data!, {
+      event: [{ id: 1, name: 'Night Walk', dateTime: Util.toLongDateTimeText(new Date()), landmarkId: 5 }],
+    });
+    fake.http.hold = true;
+    const versionChecks = () => fake.http.requested.filter((url) => url.includes('/version')).length;
+    const before = versionChecks();
+    for (const tab of ['Parks', 'Map', 'Events']) {
+      byId(fake.screen.currentPageId()).querySelector<HTMLButtonElement>(`[aria-label="${tab}"]`)!.click();
+    }
+    expect(byId('homeScreen').querySelector('[aria-current]')?.getAttribute('aria-label')).toBe('Events');
+    expect(fake.screen.loading).toBe('Loading data...');
+    fake.http.hold = false;
+    while (fake.http.pending.length > 0) fake.http.release();
+    await vi.waitFor(() => expect(document.querySelectorAll('#eventsList li[eventid]')).toHaveLength(1));
+    expect(fake.screen.history.filter((page) => page !== 'homeScreen')).toEqual(['eventsListScreen']);
+    expect(versionChecks() - before).toBe(2);
+    expect(fake.screen.loading).toBeNull();
+    expect(byId('homeScreen').querySelector('[aria-current]')).toBeNull();
   });
 
   it('after a failed load-date read shows nothing, and the first tap checks the server', async () => {

@@ -72,6 +72,23 @@ async function narrowByName(page: Page): Promise<void> {
   await expect(page.locator('#landmarksListInfoMoreBtn')).toHaveAttribute('aria-expanded', 'true');
 }
 
+/** The park list keeping the parks open now; the demo has parks without hours, so the count shows. */
+async function openOpenNow(page: Page): Promise<void> {
+  await openParksList(page);
+  await page.getByRole('switch', { name: 'Open now' }).check();
+  await expect(page.locator('#landmarksOpenNowStatus')).toHaveText(/parks? ha(s|ve) no hours/);
+  await expect(page.locator('#landmarksList span.hours').first()).toBeVisible();
+}
+
+/** A demo park with hours, wheelchair access and a web page. */
+async function openParkWithHours(page: Page): Promise<void> {
+  await openParksList(page);
+  await page.goto(page.url().replace(/#.*$/, '') + '#/park/250');
+  await expect(page.locator('#landmarkDetail-Hours')).toBeVisible();
+  await expect(page.locator('#landmarkDetail-Wheelchair')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Website' })).toBeVisible();
+}
+
 async function openSearchResults(page: Page): Promise<void> {
   await openSearch(page);
   await page.locator('#searchLandmarkFeatures input[type="checkbox"]').first().check();
@@ -202,6 +219,18 @@ test.describe('every page passes the WCAG 2.1 A and AA rules', () => {
     await expectNoViolations(page);
   });
 
+  test('the list with its "Open now" switch on', async ({ page, app }) => {
+    await start(page, app.url);
+    await openOpenNow(page);
+    await expectNoViolations(page);
+  });
+
+  test('a park with its hours, access and web page', async ({ page, app }) => {
+    await start(page, app.url);
+    await openParkWithHours(page);
+    await expectNoViolations(page);
+  });
+
   test('settings and feedback', async ({ page, app }) => {
     await start(page, app.url);
     await tab(page, 'Settings').click();
@@ -217,6 +246,8 @@ test.describe('in dark mode, the same rules hold', () => {
   const states: [string, (page: Page) => Promise<void>][] = [
     ['the list narrowed by name', narrowByName],
     ['a park', openFirstPark],
+    ['a park with its hours, access and web page', openParkWithHours],
+    ['the list with its "Open now" switch on', openOpenNow],
     ['the events of the month', openEvents],
     ['an event', openFirstEvent],
     ['search results', openSearchResults],

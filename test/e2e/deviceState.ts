@@ -93,6 +93,8 @@ export interface DeviceState {
   cache: CatalogCache;
   /** Null when the database's bytes do not open. */
   favouriteIds: number[] | null;
+  /** The store's properties by name (the load date, ...); empty when the bytes do not open. */
+  properties: Record<string, unknown>;
   /** Entries set aside as unreadable. */
   setAside: number;
 }
@@ -130,22 +132,28 @@ export async function readDeviceFrom(page: Page): Promise<DeviceState> {
     });
     return { cache: { landmarks: pair('landmarks'), events: pair('events') }, ...stored };
   }, CACHE_KEYS);
-  return { cache: found.cache, favouriteIds: await favouriteIdsIn(found.bytes), setAside: found.setAside };
+  return { cache: found.cache, ...(await storedRows(found.bytes)), setAside: found.setAside };
 }
 
-async function favouriteIdsIn(bytes: number[] | null): Promise<number[] | null> {
-  if (bytes === null) return [];
+async function storedRows(
+  bytes: number[] | null,
+): Promise<{ favouriteIds: number[] | null; properties: Record<string, unknown> }> {
+  if (bytes === null) return { favouriteIds: [], properties: {} };
   const engine = await loadTestEngine();
   try {
     const db = new engine.Database(new Uint8Array(bytes));
     try {
-      if (db.exec('PRAGMA quick_check')[0]?.values[0]?.[0] !== 'ok') return null;
+      if (db.exec('PRAGMA quick_check')[0]?.values[0]?.[0] !== 'ok') return { favouriteIds: null, properties: {} };
       const rows = db.exec("SELECT value FROM favorites WHERE type = 'favorite_landmark' ORDER BY value")[0];
-      return (rows?.values ?? []).map(([value]) => Number(value));
+      const properties = db.exec('SELECT name, value FROM properties')[0];
+      return {
+        favouriteIds: (rows?.values ?? []).map(([value]) => Number(value)),
+        properties: Object.fromEntries((properties?.values ?? []).map(([name, value]) => [String(name), value])),
+      };
     } finally {
       db.close();
     }
   } catch {
-    return null;
+    return { favouriteIds: null, properties: {} };
   }
 }

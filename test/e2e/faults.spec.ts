@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { test, expect, type AppServer } from './fixtures';
+import { test, expect, startupSettled, type AppServer } from './fixtures';
 import {
   answers,
   heldAnswer,
@@ -115,33 +115,10 @@ async function newDevice(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Waits until no catalog request is in flight and no loading indicator shows, for a while. */
-async function syncEnded(context: BrowserContext, page: Page): Promise<void> {
-  let inFlight = 0;
-  let started = 0;
-  const isApi = (url: string) => url.includes('/vondrel-api/');
-  context.on('request', (request) => isApi(request.url()) && (inFlight++, started++));
-  const done = (request: { url(): string }) => isApi(request.url()) && inFlight--;
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
-  let quietSince = Date.now();
-  await expect
-    .poll(
-      async () => {
-        const busy = inFlight > 0 || (await page.getByRole('progressbar').count()) > 0;
-        if (busy) quietSince = Date.now();
-        return started > 0 && Date.now() - quietSince > 400;
-      },
-      { timeout: 20_000, intervals: [100] },
-    )
-    .toBe(true);
-}
-
 async function openApp(context: BrowserContext, app: AppServer): Promise<Page> {
   const page = await context.newPage();
-  const ended = syncEnded(context, page);
   await page.goto(app.url);
-  await ended;
+  await startupSettled(page, 20_000);
   return page;
 }
 
@@ -276,9 +253,8 @@ for (const [startName, before] of Object.entries(START_STATES)) {
           drive: async (context, app) => {
             const page = await context.newPage();
             await page.addInitScript({ content: blocked });
-            const ended = syncEnded(context, page);
             await page.goto(app.url);
-            await ended;
+            await startupSettled(page, 20_000);
           },
         },
       ]);
@@ -299,8 +275,8 @@ for (const [startName, before] of Object.entries(START_STATES)) {
             await page.reload();
             held.release();
             await expect(page.locator('#homeScreen')).toBeVisible();
-            // The second start is on the same day: it makes no request, so give its store reads a moment.
-            await page.waitForTimeout(500);
+            // The second start is on the same day: it makes no request, only its store reads.
+            await startupSettled(page);
           },
         },
       ]);
@@ -315,23 +291,53 @@ async function openParks(page: Page): Promise<void> {
 
 const heartOf = (page: Page, id: number) => page.locator(`#landmarksList [favBtnLandmarkId="${id}"]`);
 
+// Reloads the page from inside, at once, when it hands the store's worker a message holding `window.__reloadOn`.
+const RELOAD_ON_STORE_MESSAGE = `
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    post.apply(this, args);
+    if (window.__reloadOn && JSON.stringify(args[0]).includes(window.__reloadOn)) {
+      window.__reloadOn = undefined;
+      location.reload();
+    }
+  };
+`;
+
+/** The moments of a heart's write at which a reload cuts it. */
+const RELOAD_MOMENTS: Record<string, (page: Page, heart: ReturnType<typeof heartOf>) => Promise<void>> = {
+  'at the tap': async (page, heart) => {
+    await heart.click();
+    await page.reload();
+  },
+  'as the write goes to the store': async (page, heart) => {
+    await page.evaluate(() => ((window as { __reloadOn?: string }).__reloadOn = 'INSERT INTO favorites'));
+    const reloaded = page.waitForEvent('load');
+    await heart.click();
+    await reloaded;
+  },
+  'once the heart shows the write': async (page, heart) => {
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await page.reload();
+  },
+};
+
 test.describe('the favourites store', () => {
   test('a reload while a favourite is being written', async ({ browser, app }, testInfo) => {
     await expectNoDamage(
       browser,
       app,
       testInfo,
-      [0, 5, 20].map((delayMs) => ({
-        name: `reload ${delayMs} ms after the tap`,
+      Object.entries(RELOAD_MOMENTS).map(([moment, reloadWhile]) => ({
+        name: `reload ${moment}`,
         before: GOOD_CACHE,
         good: GOOD_CACHE,
         routes: {},
         drive: async (context, app) => {
+          await context.addInitScript({ content: RELOAD_ON_STORE_MESSAGE });
           const page = await openApp(context, app);
           await openParks(page);
-          await heartOf(page, 40).click();
-          await page.waitForTimeout(delayMs);
-          await page.reload();
+          await reloadWhile(page, heartOf(page, 40));
           await expect(page.locator('#homeScreen')).toBeVisible();
           await openParks(page);
         },

@@ -80,3 +80,16 @@ export async function startWithCatalogs(page: Page, url: string): Promise<void> 
     );
   await expect.poll(stored).toEqual([true, true]);
 }
+
+/** Waits until the app has reached a named moment on its performance timeline (`markReached`). */
+export async function reached(page: Page, moment: string, timeout?: number): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, 'grovana:' + moment, {
+    timeout,
+  });
+}
+
+/**
+ * Waits until the start-up load has ended and set what it found, so that a check that something
+ * did not happen (no alert, no second opening) cannot pass only because the app had not got there yet.
+ */
+export const startupSettled = (page: Page, timeout?: number) => reached(page, 'startup-load-ended', timeout);

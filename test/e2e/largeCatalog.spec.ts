@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startupSettled } from './fixtures';
 import { writeSyntheticContent } from '../../bench/catalogs';
 
 // localStorage holds this many characters per origin; the landmark catalog alone is larger.
@@ -46,12 +46,14 @@ test('a catalog past the key-value store is kept in IndexedDB, lists, and is rea
     await page.evaluate(() => [localStorage.getItem('data_landmarks'), localStorage.getItem('data_landmarks_version')]),
   ).toEqual([null, null]);
   await openParks(page);
+  await startupSettled(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(requests.data).toBe(1);
 
   await page.reload();
   await openParks(page);
   await expect(page.locator('#landmarksListScreenInfoAboutList')).toContainText('13000 parks');
+  await startupSettled(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // Same day, same catalog: the second start neither checks nor downloads.
   expect(requests).toEqual({ data: 1, version: 2 });
@@ -79,7 +81,8 @@ test('taps on Parks while the catalog comes from IndexedDB open the list once', 
     for (let tap = 0; tap < 3; tap++) parks.click();
   });
   await expect(page.locator('#landmarksList li h3')).toHaveCount(20);
-  await page.waitForTimeout(500);
+  // Every tap has had its answer once the start-up load has ended: none may open the list again after it.
+  await startupSettled(page);
   expect(await page.evaluate(() => (window as unknown as { fixAsks: number }).fixAsks)).toBe(1);
 });
 
@@ -97,6 +100,7 @@ test.describe('with the service worker', () => {
     await page.reload();
     await openParks(page);
     await expect(page.locator('#landmarksListScreenInfoAboutList')).toContainText('13000 parks');
+    await startupSettled(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

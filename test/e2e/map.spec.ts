@@ -9,23 +9,31 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 const parkMarkers = (page: Page) => page.locator('#map_canvas img[src*="-dot.png"]:not([title="You are here"])');
 
+/** How often the map has stood still with its markers in since it was drawn; 0 while it moves. */
+async function mapIdleMoments(page: Page): Promise<number> {
+  return Number((await page.locator('#map_canvas').getAttribute('data-map-idle')) ?? 0);
+}
+
+/** Presses a key on the map and waits until the move it makes has ended and its markers are in. */
+async function moveMap(page: Page, key: string): Promise<void> {
+  await expect(page.locator('#map_canvas')).toHaveAttribute('data-map-idle');
+  const before = await mapIdleMoments(page);
+  await page.locator('#map_canvas').focus();
+  await page.keyboard.press(key);
+  await expect.poll(() => mapIdleMoments(page)).toBeGreaterThan(before);
+}
+
 /** Opens the map and zooms out until parks are in view; the demo parks are spread over the whole metro area. */
 async function openMapWithParks(page: Page): Promise<void> {
+  // Each opening draws a new map in the same area; the one drawn before stays until then.
+  const before = await page.evaluateHandle(() => document.querySelector('#map_canvas .leaflet-map-pane'));
   await page.getByRole('button', { name: 'Map' }).first().click();
+  await page.waitForFunction((old) => {
+    const pane = document.querySelector('#map_canvas .leaflet-map-pane');
+    return pane !== null && pane !== old && document.getElementById('map_canvas')!.hasAttribute('data-map-idle');
+  }, before);
   await expect(page.locator('#map_canvas [title="You are here"]')).toBeVisible();
-  const shown = () =>
-    parkMarkers(page)
-      .first()
-      .waitFor({ timeout: 1500 })
-      .then(
-        () => true,
-        () => false,
-      );
-  // Pins join the page a task after the map: give them that moment before zooming out for more.
-  for (let zoomOuts = 0; zoomOuts < 4 && !(await shown()); zoomOuts++) {
-    await page.locator('#map_canvas').focus();
-    await page.keyboard.press('-');
-  }
+  for (let zoomOuts = 0; zoomOuts < 4 && (await parkMarkers(page).count()) === 0; zoomOuts++) await moveMap(page, '-');
   await expect(parkMarkers(page).first()).toBeVisible();
 }
 
@@ -67,11 +75,8 @@ test('the map fills the window around the user, with a marker per park in view',
 
   // Zooming out and back brings more parks, never a second marker for one already placed.
   const before = await markerCountsByTitle(page);
-  await page.locator('#map_canvas').focus();
-  await page.keyboard.press('-');
-  await page.waitForTimeout(600);
-  await page.keyboard.press('=');
-  await page.waitForTimeout(600);
+  await moveMap(page, '-');
+  await moveMap(page, '=');
   const after = await markerCountsByTitle(page);
   for (const [title, count] of Object.entries(before)) expect(after[title], title).toBe(count);
   expect(Object.keys(after).length).toBeGreaterThanOrEqual(Object.keys(before).length);
@@ -134,6 +139,7 @@ test.describe('with location access refused', () => {
     ).toBeVisible();
     // Every demo park is in view, too many for pins: they are dots on one canvas, named as a whole.
     await expect(page.locator('#map_canvas canvas[role="img"]')).toHaveAttribute('aria-label', /^363 parks in view/);
+    await expect(page.locator('#map_canvas')).toHaveAttribute('data-map-idle');
     await expect(page.locator('#map_canvas [title="You are here"]')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });

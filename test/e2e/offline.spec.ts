@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, startupSettled } from './fixtures';
 
 // The other end-to-end tests block service workers; this one is about them.
 test.use({ serviceWorkers: 'allow' });
@@ -40,6 +40,7 @@ test('after one online visit the app starts offline: parks, a favourite, a park 
   await page.goBack();
   await page.getByRole('button', { name: 'Events' }).first().click();
   await expect(page.locator('#eventsList li.event-row').first()).toBeVisible();
+  await startupSettled(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 

@@ -38,7 +38,7 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A daily concert from today on, so this month and the coming days have one. */
+/** A daily concert from today on, so this month and the coming days have one; a fair all day today; a cancelled picnic. */
 function feedText(): string {
   const today = new Date().toISOString().slice(0, 10).replace(/-/g, '');
   return [
@@ -53,6 +53,21 @@ function feedText(): string {
     'RRULE:FREQ=DAILY;COUNT=14',
     'LOCATION:Alder Crest Park',
     'CATEGORIES:Concert',
+    'END:VEVENT',
+    'BEGIN:VEVENT',
+    'UID:fair@parks.example.org',
+    'SUMMARY:Harvest Fair',
+    `DTSTART;VALUE=DATE:${today}`,
+    'LOCATION:Alder Crest Park',
+    'CATEGORIES:Markets',
+    'END:VEVENT',
+    'BEGIN:VEVENT',
+    'UID:picnic@parks.example.org',
+    'SUMMARY:Cancelled Picnic',
+    `DTSTART:${today}T200000Z`,
+    'STATUS:CANCELLED',
+    'LOCATION:Alder Crest Park',
+    'CATEGORIES:Market',
     'END:VEVENT',
     'END:VCALENDAR',
     '',
@@ -190,4 +205,20 @@ test('the app served from the export shows the parks, an event and a favourite',
   await coming.click();
   await expect(page.locator('#eventDetail-Name')).toHaveText('Evening Concert');
   await expect(page.locator('#eventDetail-LocationName')).toContainText('Alder Crest Park');
+});
+
+test.describe('a day in UTC, as the feed writes it', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('shows an all-day event as "All day" and leaves out a cancelled one', async ({ page }) => {
+    await page.goto(origin + '/');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).toBe('1');
+    await page.getByRole('button', { name: 'Events' }).first().click();
+    const fair = page.locator('#eventsList li').filter({ hasText: 'Harvest Fair' });
+    await expect(fair.locator('.event-row-when')).toHaveText(/^\w{3} \w{3} \d{2} \d{4} All day$/);
+    await expect(page.locator('#eventsList li').filter({ hasText: 'Evening Concert' }).first()).toBeVisible();
+    await expect(page.locator('#eventsList li').filter({ hasText: 'Cancelled Picnic' })).toHaveCount(0);
+    await fair.click();
+    await expect(page.locator('#eventDetail-DateTime')).toHaveText(/^\w{3} \w{3} \d{2} \d{4}, All day$/);
+  });
 });

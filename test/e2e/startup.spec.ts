@@ -1,16 +1,20 @@
-import { test, expect, startWithCatalogs } from './fixtures';
+import { test, expect, startWithCatalogs, startupSettled } from './fixtures';
 
 const ERROR_TEXT =
   'There was a problem loading your parks data. Please check your network connection and try again later.';
 
 test('a first start without the content server shows the indicator, then the error alert', async ({ page, app }) => {
+  // The requests are refused once the indicator has been seen.
+  let release!: () => void;
+  const seen = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/vondrel-api/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await seen;
     await route.abort('connectionrefused');
   });
   await page.goto(app.url);
   await expect(page.locator('#homeScreen img')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveText('Loading data...');
+  release();
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByRole('heading')).toHaveText('Error');
   await expect(alert).toContainText(ERROR_TEXT);
@@ -38,6 +42,7 @@ test('a start fills the cache, and a reload the same day asks the server nothing
   await expect(page.locator('#homeScreen img')).toBeVisible();
   await page.getByRole('button', { name: 'Parks' }).first().click();
   await expect(page.locator('#landmarksList li').first()).toBeVisible();
+  await startupSettled(page);
   expect(versionRequests).toHaveLength(2);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

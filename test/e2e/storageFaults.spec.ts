@@ -1,7 +1,7 @@
 // Storage the browser clears or refuses in the middle of use, and hearts tapped in bursts or in two
 // tabs. Each case counts what it broke, for the fault matrix's eviction, refusal and sync lines.
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import { test, expect, startWithCatalogs } from './fixtures';
+import { test, expect, startWithCatalogs, startupSettled } from './fixtures';
 import { readDevice } from './deviceState';
 import { FAULT_MATRIX_ANNOTATION, emptyTally, type FaultClass, type FaultTally } from './faultMatrixReporter';
 
@@ -122,16 +122,21 @@ test.describe('storage the browser clears', () => {
     expect(await listedFavorites(page)).toEqual([after]);
     const stored = (await readDevice(context, app.url)).favouriteIds ?? [];
     tally.favouritesLost += stored.includes(Number(after)) ? 0 : 1;
-    tally.pageErrors += (await noticesSaying(page, CLEARED)) === 1 ? 0 : 1;
+    expect(await noticesSaying(page, CLEARED)).toBe(1);
     recordTally(testInfo, tally);
   });
 
   test('localStorage cleared after the day’s sync: the next start syncs again, without the error alert', async ({
     page,
+    context,
     app,
   }, testInfo) => {
     const tally = tallyOf('eviction', page);
     await startWithCatalogs(page, app.url);
+    // The day's sync is over once the store records that it went well.
+    await expect
+      .poll(async () => (await readDevice(context, app.url)).properties.dataLoadSuccessDate ?? null)
+      .not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     const versionRequests: string[] = [];
     page.on('request', (request) => request.url().includes('/version') && versionRequests.push(request.url()));
@@ -139,8 +144,13 @@ test.describe('storage the browser clears', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
     expect(versionRequests).toHaveLength(2);
     await openParks(page);
+    await startupSettled(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    tally.cachePairsBroken += (await noticesSaying(page, ERROR_TEXT)) > 0 ? 1 : 0;
+    expect(await noticesSaying(page, ERROR_TEXT)).toBe(0);
+    const { cache } = await readDevice(context, app.url);
+    tally.cachePairsBroken += [cache.landmarks, cache.events].filter(
+      (pair) => pair.document === null || pair.version === null,
+    ).length;
     recordTally(testInfo, tally);
   });
 });
@@ -160,7 +170,7 @@ test.describe('storage the browser refuses', () => {
     await expect(page.getByRole('status').filter({ hasText: FAVORITES_NOT_KEPT })).toBeVisible();
     const listed = await listedFavorites(page);
     tally.favouritesLost += ids.filter((id) => !listed.includes(id)).length;
-    tally.pageErrors += (await noticesSaying(page, FAVORITES_NOT_KEPT)) === 1 ? 0 : 1;
+    expect(await noticesSaying(page, FAVORITES_NOT_KEPT)).toBe(1);
     recordTally(testInfo, tally);
   });
 
@@ -179,8 +189,9 @@ test.describe('storage the browser refuses', () => {
     const [id] = await rowIds(page, 1);
     await tapHeart(page, id);
     tally.favouritesLost += (await listedFavorites(page)).includes(id) ? 0 : 1;
-    tally.pageErrors += (await noticesSaying(page, TOO_LARGE)) + (await noticesSaying(page, ERROR_TEXT));
-    tally.pageErrors += (await noticesSaying(page, CATALOGS_NOT_KEPT)) === 1 ? 0 : 1;
+    expect(
+      await Promise.all([TOO_LARGE, ERROR_TEXT, CATALOGS_NOT_KEPT].map((text) => noticesSaying(page, text))),
+    ).toEqual([0, 0, 1]);
     recordTally(testInfo, tally);
   });
 });

@@ -9,7 +9,7 @@ import { integrityOf } from '../../scripts/serviceWorkerPlugin';
 import type { PrecacheManifest } from '../../sw/cachePolicy';
 import { EMPTY_CACHE, readDeviceFrom, seedDevice } from './deviceState';
 import { FAULT_MATRIX_ANNOTATION, emptyTally, type FaultTally } from './faultMatrixReporter';
-import { test, expect } from './fixtures';
+import { test, expect, reached } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -141,6 +141,7 @@ test('a new version waits until the user takes it, then replaces the old cache',
     await takeUpdate(page);
     await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toEqual(['grovana-precache-next']);
     await expect(page.locator('#homeScreen img')).toBeVisible();
+    await reached(page, 'service-worker-registered');
     await expect(updateOffer(page)).toHaveCount(0);
   });
 });
@@ -187,6 +188,7 @@ test('a worker uploaded before its start page waits for it, and the app never st
     expect(await checkForUpdate(page)).toBe('redundant');
     await page.reload();
     await started(page);
+    await reached(page, 'service-worker-registered');
     await expect(updateOffer(page)).toHaveCount(0);
 
     // The rest of the upload, and the old build's files gone.

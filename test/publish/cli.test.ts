@@ -18,6 +18,15 @@ describe('the command line', () => {
     [['import', 'parks', 'parks.geojson'], '--out DIR is missing'],
     [['import', 'trees', 'trees.csv', '--out', 'x'], 'import takes parks or events, not "trees"'],
     [['check', 'a', 'b'], 'unexpected "b"'],
+    [['import', 'events', 'a.ics', '--out', 'x', '--until', 'June'], '--until takes a day as YYYY-MM-DD, not "June"'],
+    [
+      ['import', 'events', 'a.ics', '--out', 'x', '--from', '2026-05-01', '--until', '2026-04-30'],
+      "--until 2026-04-30 is before the window's first day",
+    ],
+    [
+      ['import', 'events', 'a.ics', '--out', 'x', '--map-category', 'Jazz'],
+      '--map-category: "Jazz" is not CATEGORY=TYPE',
+    ],
   ])('%j fails with one line and no stack', (args, reason) => {
     const run = runCli(...args);
     expect(run.status).toBe(1);

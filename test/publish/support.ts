@@ -88,3 +88,10 @@ export function smallCatalogs(dir: string): string {
     { event: [event(10, '2026-07-04T19:00:00-07:00'), event(11, '2026-07-05T10:00:00-07:00', { locationId: '2' })] },
   );
 }
+
+/** A verb of the catalog tool run in this process, as its command line runs it: the lines it prints. */
+export function printed(verb: (print: (line: string) => void) => void): string[] {
+  const lines: string[] = [];
+  verb((line) => lines.push(line));
+  return lines;
+}

@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { landmarkSubtypes } from '../../app/constants';
+import { landmarkSubtypes } from '../../data/vocabulary';
 import { dataConfig } from '../../data/config';
 import { DEMO_CENTRE, THUMBNAIL_PARK_NAMES, generateDemoContent, thumbnailFileName } from '../../server/demoContent';
 import { jpegSize } from './rawHttp';
+import { Util } from '../../vondrel/src/Util';
 
 const ORIGIN = 'http://127.0.0.1:4321';
 const TODAY = new Date(2026, 11, 23, 9, 30);
@@ -13,13 +14,8 @@ const parks = demo.landmarks.landmark;
 const events = demo.events.event;
 const attributes = new Set(dataConfig.landmark_search_attributes);
 
-// The city of an address as the app reads it: the part before the first two-character part after the first.
-function cityOf(address: string): string | null {
-  const parts = address.split(',').map((p) => p.trim());
-  if (parts.length < 3) return null;
-  const state = parts.findIndex((p, i) => i > 0 && p.length === 2);
-  return state > 0 ? parts[state - 1] : null;
-}
+// The phone's own reading of an address's city.
+const cityOf = (address: string) => Util.getCityOfAddress(address);
 
 function kmFromCentre(lat: number, lng: number): number {
   const rad = Math.PI / 180;
@@ -123,11 +119,12 @@ describe('demo landmark catalog', () => {
     expect([...decimals].sort()).toEqual([3, 4, 5, 6, 7]);
   });
 
-  it('has addresses in the state RE, 11 of which yield no city', () => {
+  it('has addresses in the state RE, 3 of which yield no city', () => {
     expect(parks.every((p) => p.address.length > 0)).toBe(true);
     const withoutCity = parks.filter((p) => cityOf(p.address) === null);
-    expect(withoutCity).toHaveLength(11);
-    expect(withoutCity.some((p) => /, RE \d{5}$/.test(p.address))).toBe(true);
+    expect(withoutCity).toHaveLength(3);
+    // A state given with its ZIP code ("RE 97201") names the city before it.
+    expect(parks.some((p) => /, RE \d{5}$/.test(p.address) && cityOf(p.address) !== null)).toBe(true);
     expect(withoutCity.some((p) => p.address.split(',').length === 2)).toBe(true);
     expect(count(parks, (p) => p.address.split(',').length > 3)).toBeGreaterThan(0);
     const states = parks
@@ -136,10 +133,29 @@ describe('demo landmark catalog', () => {
         p.address
           .split(',')
           .map((s) => s.trim())
-          .find((s, i) => i > 0 && s.length === 2),
+          .find((s, i) => i > 0 && /^[A-Z]{2}( \d{5})?$/.test(s))
+          ?.slice(0, 2),
       );
     expect(new Set(states)).toEqual(new Set(['RE']));
     expect(new Set(parks.map((p) => cityOf(p.address))).size).toBeGreaterThan(5);
+  });
+});
+
+describe('demo opening hours, access and web pages', () => {
+  it('gives a share of the parks hours of every kind that the library reads, and https pages', async () => {
+    const { default: OpeningHours } = await import('opening_hours');
+    const withHours = parks.filter((p) => p.hours !== undefined);
+    expect(withHours.length).toBeGreaterThan(parks.length * 0.5);
+    expect(withHours.length).toBeLessThan(parks.length * 0.7);
+    const kinds = new Set(withHours.map((p) => p.hours!));
+    for (const kind of ['Mo-Su 06:00-22:00', 'May-Sep: 08:00-20:00', 'sunrise-sunset', '24/7']) {
+      expect(kinds).toContain(kind);
+    }
+    for (const kind of kinds) expect(() => new OpeningHours(kind)).not.toThrow();
+    expect(new Set(parks.map((p) => p.wheelchair))).toEqual(new Set([undefined, 'yes', 'limited', 'no']));
+    const pages = parks.filter((p) => p.website !== undefined).map((p) => p.website!);
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((page) => page.startsWith('https://'))).toBe(true);
   });
 });
 

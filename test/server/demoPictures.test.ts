@@ -18,8 +18,8 @@ vi.mock('../../server/pictures', async (actual) => {
     ),
   };
 });
-vi.mock('../../server/png', async (actual) => {
-  const real = await actual<typeof import('../../server/png')>();
+vi.mock('../../common/png', async (actual) => {
+  const real = await actual<typeof import('../../common/png')>();
   return {
     ...real,
     encodePng: (...args: Parameters<typeof real.encodePng>) => (draws.pngs++, real.encodePng(...args)),

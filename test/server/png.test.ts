@@ -1,6 +1,6 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../../server/png';
+import { encodePng } from '../../common/png';
 
 /** The IHDR colour type and the unfiltered rows of a PNG with a single IDAT chunk. */
 function readPng(png: Buffer): { width: number; height: number; colourType: number; rows: Buffer } {

@@ -5,7 +5,7 @@ import {
   inlineHashes,
   securityHeaders,
   sourceOf,
-} from '../../server/securityHeaders';
+} from '../../common/securityHeaders';
 
 const NO_INLINE = { styles: [], scripts: [] };
 const EMPTY_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";

@@ -15,6 +15,7 @@ import type {
   GeolocationOptions,
   GeolocationPort,
   HttpPort,
+  InstallOffer,
   KeyValuePort,
   MapArea,
   MapLatLng,
@@ -31,8 +32,10 @@ import type {
   RatingPreferences,
   RatingPort,
   PageKeeper,
+  PictureViewerPort,
   ScreenPort,
   SharePort,
+  ViewerPicture,
 } from '../../vondrel/src/platform/ports';
 import { createFakeSql } from './fakeSql';
 
@@ -453,11 +456,38 @@ export class FakeMapView implements MapView {
 export class FakeAppService implements AppServicePort {
   registrations = 0;
   persistRequests = 0;
+  offer: InstallOffer = 'none';
+  prompts = 0;
+  /** What the user answers the install prompt. */
+  acceptsInstall = true;
+  private offerListeners: (() => void)[] = [];
+  installOffer(): InstallOffer {
+    return this.offer;
+  }
+  onInstallOfferChange(changed: () => void): void {
+    this.offerListeners.push(changed);
+  }
+  promptInstall(done: (accepted: boolean) => void): void {
+    this.prompts++;
+    done(this.acceptsInstall);
+  }
+  /** The browser changes its offer, as its prompt comes or the app is installed. */
+  changeOffer(offer: InstallOffer): void {
+    this.offer = offer;
+    this.offerListeners.forEach((listener) => listener());
+  }
   registerServiceWorker(): void {
     this.registrations++;
   }
   persistStorage(): void {
     this.persistRequests++;
+  }
+}
+
+export class FakePictureViewer implements PictureViewerPort {
+  opened: { title: string; pictures: ViewerPicture[]; startIndex: number }[] = [];
+  show(title: string, pictures: ViewerPicture[], startIndex: number): void {
+    this.opened.push({ title, pictures, startIndex });
   }
 }
 
@@ -476,6 +506,7 @@ export interface FakePlatform extends Platform {
   navigation: FakeNavigation;
   ads: FakeAds;
   map: FakeMapService;
+  pictures: FakePictureViewer;
   app: FakeAppService;
 }
 
@@ -497,6 +528,7 @@ export function installFakePlatform(): FakePlatform {
     navigation: new FakeNavigation(),
     ads: new FakeAds(),
     map: new FakeMapService(),
+    pictures: new FakePictureViewer(),
     app: new FakeAppService(),
   };
   installPlatform(fake);

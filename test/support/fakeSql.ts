@@ -3,7 +3,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import type { SqlPort } from '../../vondrel/src/platform/ports';
-import { createMemoryPersistence, createSqlJsPort, type SqlPersistence } from '../../vondrel/src/platform/sqlEngine';
+import {
+  createMemoryPersistence,
+  createSqlJsPort,
+  type SqlPersistence,
+} from '../../vondrel/src/platform/sql/sqlEngine';
 
 let engine: Promise<SqlJsStatic> | null = null;
 

@@ -5,11 +5,11 @@ import { byId, loadAppDocument } from './page';
 import { resetState, state } from '../../vondrel/src/sharedState';
 import { LocalData } from '../../vondrel/src/LocalData';
 import { Util } from '../../vondrel/src/Util';
-import { wireLandmarkListScreen } from '../../vondrel/src/core-app/landmarkList';
-import { wireLandmarkDetailScreens } from '../../vondrel/src/core-app/landmarkDetails';
-import { wireSearchScreens } from '../../vondrel/src/core-app/search';
+import { wireLandmarkListScreen } from '../../vondrel/src/screens/landmarkList/landmarkList';
+import { wireLandmarkDetailScreens } from '../../vondrel/src/screens/landmarkDetails/landmarkDetails';
+import { wireSearchScreens } from '../../vondrel/src/screens/search/search';
 import type { LandmarkRecord } from '../../vondrel/src/types';
-import { wireScreenMoves } from '../../vondrel/src/core-app/shell';
+import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 /** The device stands here; park n lies (1000 - n) thousandths of a degree north, so higher ids are nearer. */
 export const HERE = { latitude: 45.5, longitude: -122.6 };

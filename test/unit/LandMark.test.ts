@@ -262,6 +262,36 @@ describe('LandMarkItem', () => {
     expect(item.getDistance({ Lat: 0, Lng: 0 })).toBeCloseTo(69.5, 1);
     expect(item.getDistance({ Lat: 0, Lng: 0 }, 'KM')).toBeCloseTo(111.19, 2);
   });
+
+  it.each<[string, unknown, string | null]>([
+    ['hours as written, trimmed', ' Mo-Fr 06:00-22:00 ', 'Mo-Fr 06:00-22:00'],
+    ['blank hours as none', '   ', null],
+    ['hours that are no text as none', 24, null],
+  ])('getHours reads %s', (_, hours, expected) => {
+    expect(new LandMarkItem({ hours } as LandmarkRecord).getHours()).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['yes', 'yes'],
+    [' Limited ', 'limited'],
+    ['no', 'no'],
+    ['designated', null],
+    [true, null],
+  ])('getWheelchair reads %j as %j', (wheelchair, expected) => {
+    expect(new LandMarkItem({ wheelchair } as LandmarkRecord).getWheelchair()).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['https://parks.example/aspen', 'https://parks.example/aspen'],
+    [' https://parks.example/a b ', 'https://parks.example/a%20b'],
+    ['http://parks.example/aspen', null],
+    ['javascript:alert(1)', null],
+    ['parks.example/aspen', null],
+    ['https://', null],
+    [{ href: 'https://parks.example' }, null],
+  ])('getWebsite reads %j as %j: https links only', (website, expected) => {
+    expect(new LandMarkItem({ website } as LandmarkRecord).getWebsite()).toBe(expected);
+  });
 });
 
 describe('getLandmarkObj', () => {

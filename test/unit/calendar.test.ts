@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildICalendar } from '../../vondrel/src/platform/icalendar';
-import { createBrowserCalendar } from '../../vondrel/src/platform/calendar';
+import { buildICalendar } from '../../vondrel/src/platform/calendar/icalendar';
+import { createBrowserCalendar } from '../../vondrel/src/platform/calendar/calendar';
 import { createBrowserKeyValue } from '../../vondrel/src/platform/kv';
 import type { KeyValuePort } from '../../vondrel/src/platform/ports';
 import type { CalendarEntry } from '../../vondrel/src/platform/ports';

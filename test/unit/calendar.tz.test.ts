@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildICalendar } from '../../vondrel/src/platform/icalendar';
+import { buildICalendar } from '../../vondrel/src/platform/calendar/icalendar';
 
 const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
 

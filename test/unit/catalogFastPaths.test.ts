@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { LandMark, catalogLookupSteps } from '../../vondrel/src/LandMark';
+import { LandMark } from '../../vondrel/src/LandMark';
+import { catalogIndex } from '../../vondrel/src/CatalogIndex';
+import { NameNarrowing } from '../../vondrel/src/nameSearch';
 import { state } from '../../vondrel/src/sharedState';
 import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
 import { NameRanks } from '../../vondrel/src/NameRanks';
@@ -251,7 +253,7 @@ describe('the distance order from coordinates read ahead', () => {
 });
 
 describe('the steps that read a catalog ahead', () => {
-  it('read no park before the first of them runs', () => {
+  it('read no park before the first of them runs, and leave none to read for a lookup, the cities or a name', () => {
     let reads = 0;
     const parks = Array.from({ length: 9000 }, (_, index) => ({
       get id() {
@@ -262,27 +264,50 @@ describe('the steps that read a catalog ahead', () => {
         reads++;
         return `Park ${index}`;
       },
-    }));
-    state.catalog = { landmark: parks as unknown as LandmarkRecord[] };
-    const steps = catalogLookupSteps();
+      get address() {
+        reads++;
+        return `${index} Oak St, ${index < 2 ? 'Westbrook' : 'Dizuruda'}, RE`;
+      },
+    })) as unknown as LandmarkRecord[];
+    state.catalog = { landmark: parks };
+    const steps = catalogIndex()!.readAheadSteps();
     expect(reads).toBe(0);
     steps.forEach((step) => step());
-    expect(new LandMark(parks as unknown as LandmarkRecord[]).getLandmark(8999)).toBe(parks[8999]);
+    reads = 0;
+    expect(new LandMark(parks).getLandmark(8999)).toBe(parks[8999]);
+    expect(reads).toBe(0);
+    expect(new NameNarrowing(parks, catalogIndex()!.nameKeys).matching('park 8999')).toEqual([parks[8999]]);
+    expect(reads).toBe(0);
+    // Both cities are met in the first addresses: the walk ends there.
+    expect(new LandMark(parks).getUniqueCities()).toEqual(['Westbrook', 'Dizuruda']);
+    expect(reads).toBeLessThan(10);
   });
 
   it('find and rank every park when taps sort the catalog between them', () => {
     const parks = Array.from({ length: 9000 }, (_, id) => ({ id, name: `Park ${(id * 7919) % 9000}` }));
     state.catalog = { landmark: parks };
-    state.catalogNameRanks = null;
-    for (const step of catalogLookupSteps()) {
+    for (const step of catalogIndex()!.readAheadSteps()) {
       step();
       parks.reverse();
     }
     const collection = new LandMark(parks);
     expect(parks.every((park) => collection.getLandmark(park.id) === park)).toBe(true);
-    // Read again: the steps set it, which the assignment above hides from the type checker.
-    const ranks = state.catalogNameRanks as NameRanks | null;
-    expect(ranks?.covers(parks)).toBe(true);
+    expect(catalogIndex()!.nameRanksReadAhead()?.covers(parks)).toBe(true);
+  });
+
+  it('belong to one catalog array: a new catalog gets a new index, which another array never uses', () => {
+    const first = [{ id: 1, name: 'Oak' }];
+    state.catalog = { landmark: first };
+    const index = catalogIndex()!;
+    index.readAheadSteps().forEach((step) => step());
+    expect(catalogIndex()).toBe(index);
+    // The same records in another array are walked, and find the last of an id as the walk does.
+    const other = [first[0], { id: 1, name: 'Elm' }];
+    expect(new LandMark(other).getLandmark(1)).toBe(other[1]);
+    state.catalog = { landmark: other };
+    expect(catalogIndex()).not.toBe(index);
+    expect(catalogIndex()!.nameRanksReadAhead()).toBeNull();
+    expect(new LandMark(other).getLandmark(1)).toBe(other[1]);
   });
 
   it('rank the names of a catalog mostly without any as the ranks made at once do', () => {
@@ -320,10 +345,11 @@ describe('finding a record by id', () => {
       fc.assert(
         fc.property(fc.array(record, { maxLength: 25 }), fc.array(id, { maxLength: 10 }), (values, ids) => {
           const list = values as unknown as LandmarkRecord[];
-          if (made !== 'at the first lookup') {
-            state.catalog = { landmark: list };
-            catalogLookupSteps().forEach((step) => step());
-          }
+          state.catalog = { landmark: list };
+          if (made !== 'at the first lookup')
+            catalogIndex()!
+              .readAheadSteps()
+              .forEach((step) => step());
           const collection = new LandMark(list);
           const expectFound = () => {
             for (const wanted of ids) {

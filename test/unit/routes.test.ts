@@ -6,8 +6,8 @@ import {
   parkPicturesAddress,
   parseAddress,
   searchResultsAddress,
-} from '../../vondrel/src/core-app/addresses';
-import { parentAddresses } from '../../vondrel/src/core-app/routes';
+} from '../../vondrel/src/screens/kit/addresses';
+import { parentAddresses } from '../../vondrel/src/shell/routes';
 
 describe('page addresses', () => {
   it.each([
@@ -18,6 +18,7 @@ describe('page addresses', () => {
     ['#/map', { page: 'map' }],
     ['#/search', { page: 'search' }],
     ['#/settings', { page: 'settings' }],
+    ['#/events', { page: 'eventsTab' }],
     ['#/park/0', { page: 'park', id: '0' }],
     ['#/park/12/pictures', { page: 'pictures', id: '12' }],
     ['#/event/7', { page: 'event', id: '7' }],

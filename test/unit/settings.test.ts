@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_SETTINGS } from '../../app/settings';
-import { BUILD_RECORD, needsBuild, settingsDigest, settingsFileIn } from '../../scripts/appBuild.mjs';
-import { SettingsError, loadSettings } from '../../scripts/settingsFile';
+import { BUILD_RECORD, needsBuild, settingsDigest, settingsFileIn } from '../../common/appBuild.mjs';
+import { SettingsError, loadSettings } from '../../common/settingsFile';
 
 const root = mkdtempSync(join(tmpdir(), 'grovana-settings-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));

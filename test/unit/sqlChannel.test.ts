@@ -1,14 +1,14 @@
 // The store across a message channel, as the page and the store's worker talk: the same outcomes as in one thread.
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlTransaction } from '../../vondrel/src/platform/ports';
-import { remoteSqlHost, serveSqlHost, type MessageEnd } from '../../vondrel/src/platform/sqlChannel';
+import { remoteSqlHost, serveSqlHost, type MessageEnd } from '../../vondrel/src/platform/sql/sqlChannel';
 import {
   createMemoryPersistence,
   createSqlJsHost,
   openStoredDatabases,
   type SqlPersistence,
-} from '../../vondrel/src/platform/sqlEngine';
-import { createSqlPort } from '../../vondrel/src/platform/sqlPort';
+} from '../../vondrel/src/platform/sql/sqlEngine';
+import { createSqlPort } from '../../vondrel/src/platform/sql/sqlTransactions';
 import { loadTestEngine } from '../support/fakeSql';
 
 /** A port whose databases live at the far end of a MessageChannel, as in the worker. */
@@ -193,14 +193,29 @@ describe('the store across a message channel', () => {
     port2.close();
   });
 
+  it('tells whether a database is stored while the engine is still loading', async () => {
+    const persistence = createMemoryPersistence();
+    await persistence.save('vondrelDB', { bytes: Uint8Array.from([1]), changeCount: 1 });
+    const { port1, port2 } = new MessageChannel();
+    serveSqlHost(createSqlJsHost({ loadEngine: () => new Promise(() => {}), persistence }), port2);
+    const port = createSqlPort(remoteSqlHost(port1));
+    const stored = (name: string) => new Promise<boolean>((resolve) => port.isStored(name, resolve));
+    expect([await stored('vondrelDB'), await stored('other')]).toEqual([true, false]);
+    port1.close();
+    port2.close();
+  });
+
   it('fails every transaction, waiting or to come, once the far end cannot start', async () => {
     const { port1 } = new MessageChannel();
     const host = remoteSqlHost(port1);
-    const db = createSqlPort(host).openDatabase('x', '1.0', 'x', 1);
+    const port = createSqlPort(host);
+    const db = port.openDatabase('x', '1.0', 'x', 1);
     const waiting = run(db, (tx) => tx.executeSql('SELECT 1'));
     host.fail('The store could not start');
     expect(await waiting).toMatchObject({ committed: false });
     expect(String((await run(db, (tx) => tx.executeSql('SELECT 1'))).error)).toMatch(/could not start/);
+    // It cannot tell whether the database is stored: a transaction then finds out, and fails as above.
+    expect(await new Promise((resolve) => port.isStored('x', resolve))).toBe(true);
     port1.close();
   });
 });

@@ -6,8 +6,8 @@ import {
   createSqlJsPort,
   openStoredDatabases,
   type SqlPersistence,
-} from '../../vondrel/src/platform/sqlEngine';
-import { createIndexedDbPersistence } from '../../vondrel/src/platform/sqlStorage';
+} from '../../vondrel/src/platform/sql/sqlEngine';
+import { createIndexedDbPersistence } from '../../vondrel/src/platform/sql/sqlStorage';
 import { createFakeSql, loadTestEngine } from '../support/fakeSql';
 
 type Outcome = { committed: true } | { committed: false; error: unknown };

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeFromOutside, freshIndexedDb } from '../support/indexedDb';
 import type { SqlDatabase, StorageNotice } from '../../vondrel/src/platform/ports';
-import { createSqlJsPort } from '../../vondrel/src/platform/sqlEngine';
-import { createIndexedDbPersistence } from '../../vondrel/src/platform/sqlStorage';
+import { createSqlJsPort } from '../../vondrel/src/platform/sql/sqlEngine';
+import { createIndexedDbPersistence } from '../../vondrel/src/platform/sql/sqlStorage';
 import { loadTestEngine } from '../support/fakeSql';
 
 /** Everything the store's object store holds, read as another program would. */
@@ -100,6 +100,18 @@ describe('the store in IndexedDB', () => {
     await run(db, 'INSERT INTO favorites VALUES (?, ?)', ['favorite_landmark', 50]);
     expect((await storedEntries()).get('vondrelDB#changeCount')).toBe(2);
     expect(await run(db, 'SELECT value FROM favorites')).toEqual([{ value: 50 }]);
+  });
+
+  it('steps aside for a newer copy of the app that needs a newer schema', async () => {
+    const persistence = createIndexedDbPersistence();
+    await persistence.save('vondrelDB', { bytes: Uint8Array.from([1]), changeCount: 1 });
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('grovana-sql', 2);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    expect(newer.version).toBe(2);
+    newer.close();
   });
 
   it("tells another tab's store of each write it keeps", async () => {

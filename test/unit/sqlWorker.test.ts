@@ -1,37 +1,26 @@
 // The store's worker, as it starts: its engine and databases are the host's own tests' concern.
 import { afterEach, expect, it, vi } from 'vitest';
 
-vi.mock('../../vondrel/src/platform/sqlChannel', () => ({ serveSqlHost: vi.fn() }));
-vi.mock('../../vondrel/src/platform/sqlEngine', () => ({
+vi.mock('../../vondrel/src/platform/sql/sqlChannel', () => ({ serveSqlHost: vi.fn() }));
+vi.mock('../../vondrel/src/platform/sql/sqlEngine', () => ({
   createSqlJsHost: vi.fn(() => ({})),
   openStoredDatabases: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../vondrel/src/platform/sqlStorage', () => ({
+vi.mock('../../vondrel/src/platform/sql/sqlStorage', () => ({
   createIndexedDbPersistence: vi.fn(() => ({})),
   loadEngine: vi.fn(() => Promise.resolve({})),
 }));
 
-const realNumberFormat = Intl.NumberFormat;
-afterEach(() => {
-  Intl.NumberFormat = realNumberFormat;
-});
+import { loadEngine } from '../../vondrel/src/platform/sql/sqlStorage';
+import { openStoredDatabases } from '../../vondrel/src/platform/sql/sqlEngine';
+import { serveSqlHost } from '../../vondrel/src/platform/sql/sqlChannel';
 
-it("makes the device's distance formats in both units as it starts, so the page's first ones come at once", async () => {
-  const made: { locale: unknown; unit: unknown }[] = [];
-  Intl.NumberFormat = new Proxy(realNumberFormat, {
-    construct: (target, args: [unknown, Intl.NumberFormatOptions | undefined]) => {
-      made.push({ locale: args[0], unit: args[1]?.unit });
-      return Reflect.construct(target, args);
-    },
-  });
+afterEach(() => vi.unstubAllGlobals());
+
+it('loads its engine and opens the stored databases as it starts, before the page asks anything', async () => {
   vi.stubGlobal('self', globalThis);
-  try {
-    await import('../../vondrel/src/platform/sqlWorker');
-  } finally {
-    vi.unstubAllGlobals();
-  }
-  expect(made).toEqual([
-    { locale: undefined, unit: 'kilometer' },
-    { locale: undefined, unit: 'mile' },
-  ]);
+  await import('../../vondrel/src/platform/sql/sqlWorker');
+  expect(loadEngine).toHaveBeenCalledOnce();
+  expect(openStoredDatabases).toHaveBeenCalledOnce();
+  expect(serveSqlHost).toHaveBeenCalledOnce();
 });

@@ -55,7 +55,7 @@ export class CatalogCache {
   private copies = new Map<CatalogKey, CatalogCopy>();
   private waiting = new Map<CatalogKey, Array<(copy: CatalogCopy) => void>>();
 
-  /** Answers with the copy: at once from memory or the key-value store, later from the big store. */
+  /** Calls back with the copy: at once from memory or the key-value store, later from the big store. */
   whenRead(slot: CatalogSlot, done: (copy: CatalogCopy) => void): void {
     const copy = this.copies.get(slot.key);
     if (copy) return done(copy);
@@ -83,11 +83,11 @@ export class CatalogCache {
   }
 
   /**
-   * Keeps a downloaded catalog and answers whether a store took it. This run uses it either way.
+   * Keeps a downloaded catalog and reports whether a store took it. The app uses it until it closes either way.
    * In the key-value store the document goes before its version; in the big store both go as one
    * record, and only once it is in do the key-value entries go (the version first), so no store
-   * ever holds a version without its document. Start-up prefers the key-value store, so a run that
-   * ends between the steps leaves the older pair in use, which the next check replaces.
+   * ever holds a version without its document. Start-up prefers the key-value store, so a page that
+   * closes between the steps leaves the older pair in use, which the next check replaces.
    */
   keep(slot: CatalogSlot, document: object, version: string | null, done: (outcome: KeepOutcome) => void): void {
     this.settle(slot, { document, version });

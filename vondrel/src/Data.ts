@@ -7,7 +7,7 @@ import { LocalData } from './LocalData';
 import { UI } from './UI';
 import { Util } from './Util';
 import { platform } from './platform/platform';
-import { firstCallOnly } from './platform/once';
+import { firstCallOnly } from './shared/once';
 import {
   DATA_EVENTS,
   DATA_EVENTS_LOCAL_VERSION,
@@ -170,17 +170,17 @@ export class Data {
     return catalogCache().documentNow(EVENTS_SLOT) as EventCatalog | null;
   }
 
-  /** Answers once both cached catalogs are in memory (or known to be absent). */
+  /** Calls back once both cached catalogs are in memory (or known to be absent). */
   whenCacheRead(done: Callback): void {
     catalogCache().whenRead(LANDMARKS_SLOT, () => catalogCache().whenRead(EVENTS_SLOT, () => done()));
   }
 
-  /** Answers once the cached landmark catalog is in memory (or known to be absent). */
+  /** Calls back once the cached landmark catalog is in memory (or known to be absent). */
   whenLandmarksRead(done: Callback): void {
     catalogCache().whenRead(LANDMARKS_SLOT, () => done());
   }
 
-  /** Answers once the cached event catalog is in memory (or known to be absent). */
+  /** Calls back once the cached event catalog is in memory (or known to be absent). */
   whenEventsRead(done: Callback): void {
     catalogCache().whenRead(EVENTS_SLOT, () => done());
   }
@@ -194,7 +194,7 @@ export class Data {
 
   /**
    * A download counts only when it is a catalog: other JSON fails it and replaces nothing. One the
-   * device cannot keep is still used for this run, which then asks for it no more.
+   * device cannot keep is still used until the app closes, and is not asked for again meanwhile.
    */
   private download(
     url: string,
@@ -230,7 +230,7 @@ export class Data {
   }
 }
 
-/** A catalog too large to keep is told each time; a browser mode that keeps nothing, once a run. */
+/** A catalog too large to keep is told each time; a browser mode that keeps nothing, once per launch. */
 function sayIfNotKept(outcome: KeepOutcome): void {
   if (outcome === 'too large') UI.showAlert(catalogNotKeptMessage, alertTitleInfo);
   if (outcome !== 'blocked' || state.catalogsNotKeptTold) return;

@@ -46,8 +46,8 @@ export class GeoCodeTable {
   }
 
   /**
-   * A record's position as `readGeoCode` reads its geo code: null when either coordinate is no
-   * finite number, and null for a value that is no record.
+   * Returns a record's position as `readGeoCode` reads its geo code: null when either coordinate is
+   * not a finite number, and null for a value that is not a record.
    */
   positionOf(value: unknown): GeoPoint | null {
     if (!Util.isRecord(value)) return null;
@@ -60,8 +60,8 @@ export class GeoCodeTable {
   }
 
   /**
-   * A routine that writes a record's miles from the position into it and answers them; for a
-   * value that is no record it writes nothing and answers null.
+   * Returns a routine that writes a record's miles from the position into it and returns them; for a
+   * value that is not a record it writes nothing and returns null.
    */
   distanceWriter(position: GeoCode | null | undefined): (value: unknown) => number | null {
     const milesFrom = Util.coordinateDistanceFrom(position);

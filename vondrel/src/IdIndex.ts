@@ -15,7 +15,7 @@ export class IdIndex {
   private readonly numbers = new Map<number, LandmarkRecord>();
   // Text ids under the decimal they read as: the text "5" is found by the number 5.
   private readonly decimalTexts = new Map<number, LandmarkRecord>();
-  // Ids more than one record answers to: which one is last depends on the order of the moment.
+  // Ids that more than one record has: which of them is last depends on the array's order at the time.
   private readonly sharedTexts = new Set<string>();
   private readonly sharedNumbers = new Set<number>();
   private readonly nullish: LandmarkRecord[] = [];
@@ -44,7 +44,7 @@ export class IdIndex {
     ];
   }
 
-  // A number and a text that reads as it answer to both ids.
+  // A number id and a text id that reads as that number both match either id.
   private markSharedNumbers(): void {
     for (const [value] of this.numbers) if (this.decimalTexts.has(value)) this.sharedNumbers.add(value);
   }

@@ -1,34 +1,11 @@
 // The landmark collection: queries and orderings over one shared array of catalog records.
 import { Util } from './Util';
 import { GeoCodeTable } from './GeoCodeTable';
-import { IdIndex } from './IdIndex';
 import { NameRanks, nameOf } from './NameRanks';
-import { warmNameKeys } from './nameSearch';
-import { sliceSteps } from './idleSteps';
+import { catalogIndexOf, citiesOf } from './CatalogIndex';
 import { state } from './sharedState';
 import { dataConfig } from '../../data/config';
 import type { GeoCode, LandmarkRecord, LooseId } from './types';
-
-// The number of cities each array names, once counted. A sort moves records but never adds or
-// drops one, and catalog records are never edited, so the count holds while the length does.
-const cityCounts = new WeakMap<readonly unknown[], { length: number; cities: number }>();
-
-// Each array's id index, made at its first lookup. Like the city count it holds while the
-// length does: sorts only move records, and records are never edited.
-const idIndexes = new WeakMap<readonly unknown[], { length: number; index: IdIndex }>();
-
-function idIndexOf(records: LandmarkRecord[]): IdIndex {
-  const kept = idIndexes.get(records);
-  if (kept && kept.length === records.length) return kept.index;
-  const index = new IdIndex(records);
-  idIndexes.set(records, { length: records.length, index });
-  return index;
-}
-
-/** The id index made ahead in steps, unless a lookup has made one meanwhile. */
-function keepIdIndex(records: LandmarkRecord[], index: IdIndex): void {
-  if (!idIndexes.has(records)) idIndexes.set(records, { length: records.length, index });
-}
 
 export class LandMark {
   /** The held array; never copied, so sorts and distances show through every holder. */
@@ -80,40 +57,20 @@ export class LandMark {
     return this.data ? this.data.length : 0;
   }
 
-  /** Each city once, in the order first met in the array as it now stands. */
+  /**
+   * Each city once, in the order first met in the array as it now stands. The catalog's own array
+   * keeps its count in the catalog index, so its later city lists stop once every city is met.
+   */
   getUniqueCities(): string[] | null {
     if (!this.data) return null;
-    const records: unknown[] = this.data;
-    const counted = cityCounts.get(records);
-    // Once every city of the array is met, the rest of its addresses can name no new one.
-    const cityCount = counted && counted.length === records.length ? counted.cities : -1;
-    const cities: string[] = [];
-    // Most catalogs name a handful of cities; a long list is looked up in a set.
-    let known: Set<string> | null = null;
-    // Plain loops with the record test written out, here and below: they run cold over the whole catalog on a tap.
-    for (let index = 0; index < records.length && cities.length !== cityCount; index++) {
-      const record = records[index];
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
-      const address = (record as LandmarkRecord).address;
-      if (typeof address !== 'string' || address === '') continue;
-      const city = Util.getCityOfAddress(address);
-      if (!city || (known ? known.has(city) : cities.includes(city))) continue;
-      cities.push(city);
-      if (known) known.add(city);
-      else if (cities.length > 16) known = new Set(cities);
-    }
-    if (cityCount === -1) cityCounts.set(records, { length: records.length, cities: cities.length });
-    return cities;
-  }
-
-  /** How many cities the array names; the count is kept, so later city lists of the array stop early. */
-  countCities(): number {
-    return this.getUniqueCities()?.length ?? 0;
+    return catalogIndexOf(this.data)?.cities() ?? citiesOf(this.data);
   }
 
   /** The last record with that id, or a fresh empty record: callers read members, never test for null. */
   getLandmark(id: LooseId | null | undefined): LandmarkRecord {
-    const indexed = this.data ? idIndexOf(this.data).find(id) : null;
+    // The catalog's own array is looked up in its index; any other array is walked.
+    const index = catalogIndexOf(this.data);
+    const indexed = index ? index.findId(id) : 'walk';
     if (indexed !== 'walk') return indexed ?? {};
     let found: LandmarkRecord = {};
     for (const record of this.records()) {
@@ -154,7 +111,7 @@ export class LandMark {
     return [...features];
   }
 
-  /** The settings' own list, so the search form's in-place sort sticks for the run. */
+  /** The settings' own list, so the search form's in-place sort lasts until the app closes. */
   getSearchAttributes(): string[] {
     const attributes = dataConfig.landmark_search_attributes;
     return Array.isArray(attributes) ? attributes : [];
@@ -177,32 +134,11 @@ export class LandMark {
 export function getLandmarkObj(): LandMark {
   if (state.landmarkObj) return state.landmarkObj;
   const landmarks = state.catalog?.landmark;
-  // Without a catalog, answer empty but keep nothing, so the first real catalog still gets its collection.
+  // Without a catalog, return an empty collection but keep nothing, so the first real catalog still gets its own.
   if (!Array.isArray(landmarks)) return new LandMark([]);
   state.landmarkObj = new LandMark(landmarks);
   return state.landmarkObj;
 }
-
-/**
- * What the screens would otherwise read from the whole catalog on a tap, to be read ahead while
- * the page is idle: the coordinates, the id index, the number of cities, the name ranks and the
- * folded name keys. Each goes in short steps, so no one idle task runs long on a large catalog.
- */
-export function catalogLookupSteps(): (() => void)[] {
-  const landmarks = state.catalog?.landmark;
-  if (!Array.isArray(landmarks)) return [];
-  return [
-    ...GeoCodeTable.inSteps(landmarks, (table) => (state.catalogCoordinates = table)),
-    // Before the long ranking: the events month looks up a park for each of its first rows.
-    ...IdIndex.inSteps(landmarks, (index) => keepIdIndex(landmarks, index)),
-    () => new LandMark(landmarks).countCities(),
-    ...NameRanks.inSteps(landmarks, (ranks) => (state.catalogNameRanks = ranks)),
-    // Folding a name takes a few microseconds: a large catalog's keys go in slices.
-    ...sliceSteps(landmarks.length, NAME_KEYS_PER_STEP, (from, to) => warmNameKeys(landmarks.slice(from, to))),
-  ];
-}
-
-const NAME_KEYS_PER_STEP = 2000;
 
 /**
  * Array.prototype.sort's outcome for a comparator that orders the keys and puts every value
@@ -264,8 +200,8 @@ const MOVES_PER_NAME = 4;
  * with Util.compareTexts, for far fewer collator calls: the names go first in the plain order of
  * their code units once folded (lower case, accents off), which for most catalogs is nearly the
  * collator's, and an insertion pass under the collator, ties kept in catalog order, then puts right
- * what that order got wrong. A sort by name on a tap before the name ranks are read takes a
- * tenth of the collator's calls this way.
+ * what that order got wrong. A sort by name before the name ranks are read thus asks the collator
+ * about twice per name rather than for a whole sort.
  */
 const sortByCollation: SortKeyed<string> = (keys, values, into) => {
   const folded = keys.map(plainFold);

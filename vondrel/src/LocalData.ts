@@ -1,7 +1,7 @@
 // The favourites and properties store on the device's SQL database. It keeps no state:
 // every operation opens the database and runs one transaction of its own.
 import { platform } from './platform/platform';
-import { firstCallOnly } from './platform/once';
+import { firstCallOnly } from './shared/once';
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from './platform/ports';
 
 export const FAVORITE_LANDMARK = 'favorite_landmark';
@@ -78,9 +78,9 @@ export class LocalData {
   }
 
   /**
-   * Answers from the select itself, before the transaction commits. A transaction that fails before
-   * the select answers (the database cannot be opened) reports its error instead: a toggle waits
-   * for one answer or the other.
+   * Calls back from the select itself, before the transaction commits. A transaction that fails
+   * before the select has run (the database cannot be opened) reports its error instead: a toggle
+   * waits for one callback or the other.
    */
   isFavoriteLandmark(
     landmarkId: unknown,
@@ -169,7 +169,7 @@ export class LocalData {
     );
   }
 
-  /** An id with no digits names no landmark: it is refused through the error callback, as the database would answer, later. */
+  /** An id with no digits names no landmark: it is refused through the error callback, later, as a database error would be. */
   private withFavoriteId(
     landmarkId: unknown,
     errorCallback: Failed | null | undefined,

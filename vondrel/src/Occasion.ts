@@ -110,7 +110,7 @@ export class Occasion {
 
 /**
  * The shell's event collection, made over the in-memory event catalog at the first call with one.
- * Until then the cached catalog answers, unkept, so the events tab works before the start-up load has set it.
+ * Until then it is made over the cached catalog and not kept, so the events tab works before the start-up load has set it.
  */
 export function getEventObj(): Occasion {
   if (state.eventObj) return state.eventObj;

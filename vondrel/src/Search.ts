@@ -41,7 +41,7 @@ export class Search {
   /** One checkbox per search attribute, in character-code order, ticked for the amenities searched last. */
   buildSearchCriteriaForm(): DocumentFragment {
     const attributes = this.landmark ? this.landmark.getSearchAttributes() : [];
-    // Sorted in place: the settings' own list keeps this order for the rest of the run.
+    // Sorted in place: the settings' own list keeps this order until the app closes.
     attributes.sort(compareCodeUnits);
     const form = document.createDocumentFragment();
     for (const attribute of attributes) {
@@ -67,7 +67,7 @@ export class Search {
   }
 }
 
-/** The shell's search tool over the shared landmark collection, kept for the run with its criteria. */
+/** The shell's search tool over the shared landmark collection, kept with its criteria until the app closes. */
 export function getSearchTool(): Search {
   if (state.searchTool) return state.searchTool;
   const tool = new Search(getLandmarkObj());

@@ -95,7 +95,7 @@ export class SteppedSort<T> {
     }
   }
 
-  /** Merges up to `budget` items of the pair under way and answers how many it placed. */
+  /** Merges up to `budget` items of the pair under way and returns how many it placed. */
   private mergeInPair(budget: number): number {
     const { source, target, compare } = this;
     const middle = Math.min(this.pairStart + this.width, this.length);

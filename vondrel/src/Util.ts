@@ -17,9 +17,9 @@ import {
 import { RADIUS_EARTH_KM, degreesToRadians, haversineFrom } from './geo';
 import { readGeoCode, readNumberBlankAsNaN, readTrimmedDecimal } from './geoCode';
 
-// One collator for the run; making one per call is slow. Made at its first use, not while the app starts:
-// the run's first one loads the locale's collation data, the longest step of the script's start on a
-// phone, and no list by distance needs it.
+// One collator while the app runs, since making one per call is slow. It is made at its first use, not
+// while the app starts: the first one loads the locale's collation data, a long step, and no list by
+// distance needs it.
 let textCollator: Intl.Collator | null = null;
 
 interface GeoCodeMembers {
@@ -32,7 +32,7 @@ export class Util {
   static readonly DISTANCE_MILES = 'MILE';
   static readonly DISTANCE_KILOMETERS = 'KM';
   static readonly RADIUS_EARTH_KM = RADIUS_EARTH_KM;
-  /** How often the offline notice showed in this run; only that notice counts it. */
+  /** How often the offline notice has shown since the app started; only that notice counts it. */
   static numTimesNoNetworkMessageDisplayed = 0;
 
   /** Absent, null, false, 0, NaN and the empty text count as not given; an empty list does not. */

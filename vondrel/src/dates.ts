@@ -16,8 +16,8 @@ const LONG_TEXT_PATTERN = new RegExp(
 );
 const MS_PER_MINUTE = 60000;
 
-// One formatter for the run; making one per call is slow. Made when first asked, not while the app starts:
-// it loads the zone names, which costs the start-up more than any other line in it.
+// One formatter while the app runs, since making one per call is slow. It is made when first asked, not
+// while the app starts: it loads the zone names, a long step.
 let zoneNameFormat: Intl.DateTimeFormat | null = null;
 
 interface DateFields {

@@ -1,8 +1,6 @@
 // Finding parks by what their name or address holds, ignoring case and accents.
 import type { LandmarkRecord } from './types';
 
-// Made once per record, so the catalog's records carry their keys for the whole run.
-const foldedKeys = new WeakMap<LandmarkRecord, string>();
 const COMBINING_MARKS = /\p{M}/gu;
 
 /** "Café Öst" reads "cafe ost": decomposed, marks dropped, lower case. */
@@ -10,29 +8,34 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
-function foldedKeyOf(record: LandmarkRecord): string {
-  let key = foldedKeys.get(record);
-  if (key === undefined) {
-    const name = typeof record.name === 'string' ? record.name : '';
-    const address = typeof record.address === 'string' ? record.address : '';
-    // A line break, which a search field cannot hold, keeps a match from running from name into address.
-    key = foldText(name + '\n' + address);
-    foldedKeys.set(record, key);
-  }
-  return key;
-}
+/** Each record's name and address, folded once: the keys a typed text is looked for in. */
+export class NameKeys {
+  private readonly keys = new WeakMap<LandmarkRecord, string>();
 
-/** Makes the keys ahead of the first keystroke. */
-export function warmNameKeys(records: readonly unknown[]): void {
-  for (const record of records) if (isRecord(record)) foldedKeyOf(record);
+  keyOf(record: LandmarkRecord): string {
+    let key = this.keys.get(record);
+    if (key === undefined) {
+      const name = typeof record.name === 'string' ? record.name : '';
+      const address = typeof record.address === 'string' ? record.address : '';
+      // A line break, which a search field cannot hold, keeps a match from running from name into address.
+      key = foldText(name + '\n' + address);
+      this.keys.set(record, key);
+    }
+    return key;
+  }
+
+  /** Makes the keys ahead of the first keystroke. */
+  warm(records: readonly unknown[]): void {
+    for (const record of records) if (isRecord(record)) this.keyOf(record);
+  }
 }
 
 /** The records whose name or address holds the typed text, in their order; a new array. */
-export function matchingByName(records: readonly unknown[], typed: string): LandmarkRecord[] {
+export function matchingByName(records: readonly unknown[], typed: string, keys = new NameKeys()): LandmarkRecord[] {
   const query = foldText(typed.trim());
   const matches: LandmarkRecord[] = [];
   for (const record of records) {
-    if (isRecord(record) && foldedKeyOf(record).includes(query)) matches.push(record);
+    if (isRecord(record) && keys.keyOf(record).includes(query)) matches.push(record);
   }
   return matches;
 }
@@ -49,14 +52,17 @@ export class NameNarrowing {
   private lastQuery: string | null = null;
   private lastMatches: LandmarkRecord[] = [];
 
-  constructor(private readonly records: readonly unknown[]) {}
+  constructor(
+    private readonly records: readonly unknown[],
+    private readonly keys = new NameKeys(),
+  ) {}
 
   matching(typed: string): LandmarkRecord[] {
     const query = foldText(typed.trim());
     const narrower = this.lastQuery !== null && query.includes(this.lastQuery);
     const matches = narrower
-      ? this.lastMatches.filter((record) => foldedKeyOf(record).includes(query))
-      : matchingByName(this.records, typed);
+      ? this.lastMatches.filter((record) => this.keys.keyOf(record).includes(query))
+      : matchingByName(this.records, typed, this.keys);
     this.lastQuery = query;
     this.lastMatches = matches;
     return matches;

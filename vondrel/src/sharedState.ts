@@ -1,8 +1,8 @@
-// The run's shared state (the catalogs in memory, their tools and the lists' paging): empty at page load, alive for the run, never persisted.
+// The shared state (the catalogs in memory, their tools and the lists' paging): empty when the page loads,
+// kept until it closes, never persisted.
 import type { EventCatalog, GeoCode, LandmarkCatalog, LandmarkRecord } from './types';
 import type { LandMark } from './LandMark';
-import type { GeoCodeTable } from './GeoCodeTable';
-import type { NameRanks } from './NameRanks';
+import type { CatalogIndex } from './CatalogIndex';
 import type { Occasion } from './Occasion';
 import type { Search } from './Search';
 import type { LocalData } from './LocalData';
@@ -11,9 +11,8 @@ export interface SharedState {
   catalog: LandmarkCatalog | null;
   catalog_events: EventCatalog | null;
   landmarkObj: LandMark | null;
-  /** The catalog's coordinates and name ranks, read once the page is idle after the catalog lands. */
-  catalogCoordinates: GeoCodeTable | null;
-  catalogNameRanks: NameRanks | null;
+  /** What the screens read from the landmark catalog, for the catalog's array (see `catalogIndex`). */
+  catalogIndex: CatalogIndex | null;
   eventObj: Occasion | null;
   searchTool: Search | null;
   localData: LocalData | null;
@@ -23,10 +22,13 @@ export interface SharedState {
   searchResultsIndexContinue: number;
   /** From the start-up load's first step until it has set the catalogs. */
   startupLoadRunning: boolean;
-  /** The last position fix of the run, for the distances the lists and details show. */
+  /** The last position fix since the app started, for the distances the lists and details show. */
   knownPosition: GeoCode | null;
   /** The user has been told that this browser mode keeps no catalog. */
   catalogsNotKeptTold: boolean;
+  /** Holds that keep the loading indicator up, and whether a show is asked for beside them. */
+  loadingIndicatorHolds: number;
+  loadingIndicatorAsked: boolean;
 }
 
 function pageLoadState(): SharedState {
@@ -34,8 +36,7 @@ function pageLoadState(): SharedState {
     catalog: null,
     catalog_events: null,
     landmarkObj: null,
-    catalogCoordinates: null,
-    catalogNameRanks: null,
+    catalogIndex: null,
     eventObj: null,
     searchTool: null,
     localData: null,
@@ -45,6 +46,8 @@ function pageLoadState(): SharedState {
     startupLoadRunning: false,
     knownPosition: null,
     catalogsNotKeptTold: false,
+    loadingIndicatorHolds: 0,
+    loadingIndicatorAsked: false,
   };
 }
 

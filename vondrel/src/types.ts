@@ -20,6 +20,12 @@ export interface LandmarkRecord {
   description?: string | null;
   geoCode?: GeoCode | null;
   phone?: string | null;
+  /** Opening hours in OpenStreetMap's opening_hours syntax ("Mo-Fr 06:00-22:00", "sunrise-sunset", "24/7"). */
+  hours?: string | null;
+  /** "yes", "limited" or "no". */
+  wheelchair?: string | null;
+  /** The park's own web page; an https link. */
+  website?: string | null;
   /** Miles from the last position handed to determineDistances; -1 without a geo code. */
   distance?: number;
   [member: string]: unknown;

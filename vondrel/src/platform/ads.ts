@@ -5,13 +5,17 @@ import type { AdsPort } from './ports';
 const AD_HEIGHT_VARIABLE = '--ad-height';
 const BANNER_HEIGHT = 'calc(50px + env(safe-area-inset-bottom, 0px))';
 
-/** The deployer's ad network script (none shows the house banner) and the house banner's text. */
+/** The deployer's ad network script (none shows the house banner), the house banner's text and the slot's name. */
 export interface AdSettings {
   networkScriptUrl: string;
   houseText: string;
+  bannerLabel: string;
 }
 
-export function createBrowserAds({ networkScriptUrl, houseText }: AdSettings, doc: Document = document): AdsPort {
+export function createBrowserAds(
+  { networkScriptUrl, houseText, bannerLabel }: AdSettings,
+  doc: Document = document,
+): AdsPort {
   let adId = '';
   let banner: HTMLElement | null = null;
   let houseAction: (() => void) | null = null;
@@ -26,7 +30,7 @@ export function createBrowserAds({ networkScriptUrl, houseText }: AdSettings, do
     },
     createBannerView() {
       if (banner) return;
-      banner = buildBanner(doc, adId);
+      banner = buildBanner(doc, adId, bannerLabel);
       doc.body.appendChild(banner);
       doc.documentElement.style.setProperty(AD_HEIGHT_VARIABLE, BANNER_HEIGHT);
       const onHouseTap = () => houseAction?.();
@@ -36,10 +40,10 @@ export function createBrowserAds({ networkScriptUrl, houseText }: AdSettings, do
   };
 }
 
-function buildBanner(doc: Document, adId: string): HTMLElement {
+function buildBanner(doc: Document, adId: string, label: string): HTMLElement {
   const banner = doc.createElement('aside');
   banner.className = 'ad-banner';
-  banner.setAttribute('aria-label', 'Advertisement');
+  banner.setAttribute('aria-label', label);
   banner.setAttribute('data-ad-unit-id', adId);
   return banner;
 }

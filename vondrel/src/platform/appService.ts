@@ -1,5 +1,8 @@
-// The installed web app: the service worker that keeps it offline, and the request that the browser keep our storage.
-import type { AppServicePort } from './ports';
+// The installed web app: the service worker that keeps it offline, the request that the browser keep
+// our storage, and its installation to the home screen.
+import type { AppServicePort, InstallOffer } from './ports';
+import { isIosSafari } from './device';
+import { markReached } from '../shared/perf';
 
 import { SERVICE_WORKER_FILE, SKIP_WAITING_MESSAGE } from '../../../sw/names';
 
@@ -31,15 +34,83 @@ function watchForUpdates(
   });
 }
 
-export function createBrowserAppService(): AppServicePort {
+/** The event Chromium browsers send when they would install the app; its prompt can be shown once. */
+interface InstallPromptEvent extends Event {
+  prompt(): Promise<void>;
+  userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
+}
+
+const INSTALLED_DISPLAY_MODES = '(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)';
+
+function runsInstalled(win: Window): boolean {
+  return (
+    win.matchMedia?.(INSTALLED_DISPLAY_MODES).matches === true ||
+    (win.navigator as { standalone?: boolean }).standalone === true
+  );
+}
+
+/** Keeps the browser's install prompt from the moment it is offered, as it comes only once a page. */
+function watchInstallOffer(win: Window) {
+  let prompt: InstallPromptEvent | null = null;
+  let installed = false;
+  const listeners: (() => void)[] = [];
+  const changed = () => listeners.forEach((listener) => listener());
+  win.addEventListener('beforeinstallprompt', (event) => {
+    // Our own button offers it; the browser's own banner would offer it twice.
+    event.preventDefault();
+    prompt = event as InstallPromptEvent;
+    changed();
+  });
+  win.addEventListener('appinstalled', () => {
+    installed = true;
+    prompt = null;
+    changed();
+  });
   return {
+    offer(): InstallOffer {
+      if (installed || runsInstalled(win)) return 'none';
+      if (prompt) return 'prompt';
+      return isIosSafari(win.navigator.userAgent, win.navigator.maxTouchPoints) ? 'ios-steps' : 'none';
+    },
+    onChange(listener: () => void) {
+      listeners.push(listener);
+    },
+    show(done: (accepted: boolean) => void) {
+      const shown = prompt;
+      // A prompt is shown once; the browser sends another event when it would offer again.
+      prompt = null;
+      changed();
+      if (!shown) {
+        done(false);
+        return;
+      }
+      shown
+        .prompt()
+        .then(() => shown.userChoice)
+        .then(
+          (choice) => done(choice.outcome === 'accepted'),
+          () => done(false),
+        );
+    },
+  };
+}
+
+export function createBrowserAppService(win: Window = window): AppServicePort {
+  const install = watchInstallOffer(win);
+  return {
+    installOffer: () => install.offer(),
+    onInstallOfferChange: (changed) => install.onChange(changed),
+    promptInstall: (done) => install.show(done),
     registerServiceWorker(updateReady) {
       // The dev server has no built worker; registering there would only log a failed fetch.
       if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
       const register = () =>
         navigator.serviceWorker
           .register(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)
-          .then((registration) => watchForUpdates(registration, updateReady))
+          .then((registration) => {
+            watchForUpdates(registration, updateReady);
+            markReached('service-worker-registered');
+          })
           .catch((error: unknown) => console.log('service worker not registered: ' + String(error)));
       // The worker's first install downloads every file; it waits until the page's own loading is done.
       if (document.readyState === 'complete') void register();

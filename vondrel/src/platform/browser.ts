@@ -1,45 +1,56 @@
 // The browser platform: our own adapters behind every device port.
 import type { Platform } from './ports';
-import { createBrowserScreen } from './screen';
-import { createBrowserDialogs } from './dialogs';
+import { createBrowserScreen, type ScreenTexts } from './screen';
+import { createBrowserDialogs } from './dialogs/dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserKeyValue } from './kv';
 import { createBrowserBigStore } from './bigStore';
-import { createBrowserSql } from './sql';
+import { createBrowserSql, type StartedWorker } from './sql/sql';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
 import { createBrowserGeolocation } from './geolocation';
-import { createBrowserCalendar } from './calendar';
-import { createBrowserShare } from './share';
-import { createBrowserRating } from './rating';
-import { createBrowserNavigation } from './navigation';
+import { createBrowserCalendar } from './calendar/calendar';
+import { createBrowserShare, type ShareSheetTexts } from './share';
+import { createBrowserRating, type RatingPromptTexts } from './rating';
+import { createBrowserMapsLauncher } from './mapsLauncher';
 import { createBrowserAds, type AdSettings } from './ads';
-import { createBrowserMapService, type MapTiles } from './map';
+import { createBrowserMapService, type MapTiles } from './map/map';
 import { createBrowserAppService } from './appService';
+import { createBrowserPictureViewer, type PictureViewerTexts } from './pictureViewer/pictureViewer';
 
-/** The deployer's settings that the adapters need; the app hands them in, so the platform imports nothing of it. */
+/**
+ * The deployer's settings and the texts that the adapters need; the app hands them in, so the
+ * platform imports nothing of it.
+ */
 export interface BrowserPlatformSettings {
   mapTiles: MapTiles;
   ads: AdSettings;
+  screen: ScreenTexts;
+  shareSheet: ShareSheetTexts;
+  ratingPrompt: RatingPromptTexts;
+  /** The store's worker, when the start page has started it already. */
+  storeWorker: StartedWorker | null;
+  pictureViewer: PictureViewerTexts;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   return {
-    screen: createBrowserScreen(),
+    screen: createBrowserScreen(settings.screen),
     dialogs: createBrowserDialogs(),
     http: createBrowserHttp(),
     kv: createBrowserKeyValue(),
     bigStore: createBrowserBigStore(),
-    sql: createBrowserSql(),
+    sql: createBrowserSql(settings.storeWorker),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
     geolocation: createBrowserGeolocation(),
     calendar: createBrowserCalendar(),
-    share: createBrowserShare(),
-    rating: createBrowserRating(),
-    navigation: createBrowserNavigation(),
+    share: createBrowserShare(settings.shareSheet),
+    rating: createBrowserRating(settings.ratingPrompt),
+    navigation: createBrowserMapsLauncher(),
     ads: createBrowserAds(settings.ads),
     map: createBrowserMapService(settings.mapTiles),
+    pictures: createBrowserPictureViewer(settings.pictureViewer),
     app: createBrowserAppService(),
   };
 }

@@ -38,6 +38,11 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): Om
   return { platform: browserName(userAgent), version: desktopVersion(userAgent) };
 }
 
+/** Safari on an iPhone or iPad, which installs a web app from its Share menu and has no prompt for it. */
+export function isIosSafari(userAgent: string, maxTouchPoints = 0): boolean {
+  return platformFromUserAgent(userAgent, maxTouchPoints).platform === 'iOS' && browserName(userAgent) === 'Safari';
+}
+
 function newDeviceId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   // randomUUID exists only in secure contexts; build the same kind of version 4 id by hand.
@@ -48,7 +53,7 @@ function newDeviceId(): string {
   return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
 }
 
-/** The id made at the first run; when the store refuses it, it still holds for this run. */
+/** The id made at the first start; when the store refuses it, it still holds until the page closes. */
 export function deviceId(kv: KeyValuePort): string {
   const stored = kv.getItem(KEY_DEVICE_ID);
   if (stored) return stored;

@@ -1,7 +1,7 @@
 // One position fix from the browser.
 import type { GeolocationPort } from './ports';
-import { firstCallOnly } from './once';
-import { markReached } from './perf';
+import { firstCallOnly } from '../shared/once';
+import { markReached } from '../shared/perf';
 
 export function createBrowserGeolocation(): GeolocationPort {
   return {

@@ -1,6 +1,6 @@
 // JSON over fetch, with a time limit on every request.
 import type { HttpPort } from './ports';
-import { firstCallOnly } from './once';
+import { firstCallOnly } from '../shared/once';
 
 async function fetchJSON(url: string, timeoutMs: number, cancel: AbortSignal): Promise<unknown> {
   const controller = new AbortController();
@@ -31,7 +31,7 @@ export function createBrowserHttp(timeoutMs = 15000): HttpPort {
       const once = firstCallOnly();
       const cancel = new AbortController();
       const fail = once((cause: unknown) => {
-        // The other answer no longer matters.
+        // The other response no longer matters.
         cancel.abort(cause);
         error(cause);
       });

@@ -5,7 +5,7 @@ export type ErrorCallback = (error: unknown) => void;
 
 /** What a page that shows several history entries' content in turn keeps of each. */
 export interface PageKeeper {
-  /** Takes the page's content out, leaving the page ready for a fresh showing; undefined keeps nothing. */
+  /** Takes the page's content out, leaving the page ready to be filled afresh; undefined keeps nothing. */
   save(): unknown;
   /** Puts content that `save` took back in. */
   restore(saved: unknown): void;
@@ -70,7 +70,7 @@ export interface DialogsPort {
 }
 
 export interface HttpPort {
-  /** GET a JSON document. An error status, no answer in time or a body that is not JSON is an error. */
+  /** GET a JSON document. An error status, no response in time or a body that is not JSON is an error. */
   getJSON(url: string, success: (data: unknown) => void, error: ErrorCallback): void;
   /** Two GETs in flight: `success` when both succeeded, `error` as soon as either fails. */
   getJSONBoth(
@@ -91,15 +91,15 @@ export interface KeyValuePort {
 
 /**
  * A store for values too large for the key-value store (IndexedDB). Each write is one atomic
- * record; every call answers once, later, and never throws.
+ * record; every call calls back once, later, and never throws.
  */
 export interface BigStorePort {
-  /** Answers undefined when nothing is kept under the key, or the store cannot be read. */
+  /** Returns undefined when nothing is kept under the key, or the store cannot be read. */
   getItem(key: string, done: (value: unknown) => void): void;
-  /** Answers false when the store refused the write; the value is then not kept. */
+  /** Returns false when the store refused the write; the value is then not kept. */
   setItem(key: string, value: unknown, done: (kept: boolean) => void): void;
   removeItem(key: string): void;
-  /** Answers whether the browser refuses this store altogether (private modes, policies). */
+  /** Tells whether the browser refuses this store altogether (private modes, policies). */
   isBlocked(done: (blocked: boolean) => void): void;
 }
 
@@ -132,7 +132,7 @@ export interface SqlDatabase {
 export type StorageNotice =
   /** The browser refuses to store them (private modes, policies): they last in memory until the page closes. */
   | { kind: 'refused' }
-  /** The browser cleared them during the run: the next transaction finds a new, empty database. */
+  /** The browser cleared them while the app ran: the next transaction finds a new, empty database. */
   | { kind: 'cleared' }
   /** Another tab of the app committed a write to this database. */
   | { kind: 'changed elsewhere'; name: string };
@@ -147,7 +147,7 @@ export interface SqlPort {
   openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
   /**
    * Whether the database has ever been stored on this device, told without starting the engine: on a
-   * first visit there is nothing to read. Answers true when it cannot tell, so a transaction finds out.
+   * first visit there is nothing to read. Says true when it cannot tell, so a transaction finds out.
    */
   isStored(name: string, done: (stored: boolean) => void): void;
   watchNotices(listener: (notice: SqlNotice) => void): void;
@@ -338,8 +338,30 @@ export interface MapServicePort {
   prepare(): void;
 }
 
-/** The installed web app: service worker and storage persistence. */
+export interface ViewerPicture {
+  src: string;
+  alt: string;
+}
+
+/** A full-screen viewer of pictures: a swipe to the next, pinch or a double tap to zoom; Back or Escape closes it. */
+export interface PictureViewerPort {
+  /** Opens the viewer, named `title`, at the picture of that index. */
+  show(title: string, pictures: ViewerPicture[], startIndex: number): void;
+}
+
+/**
+ * How this browser can put the app on the home screen now: its own install prompt, the steps of
+ * iOS Safari's Share menu, or none (installed already, or offered by neither).
+ */
+export type InstallOffer = 'prompt' | 'ios-steps' | 'none';
+
+/** The installed web app: service worker, storage persistence and installation. */
 export interface AppServicePort {
+  installOffer(): InstallOffer;
+  /** Runs `changed` each time the offer changes: the browser's prompt came or went, or the app was installed. */
+  onInstallOfferChange(changed: () => void): void;
+  /** Shows the browser's own install prompt; `done` hears whether the user accepted it. */
+  promptInstall(done: (accepted: boolean) => void): void;
   /** Registers the service worker; `updateReady` runs when a new version waits, with a routine that applies it. */
   registerServiceWorker(updateReady: (applyUpdate: () => void) => void): void;
   /** Asks the browser not to evict our storage. */
@@ -362,5 +384,6 @@ export interface Platform {
   navigation: NavigationPort;
   ads: AdsPort;
   map: MapServicePort;
+  pictures: PictureViewerPort;
   app: AppServicePort;
 }

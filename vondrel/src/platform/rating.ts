@@ -2,7 +2,7 @@
 import type { KeyValuePort, RatingPort, RatingPreferences } from './ports';
 import { platform } from './platform';
 import { createBrowserKeyValue } from './kv';
-import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './modal';
+import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './dialogs/modal';
 
 const USES_KEY = 'rating_uses';
 
@@ -18,7 +18,22 @@ export interface StoreLink {
   href: string;
 }
 
+/** The prompt's title, message and buttons; the app's name goes into the title and the message. */
+export interface RatingPromptTexts {
+  /** Names the app when the preferences name none and the page has no title. */
+  unnamedAppTitle: string;
+  promptTitle: (appName: string) => string;
+  promptMessage: (appName: string) => string;
+  /** The one store link on a phone whose store is known. */
+  rateNowTitle: string;
+  rateOnAppStoreTitle: string;
+  rateOnGooglePlayTitle: string;
+  remindLaterTitle: string;
+  noThanksTitle: string;
+}
+
 export function createBrowserRating(
+  texts: RatingPromptTexts,
   doc: Document = document,
   storage: KeyValuePort = createBrowserKeyValue(),
   platformName: () => string = () => platform().device.info().platform,
@@ -38,28 +53,33 @@ export function createBrowserRating(
     },
     promptNow() {
       prompt?.close();
-      prompt = openRatingPrompt(doc, preferences, platformName());
+      prompt = openRatingPrompt(doc, texts, preferences, platformName());
     },
     preferences: () => preferences,
     uses: countedUses,
   };
 }
 
-function openRatingPrompt(doc: Document, preferences: RatingPreferences | null, platformName: string): OpenModal {
-  const appName = preferences?.appName || doc.title || 'this app';
+function openRatingPrompt(
+  doc: Document,
+  texts: RatingPromptTexts,
+  preferences: RatingPreferences | null,
+  platformName: string,
+): OpenModal {
+  const appName = preferences?.appName || doc.title || texts.unnamedAppTitle;
   const text = doc.createElement('p');
-  text.textContent = 'If you enjoy using ' + appName + ', would you mind taking a moment to rate it?';
-  const { dialog, buttons } = buildModal(doc, 'rating-prompt', 'Rate ' + appName, text);
+  text.textContent = texts.promptMessage(appName);
+  const { dialog, buttons } = buildModal(doc, 'rating-prompt', texts.promptTitle(appName), text);
   dialog.setAttribute('role', 'alertdialog');
   const close = () => modal.close();
-  for (const store of preferences ? storeLinks(preferences, platformName) : []) {
+  for (const store of preferences ? storeLinks(texts, preferences, platformName) : []) {
     const link = dialogLink(doc, store.label, store.href, close);
     // The store opens beside the app, so the app stays where the user left it.
     link.target = '_blank';
     link.rel = 'noopener';
     buttons.appendChild(link);
   }
-  buttons.append(dialogButton(doc, 'Remind Me Later', close), dialogButton(doc, 'No, Thanks', close));
+  buttons.append(dialogButton(doc, texts.remindLaterTitle, close), dialogButton(doc, texts.noThanksTitle, close));
   const modal = openModal(dialog, doc);
   return modal;
 }
@@ -68,14 +88,18 @@ function openRatingPrompt(doc: Document, preferences: RatingPreferences | null, 
  * The store pages to offer: the device's own store on iOS and Android; both elsewhere,
  * since a desktop browser cannot tell which phone its user has.
  */
-export function storeLinks(preferences: RatingPreferences, platformName: string): StoreLink[] {
+export function storeLinks(
+  texts: RatingPromptTexts,
+  preferences: RatingPreferences,
+  platformName: string,
+): StoreLink[] {
   const ios = appStorePage(preferences.iosAppId);
   const android = playStorePage(preferences.androidAppId);
-  if (platformName === 'iOS') return ios ? [{ label: 'Rate It Now', href: ios }] : [];
-  if (platformName === 'Android') return android ? [{ label: 'Rate It Now', href: android }] : [];
+  if (platformName === 'iOS') return ios ? [{ label: texts.rateNowTitle, href: ios }] : [];
+  if (platformName === 'Android') return android ? [{ label: texts.rateNowTitle, href: android }] : [];
   const links: StoreLink[] = [];
-  if (ios) links.push({ label: 'Rate on the App Store', href: ios });
-  if (android) links.push({ label: 'Rate on Google Play', href: android });
+  if (ios) links.push({ label: texts.rateOnAppStoreTitle, href: ios });
+  if (android) links.push({ label: texts.rateOnGooglePlayTitle, href: android });
   return links;
 }
 

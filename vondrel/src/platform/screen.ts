@@ -1,6 +1,7 @@
 // Our own small screen layer: pages on the History API, the loading indicator, the slow show/hide.
 import type { PageKeeper, ScreenPort } from './ports';
-import { closeTopModal } from './modal';
+import { closeTopModal } from './dialogs/modal';
+import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 
 const PAGE_SELECTOR = 'section.page';
 
@@ -21,7 +22,12 @@ interface PageState {
 // Snapshots of shared pages kept for Back; older ones are rebuilt from their address instead.
 const MAX_KEPT_SNAPSHOTS = 20;
 
-export function createBrowserScreen(doc: Document = document, win: Window = window): ScreenPort {
+/** Names the loading indicator when it shows no text of its own. */
+export interface ScreenTexts {
+  loadingTitle: string;
+}
+
+export function createBrowserScreen(texts: ScreenTexts, doc: Document = document, win: Window = window): ScreenPort {
   const loadId = Date.now().toString(36) + Math.random().toString(36).slice(2);
   const appTitle = doc.title;
   const firstAddress = win.location.hash;
@@ -35,7 +41,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
   let rebuild: (address: string) => void = () => port.changePage('homeScreen', '');
   let lastEntryId = 0;
   let entry: PageState = newEntry(visiblePageId() ?? 'homeScreen', '');
-  // The entry being built from its address: its page's first showing settles it.
+  // The entry being built from its address: the first time its page is shown settles it.
   let restoring: PageState | null = null;
   let indicator: HTMLElement | null = null;
   // Where a sliding element is headed, so a second tap mid-slide reverses it.
@@ -151,11 +157,13 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     returnTo(entryOf(event.state));
   });
 
-  // The indicator lives in a polite live region, so screen readers hear its text.
-  const indicatorHost = doc.createElement('div');
-  indicatorHost.className = 'loading-host';
-  indicatorHost.setAttribute('aria-live', 'polite');
+  followHeaderHeight(doc, win);
+
+  // The indicator lives in a polite live region, so screen readers hear its text. A tab tapped before
+  // the app started may have shown it already (the page's start script): that one is taken over.
+  const indicatorHost = doc.querySelector<HTMLElement>('.loading-host') ?? createLoadingHost(doc);
   doc.body.appendChild(indicatorHost);
+  indicator = indicatorHost.querySelector<HTMLElement>('.loading-indicator');
 
   const port: ScreenPort = {
     changePage(pageId, address, inPlace = false) {
@@ -171,7 +179,7 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
         // Without an address the link the app was opened with stays, until its page opens.
         win.history.replaceState(entry, '', address === undefined ? undefined : urlOf(entry.address));
       } else {
-        // A fresh showing starts at the top; only pages reached through the history keep their place.
+        // A page shown afresh starts at the top; only pages reached through the history keep their place.
         leave();
         entry = newEntry(pageId, address ?? '');
         win.history.pushState(entry, '', urlOf(entry.address));
@@ -236,19 +244,10 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     },
     showLoadingIndicator(text) {
       if (!indicator) {
-        indicator = doc.createElement('div');
-        indicator.className = 'loading-indicator';
-        indicator.setAttribute('role', 'progressbar');
-        indicator.setAttribute('data-theme', 'z');
-        const spinner = doc.createElement('span');
-        spinner.className = 'spinner';
-        spinner.setAttribute('aria-hidden', 'true');
-        const label = doc.createElement('span');
-        label.className = 'loading-text';
-        indicator.append(spinner, label);
+        indicator = createLoadingIndicator(doc, '');
         indicatorHost.appendChild(indicator);
       }
-      indicator.setAttribute('aria-label', text || 'Loading');
+      indicator.setAttribute('aria-label', text || texts.loadingTitle);
       indicator.querySelector('.loading-text')!.textContent = text;
     },
     hideLoadingIndicator() {
@@ -288,4 +287,21 @@ export function createBrowserScreen(doc: Document = document, win: Window = wind
     },
   };
   return port;
+}
+
+/**
+ * Keeps the CSS variable --header-height at the height of the shown page's fixed header, which the
+ * content and the map's controls start below: large text makes the tab bar wrap and grow. A hidden
+ * page's header measures 0 and is passed over; the shown one's change comes before the next paint.
+ */
+function followHeaderHeight(doc: Document, win: Window): void {
+  const Observer = (win as Window & typeof globalThis).ResizeObserver;
+  if (typeof Observer !== 'function') return;
+  const observer = new Observer((entries) => {
+    for (const entry of entries) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      if (height > 0) doc.documentElement.style.setProperty('--header-height', height + 'px');
+    }
+  });
+  doc.querySelectorAll(PAGE_SELECTOR + ' > header').forEach((header) => observer.observe(header));
 }

@@ -1,15 +1,31 @@
 // The share sheet: the browser's own where it has one, else a small sheet of ours.
 import type { SharePort } from './ports';
-import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './modal';
+import { buildModal, dialogButton, dialogLink, openModal, type OpenModal } from './dialogs/modal';
 
 type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: (data: ShareData) => Promise<void> };
 
-export function createBrowserShare(nav: ShareNavigator = navigator, doc: Document = document): SharePort {
+/** The buttons and notes of our own sheet. */
+export interface ShareSheetTexts {
+  copyMessageTitle: string;
+  copyLinkTitle: string;
+  sendByEmailTitle: string;
+  closeTitle: string;
+  messageCopiedMessage: string;
+  linkCopiedMessage: string;
+  /** Shown when the clipboard refuses: the message is selected for the user to copy. */
+  copyByHandMessage: string;
+}
+
+export function createBrowserShare(
+  texts: ShareSheetTexts,
+  nav: ShareNavigator = navigator,
+  doc: Document = document,
+): SharePort {
   let sheet: OpenModal | null = null;
 
   function showOwnSheet(message: string, subject: string, imageUrl: string): void {
     sheet?.close();
-    sheet = openShareSheet(doc, nav, message, subject, imageUrl);
+    sheet = openShareSheet(doc, nav, texts, { message, subject, imageUrl });
   }
 
   return {
@@ -20,7 +36,7 @@ export function createBrowserShare(nav: ShareNavigator = navigator, doc: Documen
       }
       try {
         nav.share({ title: subject, text: message, url: imageUrl }).catch((error: unknown) => {
-          // The user closing the browser's sheet is an answer, not a failure.
+          // The user closing the browser's sheet is a choice, not a failure.
           if (isAbort(error)) return;
           console.log('share sheet refused, using our own', error);
           showOwnSheet(message, subject, imageUrl);
@@ -37,12 +53,17 @@ function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
+interface Shared {
+  message: string;
+  subject: string;
+  imageUrl: string;
+}
+
 function openShareSheet(
   doc: Document,
   nav: ShareNavigator,
-  message: string,
-  subject: string,
-  imageUrl: string,
+  texts: ShareSheetTexts,
+  { message, subject, imageUrl }: Shared,
 ): OpenModal {
   // What the user sends from here, copied or mailed, carries the link under the message.
   const text = imageUrl ? message + '\n\n' + imageUrl : message;
@@ -62,25 +83,25 @@ function openShareSheet(
 
   const copy = () => {
     copyText(nav, text).then(
-      () => (status.textContent = 'Message copied.'),
+      () => (status.textContent = texts.messageCopiedMessage),
       () => {
         messageBox.focus();
         messageBox.select();
-        status.textContent = 'Select the message and copy it.';
+        status.textContent = texts.copyByHandMessage;
       },
     );
   };
   const copyLink = () => {
     copyText(nav, imageUrl).then(
-      () => (status.textContent = 'Link copied.'),
+      () => (status.textContent = texts.linkCopiedMessage),
       () => (status.textContent = imageUrl),
     );
   };
   buttons.append(
-    dialogButton(doc, 'Copy message', copy),
-    ...(imageUrl ? [dialogButton(doc, 'Copy link', copyLink)] : []),
-    dialogLink(doc, 'Send by e-mail', mailLink(subject, text), close),
-    dialogButton(doc, 'Close', close),
+    dialogButton(doc, texts.copyMessageTitle, copy),
+    ...(imageUrl ? [dialogButton(doc, texts.copyLinkTitle, copyLink)] : []),
+    dialogLink(doc, texts.sendByEmailTitle, mailLink(subject, text), close),
+    dialogButton(doc, texts.closeTitle, close),
   );
   const modal = openModal(dialog, doc);
   return modal;

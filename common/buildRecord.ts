@@ -1,0 +1,30 @@
+// What the build records beside the app it made (scripts/settingsPlugin.ts writes it): the hosts its settings allow.
+import type { PolicyHosts } from './securityHeaders';
+
+export { BUILD_RECORD } from './appBuild.mjs';
+
+export interface BuildRecord {
+  /** Names the settings file the build was made with (common/appBuild.mjs). */
+  settingsDigest: string;
+  policyHosts: PolicyHosts;
+}
+
+const NO_HOSTS: PolicyHosts = { content: [], scripts: [], images: [] };
+
+// What sourceOf in securityHeaders.ts makes of a setting: an origin, perhaps with a wildcard subdomain. Nothing
+// else may reach a header, where a blank or a semicolon would add sources or directives of its own.
+const SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.:[\]-]+$/i;
+
+const isSourceList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string' && SOURCE.test(item));
+
+/** The hosts a record allows; for a build without a readable record, none besides the app's own origin. */
+export function policyHostsIn(recordText: string | null): PolicyHosts {
+  try {
+    const hosts = (JSON.parse(recordText ?? '') as Partial<BuildRecord>).policyHosts;
+    if (hosts && isSourceList(hosts.content) && isSourceList(hosts.scripts) && isSourceList(hosts.images)) return hosts;
+  } catch {
+    // Read as a build without a record.
+  }
+  return NO_HOSTS;
+}

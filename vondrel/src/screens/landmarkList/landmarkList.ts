@@ -1,0 +1,481 @@
+// The landmark list screen: all parks by distance or name, narrowed by subtype, and the favourites.
+// Its ordering, paging and rows also fill the search results (search.ts).
+import { platform } from '../../platform/platform';
+import { navigate, type SortField } from '../kit/screenMoves';
+import type { GeoPosition } from '../../platform/ports';
+import { state } from '../../sharedState';
+import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader } from '../kit/screenKit';
+import {
+  forgetFavoritesReadAhead,
+  readFavoriteIds,
+  readFavoritesAhead,
+  toggleFavoriteLandmark,
+} from '../kit/favorites';
+import { createLandmarkRow } from './landmarkRows';
+import { prepareDistanceFormats, rememberPosition } from '../kit/distances';
+import { setInfoLineText } from './infoLine';
+import { resetNameFilter, wireNameFilter } from './nameFilter';
+import { isShowingPending, showingOf } from '../kit/latestShowing';
+import { firstCallOnly } from '../../shared/once';
+import { FAVORITES_ADDRESS, PARKS_ADDRESS } from '../kit/addresses';
+import { LandMark, getLandmarkObj } from '../../LandMark';
+import { catalogIndex, catalogIndexOf } from '../../CatalogIndex';
+import { Util } from '../../Util';
+import { UI } from '../../UI';
+import type { LandmarkRecord, LooseId } from '../../types';
+import {
+  LIST_SCREEN_TYPE_ALL,
+  LIST_SCREEN_TYPE_FAVORITE,
+  LIST_SCREEN_TYPE_SEARCH_RESULTS,
+  MAX_ITEMS_IN_LISTVIEW,
+  MODE_DEBUG,
+  SORT_FIELD_DISTANCE,
+  SORT_FIELD_NAME,
+} from '../../../../app/constants';
+import { landmarkSubtypes } from '../../../../data/vocabulary';
+import {
+  endOfListMessage,
+  favoriteLandmarksListTitle,
+  findingPositionMessage,
+  filterParksNoResultsMessage,
+  landmarksAllListTitle,
+  listInfoAllLandmarks,
+  listInfoFavorite,
+  noFavoriteLandmarksMessage,
+} from '../../../../app/texts';
+
+const LANDMARKS_LIST_ID = 'landmarksList';
+// The tab bar's buttons for the two lists this page shows.
+const PARKS_TAB = '1';
+const FAVORITES_TAB = '2';
+const LIST_INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
+const FILTER_TOGGLE_MS = 600;
+// A fix that has not come in this long counts as no fix: the list then goes by name.
+const POSITION_FIX_TIME_LIMIT_MS = 10000;
+const SLOW_FIX_NOTICE_MS = 300;
+
+export interface ScreenAttributes {
+  screenHeader: string;
+  noLandmarksMessage: string;
+  showBtnLandmarkFilter: boolean;
+  sortField: string;
+}
+
+/** Shows the list screen afresh. */
+export function showLandmarksScreen(
+  landmarkList?: LandmarkRecord[] | null,
+  selectedFilterSubtype?: string | null,
+  indexContinue?: number | null,
+  screenType?: string | null,
+  sortField?: SortField,
+): void {
+  if (!isDataReady()) return;
+  const list = landmarkList ?? state.catalog!.landmark;
+  const subtype = selectedFilterSubtype || '';
+  const startIndex = indexContinue && indexContinue > 0 ? indexContinue : 0;
+  const type = screenType || LIST_SCREEN_TYPE_ALL;
+
+  // The page change keeps the list being left for Back, so the list's state changes only after it.
+  platform().screen.changePage(
+    'landmarksListScreen',
+    type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS,
+  );
+  state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
+  padHeader();
+  markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
+
+  const attributes = getScreenAttributes(type, sortField);
+  element('landmarksListScreenHeader').textContent = attributes.screenHeader ?? '';
+  element(LANDMARKS_LIST_ID).replaceChildren();
+  element<HTMLInputElement>('landmarksListScreenType').value = type;
+  element('btnLandmarkFilter').hidden = !attributes.showBtnLandmarkFilter;
+  setFilterBoxOpen(false);
+  element<HTMLSelectElement>('landmarksListSortOrder').value = attributes.sortField ?? SORT_FIELD_DISTANCE;
+
+  populateLandmarkFilter(type, false, subtype);
+  showLandmarksList(
+    list,
+    LANDMARKS_LIST_ID,
+    attributes.noLandmarksMessage ?? '',
+    startIndex,
+    type,
+    attributes.sortField,
+  );
+}
+
+/** For the list of all parks about to open: its rows wait for the favourites, so they are read first. */
+export function readParksListAhead(): void {
+  readFavoritesAhead(LANDMARKS_LIST_ID);
+}
+
+/** The favourites, in name order. */
+export function showListFavoriteLandmarksScreen(): void {
+  if (!isDataReady()) return;
+  getLocalData().getFavoriteLandmarks(
+    (favoriteIds: unknown[]) => {
+      const records = getLandmarkObj().getLandmarksById(favoriteIds.filter(isLooseId)) ?? [];
+      // An id the catalog no longer holds gives an empty record with nothing to show,
+      // and an id stored twice (two quick taps) must not list its park twice.
+      const known = records.filter((record) => record.id !== undefined && record.id !== null);
+      showLandmarksScreen(Array.from(new Set(known)), '', 0, LIST_SCREEN_TYPE_FAVORITE, SORT_FIELD_NAME);
+    },
+    () => {},
+  );
+}
+
+/** "Show more...": the next rows of the list on show, in the order already shown. */
+export function showLandmarksScreenNextPage(index?: number | null): void {
+  // A tap while the list's rows are still on their way would page from a stale cursor.
+  if (isShowingPending(LANDMARKS_LIST_ID)) return;
+  const startIndex = index || state.landmarkIndexContinue;
+  const type = element<HTMLInputElement>('landmarksListScreenType').value;
+  const sortField = type === LIST_SCREEN_TYPE_ALL ? element<HTMLSelectElement>('landmarksListSortOrder').value : null;
+  const attributes = getScreenAttributes(type, sortField);
+  createLandmarkList(
+    state.landmarkListInLandmarkScreen,
+    LANDMARKS_LIST_ID,
+    attributes.noLandmarksMessage ?? '',
+    startIndex,
+    type,
+    createLandmarkListInfo(type),
+  );
+}
+
+/** A change of the subtype or the sort select. */
+export function filterLandmarks(): void {
+  const subtype = element<HTMLSelectElement>('landmarksFilter').value;
+  const list = getLandmarkObj().filterLandmarks(subtype);
+  state.landmarkListInLandmarkScreen = list;
+  resetNameFilter();
+  if (element<HTMLSelectElement>('landmarksListSortOrder').value === SORT_FIELD_DISTANCE) {
+    // The filter box stays open so the user can go on choosing.
+    element(LANDMARKS_LIST_ID).replaceChildren();
+    determineCurrentLocationAndShowLandmarksByDistance(
+      list,
+      LANDMARKS_LIST_ID,
+      filterParksNoResultsMessage,
+      0,
+      LIST_SCREEN_TYPE_ALL,
+    );
+  } else {
+    showLandmarksScreen(list, subtype, 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_NAME);
+  }
+}
+
+export function toggleLandmarkListFilter(): void {
+  const box = element('divLandmarksFilter');
+  platform().screen.toggleSlow(box, FILTER_TOGGLE_MS);
+  element('btnLandmarkFilter').setAttribute('aria-expanded', String(platform().screen.isOpen(box)));
+}
+
+export function getScreenAttributes(screenType?: string | null, sortField?: SortField): Partial<ScreenAttributes> {
+  if (screenType === LIST_SCREEN_TYPE_SEARCH_RESULTS) return {};
+  if (screenType === LIST_SCREEN_TYPE_FAVORITE) {
+    return {
+      screenHeader: favoriteLandmarksListTitle,
+      noLandmarksMessage: noFavoriteLandmarksMessage,
+      showBtnLandmarkFilter: false,
+      sortField: sortField ?? SORT_FIELD_NAME,
+    };
+  }
+  return {
+    screenHeader: landmarksAllListTitle,
+    noLandmarksMessage: filterParksNoResultsMessage,
+    showBtnLandmarkFilter: true,
+    sortField: sortField ?? SORT_FIELD_DISTANCE,
+  };
+}
+
+/** Builds the subtype options and sets which filter controls show. */
+export function populateLandmarkFilter(
+  screenType: string | null | undefined,
+  showFilter: boolean,
+  selectedFilterSubtype?: string | null,
+): void {
+  if (screenType !== LIST_SCREEN_TYPE_ALL) {
+    element('btnLandmarkFilter').hidden = true;
+    setFilterBoxOpen(false);
+    return;
+  }
+  const select = element<HTMLSelectElement>('landmarksFilter');
+  select.replaceChildren(createOption(''), ...landmarkSubtypes.map(createOption));
+  select.value = selectedFilterSubtype || '';
+  setFilterBoxOpen(showFilter);
+}
+
+/** Orders the list (by distance when online and asked for, else by name) and renders its first page. */
+export function showLandmarksList(
+  landmarkList: LandmarkRecord[] | null | undefined,
+  listId: string,
+  noResultsMessage: string,
+  indexContinue: number,
+  screenType: string,
+  sortField: SortField,
+): void {
+  if (Util.isNetworkConnectionOn() && sortField === SORT_FIELD_DISTANCE) {
+    determineCurrentLocationAndShowLandmarksByDistance(
+      landmarkList,
+      listId,
+      noResultsMessage,
+      indexContinue,
+      screenType,
+    );
+    return;
+  }
+  showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType);
+}
+
+/** Orders the list by distance from a fresh position fix, or by name when none comes. */
+export function determineCurrentLocationAndShowLandmarksByDistance(
+  landmarkList: LandmarkRecord[] | null | undefined,
+  listId: string,
+  noResultsMessage: string,
+  indexContinue: number,
+  screenType: string,
+): void {
+  const token = showingOf(listId).begin();
+  const notice = noticeSlowFix(listId, token);
+  // The favourites are read while the fix is on its way, so the rows need not wait for both in turn; and in
+  // that wait the distance formats are made, and the cities counted, which ends the info line's walk early.
+  // In a task, not in idle time: a launch leaves the page none before the fix comes.
+  readFavoritesAhead(listId);
+  setTimeout(() => {
+    prepareDistanceFormats();
+    catalogIndexOf(landmarkList ?? null)?.cities();
+  }, 0);
+  requestPositionFix(
+    (position) => {
+      clearTimeout(notice);
+      rememberPosition(position);
+      if (!showingOf(listId).isLatest(token)) return;
+      const collection = new LandMark(landmarkList ?? []);
+      const coordinates = catalogIndex()?.coordinatesReadAhead();
+      collection.sortByDistanceFrom({ Lat: position.latitude, Lng: position.longitude }, coordinates);
+      const info = createLandmarkListInfo(screenType, collection);
+      createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info);
+    },
+    () => {
+      clearTimeout(notice);
+      if (!showingOf(listId).isLatest(token)) return;
+      showByName(landmarkList, listId, noResultsMessage, indexContinue, screenType);
+    },
+  );
+}
+
+/**
+ * The info line no longer speaks of the last list; and outdoors a fix can take seconds, so after
+ * a moment it says what the empty list waits for. A quick fix would only flash the words.
+ */
+function noticeSlowFix(listId: string, token: number): ReturnType<typeof setTimeout> | undefined {
+  if (!hasInfoLine(listId)) return undefined;
+  setInfoLineText('');
+  return setTimeout(() => {
+    if (showingOf(listId).isLatest(token)) setInfoLineText(findingPositionMessage);
+  }, SLOW_FIX_NOTICE_MS);
+}
+
+function showByName(
+  landmarkList: LandmarkRecord[] | null | undefined,
+  listId: string,
+  noResultsMessage: string,
+  indexContinue: number,
+  screenType: string,
+): void {
+  LandMark.sortByName(landmarkList ?? null, catalogIndex()?.nameRanksReadAhead());
+  const info = createLandmarkListInfo(screenType, new LandMark(landmarkList ?? []));
+  createLandmarkList(landmarkList, listId, noResultsMessage, indexContinue, screenType, info);
+}
+
+/** The info line's text: the count and cities of the whole list, for the list of all parks only. */
+export function createLandmarkListInfo(screenType?: string | null, landmarkObj?: LandMark | null): string {
+  if (screenType === LIST_SCREEN_TYPE_FAVORITE) return listInfoFavorite;
+  if (screenType !== LIST_SCREEN_TYPE_ALL) return '';
+  const collection = landmarkObj ?? getLandmarkObj();
+  const cities = collection.getUniqueCities();
+  if (!cities || cities.length === 0) return '';
+  // Replacer functions, so a "$" in a city name is taken as it stands.
+  return listInfoAllLandmarks
+    .replace('$_NUM_LANDMARKS_#', () => String(collection.count()))
+    .replace('$_CITIES_#', () => cities.join(', '));
+}
+
+/** Renders one page of the list, or its no-results row, or the end-of-list notice. */
+export function createLandmarkList(
+  landmarkList: LandmarkRecord[] | null | undefined,
+  listId: string,
+  noResultsMessage: string,
+  indexContinue: number,
+  screenType: string,
+  infoText: string,
+): void {
+  const token = showingOf(listId).begin();
+  if (hasInfoLine(listId)) setInfoLineText('');
+  if (!landmarkList || landmarkList.length === 0) {
+    forgetFavoritesReadAhead(listId);
+    showingOf(listId).end(token);
+    // Shown once, however often "Show more..." is tapped on the empty list.
+    if (element(listId).children.length === 0) appendItemToList(listId, noResultsMessage);
+    return;
+  }
+  if (indexContinue >= landmarkList.length || indexContinue < 0) {
+    forgetFavoritesReadAhead(listId);
+    showingOf(listId).end(token);
+    UI.showSuccessToast(endOfListMessage, 'short');
+    return;
+  }
+  if (hasInfoLine(listId)) setInfoLineText(infoText);
+  replaceLandmarksList(landmarkList, listId, indexContinue, screenType);
+}
+
+/** Adds up to a page of rows below those shown, then wires the list's taps. */
+export function replaceLandmarksList(
+  landmarkList: LandmarkRecord[],
+  listId: string,
+  indexContinue: number,
+  screenType: string,
+): void {
+  if (MODE_DEBUG) {
+    UI.showDebugInfo(
+      'DATA LENGTH:' + landmarkList.length + ', INDEXCONTINUE:' + indexContinue + ', TYPE:' + screenType + '.',
+    );
+  }
+  const token = showingOf(listId).current();
+  readFavoriteIds(listId, (favoriteIds: unknown[]) => {
+    if (!showingOf(listId).isLatest(token)) return;
+    showingOf(listId).end(token);
+    const listElement = element(listId);
+    const end = Math.min(indexContinue + MAX_ITEMS_IN_LISTVIEW, landmarkList.length);
+    for (let index = indexContinue; index < end; index++) {
+      // A catalog entry that is no record has no row; the others keep their numbers.
+      if (Util.isRecord(landmarkList[index]))
+        listElement.appendChild(createLandmarkRow(landmarkList[index], index + 1, favoriteIds));
+    }
+    setPagingCursor(screenType, end);
+    wireListTaps(listElement);
+  });
+}
+
+/** Binds the list screen's fixed controls; run once at start-up. */
+export function wireLandmarkListScreen(): void {
+  element('landmarksListScreenSearchBtn').addEventListener('click', () => navigate.showSearchLandmarksScreen());
+  element('btnLandmarkFilter').addEventListener('click', () => toggleLandmarkListFilter());
+  element('landmarksFilter').addEventListener('change', () => filterLandmarks());
+  element('landmarksListSortOrder').addEventListener('change', () => filterLandmarks());
+  element('landmarksListShowMoreBtn').addEventListener('click', () => showLandmarksScreenNextPage());
+  wireNameFilter({
+    showFirstPage: (list) =>
+      createLandmarkList(
+        list,
+        LANDMARKS_LIST_ID,
+        filterParksNoResultsMessage,
+        0,
+        element<HTMLInputElement>('landmarksListScreenType').value,
+        element(LIST_INFO_LINE_ID).textContent ?? '',
+      ),
+    showFirstPageOf: showFirstPageOfMatches,
+    stopShowing: stopShowingList,
+  });
+}
+
+/** The first page of the name field's matches, at once, from rows the field keeps or builds. */
+function showFirstPageOfMatches(
+  matches: LandmarkRecord[],
+  rowOf: (landmark: LandmarkRecord, rowNumber: number) => HTMLLIElement,
+): void {
+  stopShowingList();
+  forgetFavoritesReadAhead(LANDMARKS_LIST_ID);
+  const listElement = element(LANDMARKS_LIST_ID);
+  if (matches.length === 0) {
+    listElement.replaceChildren();
+    appendItemToList(LANDMARKS_LIST_ID, filterParksNoResultsMessage);
+    return;
+  }
+  const end = Math.min(MAX_ITEMS_IN_LISTVIEW, matches.length);
+  const rows: HTMLLIElement[] = [];
+  for (let index = 0; index < end; index++) rows.push(rowOf(matches[index], index + 1));
+  placeRows(listElement, rows);
+  setPagingCursor(element<HTMLInputElement>('landmarksListScreenType').value, end);
+  wireListTaps(listElement);
+}
+
+/**
+ * Makes the list hold these rows in this order, leaving in place the rows already there: a row
+ * taken out and put back is styled and laid out anew, each one a container of its own.
+ */
+function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
+  const staying = new Set<Node>(rows);
+  for (const child of Array.from(listElement.childNodes)) if (!staying.has(child)) child.remove();
+  rows.forEach((row, index) => {
+    const there = listElement.childNodes[index] ?? null;
+    if (there !== row) listElement.insertBefore(row, there);
+  });
+}
+
+// Rows still on their way for an earlier filling of the list must not land after the rows shown now.
+function stopShowingList(): void {
+  const showing = showingOf(LANDMARKS_LIST_ID);
+  showing.end(showing.begin());
+}
+
+/** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */
+function requestPositionFix(onFix: (position: GeoPosition) => void, onNoFix: () => void): void {
+  const once = firstCallOnly();
+  // The port's timeout only runs once the user has allowed the fix; an unanswered prompt would wait for ever.
+  const timer = setTimeout(once(onNoFix), POSITION_FIX_TIME_LIMIT_MS);
+  platform().geolocation.getCurrentPosition(
+    once((position: GeoPosition) => {
+      clearTimeout(timer);
+      onFix(position);
+    }),
+    once(() => {
+      clearTimeout(timer);
+      onNoFix();
+    }),
+    { enableHighAccuracy: true, timeout: POSITION_FIX_TIME_LIMIT_MS },
+  );
+}
+
+// The list screen and the search results page on cursors of their own, so each goes on where it stopped.
+function setPagingCursor(screenType: string, index: number): void {
+  if (screenType === LIST_SCREEN_TYPE_SEARCH_RESULTS) state.searchResultsIndexContinue = index;
+  else state.landmarkIndexContinue = index;
+}
+
+// Only the park list has an info line; the results have their message.
+function hasInfoLine(listId: string): boolean {
+  return listId === LANDMARKS_LIST_ID;
+}
+
+// One listener per list, set again with each batch of rows.
+function wireListTaps(listElement: HTMLElement): void {
+  listElement.onclick = (event) => {
+    const target = event.target as Element;
+    const heart = target.closest('[favBtnLandmarkId]');
+    if (heart) {
+      toggleFavoriteLandmark(heart, parseInt(heart.getAttribute('favBtnLandmarkId') ?? '', 10));
+      return;
+    }
+    const link = target.closest('a.row-link');
+    const row = link?.closest('[landmarkId]');
+    if (!link || !row) return;
+    event.preventDefault();
+    navigate.showLandmarkDetails(row.getAttribute('landmarkId'));
+  };
+}
+
+function isLooseId(value: unknown): value is LooseId {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
+function createOption(subtype: string): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.value = subtype;
+  option.textContent = subtype;
+  return option;
+}
+
+function setFilterBoxOpen(open: boolean): void {
+  platform().screen.setOpen(element('divLandmarksFilter'), open);
+  element('btnLandmarkFilter').setAttribute('aria-expanded', String(open));
+}

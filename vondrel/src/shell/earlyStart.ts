@@ -1,0 +1,103 @@
+// The start before the app's script has loaded. The build bundles startEarly() into the start page
+// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once,
+// a page whose script is gone loads again, and the store's worker starts with the page. The app
+// takes over what it kept through takeStoreWorker() and takeEarlyTab(); no other code reads it.
+// It imports only what runs before the platform does.
+import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
+
+/** What the build hands the page's early script. */
+export interface EarlyStartSettings {
+  /** The store worker's built file; none under the dev server, where the app starts its own. */
+  storeWorkerUrl: string | null;
+  /** The loading indicator's name, shown from an early tap until the tab's page takes it over. */
+  loadingTitle: string;
+}
+
+/** A worker the page started, with what went wrong before the app listened. */
+export type EarlyWorker = Worker & { startFailure?: string };
+
+declare global {
+  interface Window {
+    grovanaStore?: EarlyWorker;
+  }
+}
+
+// On the root element: the app has started (the page keeps no more taps), and the tab tapped before.
+const STARTED = 'data-started';
+const EARLY_TAB = 'data-early-tab';
+
+/** Runs in the start page's head, before anything else of the app. */
+export function startEarly(settings: EarlyStartSettings): void {
+  keepEarlyTaps(settings.loadingTitle);
+  reloadWithoutMissingScript();
+  if (settings.storeWorkerUrl) startStoreWorker(settings.storeWorkerUrl);
+}
+
+// The tab is marked and the loading indicator shows at once; the app opens the tab once it has started.
+function keepEarlyTaps(loadingTitle: string): void {
+  addEventListener(
+    'click',
+    (event) => {
+      const root = document.documentElement;
+      const target = event.target;
+      const tab = root.hasAttribute(STARTED) || !(target instanceof Element) ? null : target.closest('[data-tab]');
+      if (!tab) return;
+      root.setAttribute(EARLY_TAB, tab.getAttribute('data-tab') ?? '');
+      tab
+        .closest('.tab-bar')
+        ?.querySelectorAll('[aria-current]')
+        .forEach((marked) => marked.removeAttribute('aria-current'));
+      tab.setAttribute('aria-current', 'page');
+      if (document.querySelector('.loading-indicator')) return;
+      const host = createLoadingHost(document);
+      host.append(createLoadingIndicator(document, loadingTitle));
+      document.body.appendChild(host);
+    },
+    true,
+  );
+}
+
+// A start page kept by the service worker whose script the server no longer holds (another build's
+// page) would never start: the worker is set aside and the page loaded again from the network, once,
+// since that page is not controlled.
+function reloadWithoutMissingScript(): void {
+  addEventListener(
+    'error',
+    (event) => {
+      const workers = navigator.serviceWorker;
+      if (!(event.target instanceof HTMLScriptElement) || !workers?.controller || !navigator.onLine) return;
+      void workers
+        .getRegistration()
+        .then((registration) => registration?.unregister())
+        .then(() => location.reload());
+    },
+    true,
+  );
+}
+
+// A worker that fails to load says so only once, perhaps before the app listens: the failure is kept on it.
+function startStoreWorker(url: string): void {
+  try {
+    const store: EarlyWorker = new Worker(url, { type: 'module', name: 'store' });
+    store.addEventListener('error', (event) => (store.startFailure = event.message || 'The store could not start'));
+    window.grovanaStore = store;
+  } catch {
+    // The app starts its own, or says why it cannot.
+  }
+}
+
+/** The store's worker the page started, handed over once; null where it started none. */
+export function takeStoreWorker(): EarlyWorker | null {
+  const worker = window.grovanaStore ?? null;
+  delete window.grovanaStore;
+  return worker;
+}
+
+/** Ends the page's keeping of taps, and gives the tab tapped while the app loaded, if any. */
+export function takeEarlyTab(): string | null {
+  const root = document.documentElement;
+  root.setAttribute(STARTED, '');
+  const tab = root.getAttribute(EARLY_TAB);
+  root.removeAttribute(EARLY_TAB);
+  return tab;
+}
