@@ -41,7 +41,7 @@ export const DEMO_SETTINGS: Settings = {
   androidStoreLink: 'https://play.google.com/store/apps/details?id=re.dizuruda.grovana',
   mapsApiKey: '',
   mapsLoaderUrl: '',
-  mapTileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
+  mapTileUrlTemplate: '/tiles/{z}/{x}/{y}{r}.png',
   mapTileAttribution: 'Demo tiles',
   adBannerAdUnitIdIos: 'ca-app-pub-0000000000000000/1111111111',
   adBannerAdUnitIdPlay: 'ca-app-pub-0000000000000000/2222222222',

@@ -1,4 +1,6 @@
-// npm run audit: Lighthouse with its mobile settings on the built app behind the content server (figures only).
+// npm run audit: Lighthouse with its mobile settings on the built app behind the content server (figures only),
+// on the home page and on a shared link's first visit to a park, an event, the map and an events month.
+// `-- --only '#/map'` audits one address alone ('' is the home page).
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -53,6 +55,26 @@ function printReport(lhr) {
   }
 }
 
+const CATALOG_PATH = '/vondrel-api/grovana.php/';
+
+async function catalogOf(server, name) {
+  const response = await fetch(new URL(CATALOG_PATH + name + '/data', server.url));
+  return response.json();
+}
+
+/** The addresses audited: the home page, and a link to the first park, the first event, the map and that event's month. */
+async function auditedAddresses(server) {
+  const park = (await catalogOf(server, 'grovanaLandmarks')).landmark[0];
+  const event = (await catalogOf(server, 'grovanaEvents')).event[0];
+  const [year, month] = event.dateTime.split('-');
+  return ['', `#/park/${park.id}`, `#/event/${event.id}`, '#/map', `#/events/${year}-${month}`];
+}
+
+function onlyAddress() {
+  const at = process.argv.indexOf('--only');
+  return at === -1 ? null : (process.argv[at + 1] ?? '');
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -64,14 +86,19 @@ async function main() {
   const server = await startServer({ port: 0, host: '127.0.0.1', appDir: resolve('dist'), log: () => {} });
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
   try {
-    const result = await lighthouse(server.url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: CATEGORIES,
-    });
-    if (!result) throw new Error('Lighthouse returned no result');
-    printReport(result.lhr);
+    const only = onlyAddress();
+    const addresses = only === null ? await auditedAddresses(server) : [only];
+    // Each run starts from cleared storage: a link's first visit downloads the catalogs, as a friend's does.
+    for (const address of addresses) {
+      const result = await lighthouse(server.url + address, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+      });
+      if (!result) throw new Error('Lighthouse returned no result for ' + (address || 'the home page'));
+      printReport(result.lhr);
+    }
   } finally {
     await chrome.kill();
     await server.close();

@@ -18,30 +18,34 @@ function once<T>(make: () => T): () => T {
 }
 
 // Neighbouring tiles alternate between park green and beige, so panning shows; close in, the grid is finer.
-function drawTile(green: boolean, fine: boolean): Buffer {
-  const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
+// A tile for a screen of two device pixels to the pixel (its name ends in @2x) draws the same at twice the size.
+function drawTile(green: boolean, fine: boolean, scale: number): Buffer {
+  const size = TILE_SIZE * scale;
+  const rgb = new Uint8Array(size * size * 3);
   const base = green ? [226, 236, 212] : [238, 232, 214];
   const line = [base[0] - 14, base[1] - 14, base[2] - 14];
-  const step = fine ? GRID_STEP : GRID_STEP * 2;
-  for (let py = 0; py < TILE_SIZE; py++) {
-    for (let px = 0; px < TILE_SIZE; px++) {
-      const colour = px % step === 0 || py % step === 0 ? line : base;
-      rgb.set(colour, (py * TILE_SIZE + px) * 3);
+  const step = (fine ? GRID_STEP : GRID_STEP * 2) * scale;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const colour = px % step < scale || py % step < scale ? line : base;
+      rgb.set(colour, (py * size + px) * 3);
     }
   }
-  return encodePng(TILE_SIZE, TILE_SIZE, rgb);
+  return encodePng(size, size, rgb);
 }
 
-const TILES = [false, true].flatMap((green) => [false, true].map((fine) => once(() => drawTile(green, fine))));
+const TILES = [1, 2].flatMap((scale) =>
+  [false, true].flatMap((green) => [false, true].map((fine) => once(() => drawTile(green, fine, scale)))),
+);
 
-/** The tile for /tiles/{z}/{x}/{y}.png, or null when the path names no tile. */
+/** The tile for /tiles/{z}/{x}/{y}.png or /tiles/{z}/{x}/{y}@2x.png, or null when the path names no tile. */
 export function tileFor(path: string): Buffer | null {
-  const match = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(path);
+  const match = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})(@2x)?\.png$/.exec(path);
   if (!match) return null;
-  const [z, x, y] = match.slice(1).map(Number);
+  const [z, x, y] = match.slice(1, 4).map(Number);
   if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
   const green = (x + y) % 2 === 0;
-  return TILES[(green ? 2 : 0) + (z >= FINE_GRID_ZOOM ? 1 : 0)]();
+  return TILES[(match[4] ? 4 : 0) + (green ? 2 : 0) + (z >= FINE_GRID_ZOOM ? 1 : 0)]();
 }
 
 const demoPictureVariants = once(() =>

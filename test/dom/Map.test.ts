@@ -8,6 +8,7 @@ import {
   MARKER_ICON_DEFAULT,
   MARKER_ICONS,
 } from '../../vondrel/src/Map';
+import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
 import { landmarkSubtypes } from '../../data/vocabulary';
 import type { LandmarkRecord, LooseId } from '../../vondrel/src/types';
 
@@ -19,16 +20,16 @@ const HERE = { latitude: 45.52, longitude: -122.68 };
 let fake: FakePlatform;
 let tapped: LooseId[];
 
-function areaMap(data: LandmarkRecord[]): AreaMap {
+function areaMap(data: LandmarkRecord[], coordinates?: GeoCodeTable): AreaMap {
   const map = new AreaMap((id) => tapped.push(id));
-  map.initialize(data);
+  map.initialize(data, coordinates);
   map.setLandmarkSubtypes(landmarkSubtypes);
   return map;
 }
 
 /** Draws the map at the fake fix and hands back the view the service made. */
-function drawnMap(data: LandmarkRecord[]): FakeMapView {
-  areaMap(data).showMap();
+function drawnMap(data: LandmarkRecord[], coordinates?: GeoCodeTable): FakeMapView {
+  areaMap(data, coordinates).showMap();
   expect(fake.map.maps).toHaveLength(1);
   return fake.map.maps[0];
 }
@@ -380,6 +381,30 @@ describe('landmark markers', () => {
     view.fireIdle();
     landmarkMarkers(view)[1].onTap!();
     expect(tapped).toEqual([2]);
+  });
+
+  it("places the parks from the coordinates read ahead, without reading a park's geo code again", () => {
+    let reads = 0;
+    const counted = parks.map((park) => {
+      const { geoCode, ...rest } = park;
+      return Object.defineProperty(rest, 'geoCode', { get: () => (reads++, geoCode), enumerable: true });
+    });
+    const coordinates = new GeoCodeTable(counted);
+    // A park the table was not read from is read on the spot.
+    const late = { id: 8, name: 'Late Park', geoCode: { Lat: '45.523', Lng: -122.683 } };
+    reads = 0;
+    const view = drawnMap([...counted, late], coordinates);
+    view.bounds = [45.5, -122.7, 45.55, -122.6];
+    view.fireIdle();
+    expect(reads).toBe(0);
+    areaMap([...parks, late]).showMap();
+    const plain = fake.map.maps[1];
+    plain.bounds = view.bounds;
+    plain.fireIdle();
+    expect(landmarkMarkers(view).map(({ position, title }) => [position, title])).toEqual(
+      landmarkMarkers(plain).map(({ position, title }) => [position, title]),
+    );
+    expect(landmarkMarkers(view).map((m) => m.title)).toEqual(['Alder Park', 'Birch Trail', 'Late Park']);
   });
 
   it('places parks added to the shared array after the map was built', () => {

@@ -10,6 +10,7 @@ import {
 } from '../../vondrel/src/screens/areaMap/areaMap';
 import { MAPS_API_KEY, MAPS_LOADER_URL } from '../../app/deployer';
 import type { LandmarkCatalog } from '../../vondrel/src/types';
+import { catalogIndex } from '../../vondrel/src/CatalogIndex';
 import { wireScreenMoves } from '../../vondrel/src/shell/startup';
 
 const OFFLINE_TEXT = "It doesn't look like you are connected to the internet. Can't load this map now.";
@@ -118,6 +119,18 @@ describe('the service ready call', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("places the markers from the catalog's coordinates read ahead", () => {
+    const parks = state.catalog!.landmark;
+    catalogIndex()!
+      .readAheadSteps()
+      .forEach((step) => step());
+    // Each park's geo code now reads as nowhere: only the table places them.
+    for (const park of parks) park.geoCode = null;
+    showAreaMapWithLandmarks();
+    fake.map.maps[0].fireIdle();
+    expect(fake.map.maps[0].markers.map((m) => m.title)).toEqual(['You are here', 'Alder Park', 'Birch Park']);
   });
 
   it('opens the park detail screen from a marker', () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { leafletMapService } from '../../vondrel/src/platform/map/leafletMap';
-import { FIRST_SLICE_PINS } from '../../vondrel/src/platform/map/pinLayer';
+import { FIRST_SLICE_PINS, LARGEST_SLICE_PINS } from '../../vondrel/src/platform/map/pinLayer';
 import type { MapMarkerOptions, MapView } from '../../vondrel/src/platform/ports';
 
 const CENTRE = { lat: 45.52, lng: -122.68 };
@@ -53,11 +53,11 @@ describe('map pins', () => {
     const sliceSizes: number[] = [];
     const insert = pane.insertBefore.bind(pane);
     vi.spyOn(pane, 'insertBefore').mockImplementation((node, child) => {
-      if (node instanceof DocumentFragment) sliceSizes.push(node.childNodes.length);
+      sliceSizes.push(node.childNodes.length);
       return insert(node, child);
     });
     // Northward from the centre, added farthest first.
-    const count = FIRST_SLICE_PINS * 3 + 10;
+    const count = FIRST_SLICE_PINS * 3 + LARGEST_SLICE_PINS * 2 + 10;
     for (let index = count - 1; index >= 0; index--) view.addMarker(pin(index, () => {}));
     const removed = view.addMarker(pin(count + 1, () => {}));
     await joined();
@@ -70,8 +70,9 @@ describe('map pins', () => {
     removed.remove();
     await vi.waitFor(() => expect(pane.hasAttribute('aria-busy')).toBe(false));
     expect(pinsIn(area)).toHaveLength(count);
-    // Each slice came in one fragment, not pin by pin, twice the one before; the removed pin never came.
-    expect(sliceSizes).toEqual([FIRST_SLICE_PINS, FIRST_SLICE_PINS * 2, 10]);
+    // Each slice came in one group, not pin by pin, twice the one before up to the largest; the removed
+    // pin never came.
+    expect(sliceSizes).toEqual([FIRST_SLICE_PINS, FIRST_SLICE_PINS * 2, LARGEST_SLICE_PINS, LARGEST_SLICE_PINS, 10]);
     // The farthest lies lowest and the nearest on top.
     const order = pinsIn(area).map((element) => element.title);
     expect([order[0], order[count - 1]]).toEqual(['Park ' + (count - 1), 'Park 0']);
@@ -90,8 +91,9 @@ describe('map pins', () => {
       'vondrel/images/green-dot.png',
     ]);
     expect(south.title).toBe('Park 1');
-    // The pins' own level comes from the map's style sheet; only the user's is its own.
-    expect([north.style.zIndex, south.style.zIndex, here.style.zIndex]).toEqual(['', '', '1']);
+    // The pins' groups take their level from the map's style sheet; only the user's group has its own.
+    const levels = [north, south, here].map((each) => (each.parentElement as HTMLElement).style.zIndex);
+    expect(levels).toEqual(['', '', '1']);
     // Nothing to open: no button, out of the tab order.
     expect([here.getAttribute('role'), here.tabIndex]).toEqual([null, -1]);
   });
@@ -140,11 +142,12 @@ describe('map pins', () => {
     view.getBounds();
     const map = getBounds.mock.contexts[0] as L.Map;
     const [element] = pinsIn(area);
+    // The icon's tip, at the middle of its bottom edge, stands on the position.
     const projected = () => {
       const point = map.latLngToLayerPoint(pin(10).position).round();
-      return [point.x + 'px', point.y + 'px'];
+      return [point.x - 16 + 'px', point.y - 32 + 'px'];
     };
-    const at = () => [element.style.left, element.style.top];
+    const at = () => [element.style.marginLeft, element.style.marginTop];
     const at16 = at();
     expect(at16).toEqual(projected());
     map.setZoom(14, { animate: false });

@@ -26,6 +26,26 @@ test('a park link opened in a fresh browser shows the park, and Back goes to the
   await expect(page.locator('#homeScreen')).toBeVisible();
 });
 
+for (const [address, pageId] of [
+  ['#/park/10', '#landmarkDetailsScreen'],
+  ['#/event/6', '#eventDetailsScreen'],
+]) {
+  test(`a link's first visit to ${address} lays its page out once, where it stays`, async ({ page, app }) => {
+    // Shifts counted from the page's first moment, as Lighthouse counts them.
+    await page.addInitScript(() => {
+      const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(app.url + address);
+    await expect(page.locator(pageId)).toBeVisible();
+    // Two frames after it shows, its header's height has been measured.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  });
+}
+
 test('a reload on a page shows that page again', async ({ page, app }) => {
   await startWithCatalogs(page, app.url);
   await page.getByRole('button', { name: 'Parks' }).first().click();

@@ -353,10 +353,11 @@ test.describe('with an accurate fix', () => {
   }) => {
     await startWithCatalogs(page, app.url);
     await openMapWithParks(page);
-    const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex);
+    // Markers stand in groups, each stacked as a whole at its own level.
+    const zIndex = (element: Element) => Number(getComputedStyle(element.parentElement!).zIndex);
     const hereZ = await here(page).evaluate(zIndex);
     const parkZs = await parkMarkers(page).evaluateAll((markers) =>
-      markers.map((m) => Number(getComputedStyle(m).zIndex)),
+      markers.map((m) => Number(getComputedStyle(m.parentElement!).zIndex)),
     );
     expect(hereZ).toBeGreaterThan(Math.max(...parkZs));
     await expect(page.locator('#map_canvas .leaflet-overlay-pane path')).toHaveCount(1);

@@ -54,6 +54,15 @@ test('a crowd stays pins at the opening zoom; zoomed out it is dots that keep th
   await expect(map.locator('.leaflet-marker-pane')).not.toHaveAttribute('aria-busy');
   const openingPins = await pins.count();
   expect(openingPins).toBeGreaterThan(300);
+  // Each slice stacks as a group of its own in a pane that clips them all, so a frame draws only the pins
+  // that join in it rather than every pin on the map again.
+  const layout = await map.locator('.leaflet-marker-pane').evaluate((pane) => ({
+    overflow: getComputedStyle(pane).overflow,
+    levels: [...pane.children].map((group) => getComputedStyle(group).zIndex),
+  }));
+  expect(layout.overflow).toBe('hidden');
+  expect(layout.levels.length).toBeGreaterThan(2);
+  expect(layout.levels).not.toContain('auto');
 
   await map.focus();
   await page.keyboard.press('-');

@@ -335,12 +335,22 @@ describe('demo map tiles', () => {
     expect(again.body.equals(res.body)).toBe(true);
   });
 
-  it.each(['/tiles/3/8/0.png', '/tiles/3/0/8.png', '/tiles/23/0/0.png', '/tiles/1/0/0.jpg', '/tiles/a/0/0.png'])(
-    '%s is no tile',
-    async (path) => {
-      expect((await rawRequest(server.url, path)).status).toBe(404);
-    },
-  );
+  it('draws the same tile at 512 px for a screen of two device pixels to the pixel', async () => {
+    const res = await rawRequest(server.url, '/tiles/12/650/1464@2x.png');
+    expect(res.status).toBe(200);
+    expect([res.body.readUInt32BE(16), res.body.readUInt32BE(20)]).toEqual([512, 512]);
+  });
+
+  it.each([
+    '/tiles/3/8/0.png',
+    '/tiles/3/0/8.png',
+    '/tiles/23/0/0.png',
+    '/tiles/1/0/0.jpg',
+    '/tiles/a/0/0.png',
+    '/tiles/1/0/0@3x.png',
+  ])('%s is no tile', async (path) => {
+    expect((await rawRequest(server.url, path)).status).toBe(404);
+  });
 });
 
 describe('security headers', () => {

@@ -7,6 +7,7 @@ import { state } from '../../vondrel/src/sharedState';
 import { GeoCodeTable } from '../../vondrel/src/GeoCodeTable';
 import { NameRanks } from '../../vondrel/src/NameRanks';
 import { Util } from '../../vondrel/src/Util';
+import { readGeoCode } from '../../vondrel/src/geoCode';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
 // The plain comparators the fast sorts must agree with: keyed values first, the rest after, in their order.
@@ -236,6 +237,16 @@ describe('the distance order from coordinates read ahead', () => {
         new LandMark(reference).sortByDistance();
         expect(new LandMark(list).sortByDistanceFrom(here, table)).toBe(list);
         expect(list).toStrictEqual(reference);
+      }),
+    );
+  });
+  it("gives each entry's position as its geo code reads, whatever the table knows of the list", () => {
+    fc.assert(
+      fc.property(fc.sparseArray(entry, { maxLength: 30 }), fc.nat(), (list, seed) => {
+        const table = new GeoCodeTable(list.filter((_, index) => (index + seed) % 3 !== 0));
+        for (const value of list) {
+          expect(table.positionOf(value)).toEqual(Util.isRecord(value) ? readGeoCode(value.geoCode) : null);
+        }
       }),
     );
   });

@@ -2,6 +2,7 @@
 // user is, so it is done while the page is idle after the catalog lands rather than on the tap.
 import { Util } from './Util';
 import { sliceSteps } from './idleSteps';
+import { readGeoCode, type GeoPoint } from './geoCode';
 import type { GeoCode, LandmarkRecord } from './types';
 
 // Reading a slice of the records' coordinates is one short step.
@@ -42,6 +43,20 @@ export class GeoCodeTable {
       this.lats[index] = coordinateOf(record, 'Lat');
       this.lngs[index] = coordinateOf(record, 'Lng');
     }
+  }
+
+  /**
+   * Returns a record's position as `readGeoCode` reads its geo code: null when either coordinate is
+   * not a finite number, and null for a value that is not a record.
+   */
+  positionOf(value: unknown): GeoPoint | null {
+    if (!Util.isRecord(value)) return null;
+    const row = this.rows.get(value);
+    // A record read after the table was made is read on the spot.
+    if (row === undefined) return readGeoCode(value.geoCode);
+    const lat = this.lats[row];
+    const lng = this.lngs[row];
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
   }
 
   /**

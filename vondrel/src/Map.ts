@@ -5,6 +5,7 @@ import type { LandmarkRecord, LooseId } from './types';
 import { UI } from './UI';
 import { Util } from './Util';
 import { readGeoCode } from './geoCode';
+import type { GeoCodeTable } from './GeoCodeTable';
 import { contentCentre } from '../../data/config';
 import {
   alertTitleError,
@@ -62,8 +63,13 @@ export class Map {
   /** `onLandmarkTap` opens a landmark from its marker; the screen layer hands it in. */
   constructor(private readonly onLandmarkTap: (landmarkId: LooseId) => void = () => {}) {}
 
-  initialize(data: LandmarkRecord[]): void {
+  // The catalog's coordinates read ahead, when at hand: reading each park's geo code text again at
+  // every idle is most of the work of placing a large catalog's markers.
+  private coordinates: GeoCodeTable | null = null;
+
+  initialize(data: LandmarkRecord[], coordinates?: GeoCodeTable | null): void {
     this.data = data;
+    this.coordinates = coordinates ?? null;
   }
 
   setLandmarkSubtypes(landmarkSubtypes: string[]): void {
@@ -82,12 +88,14 @@ export class Map {
     if (!bounds || !Array.isArray(this.data)) return;
     const placed = this.placedLandmarks(map);
     const inView = new globalThis.Map<unknown, { landmark: LandmarkRecord; position: MapLatLng }>();
+    const coordinates = this.coordinates;
     for (const landmark of this.data as unknown[]) {
       // A catalog entry that is no record has nothing to place.
       if (!Util.isRecord(landmark)) continue;
-      const position = positionOf(landmark);
+      const position = coordinates ? coordinates.positionOf(landmark) : positionOf(landmark);
+      if (!position || !bounds.contains(position)) continue;
       const key = landmarkKey(landmark);
-      if (position && !inView.has(key) && bounds.contains(position)) inView.set(key, { landmark, position });
+      if (!inView.has(key)) inView.set(key, { landmark, position });
     }
     // A crowd in view goes on as dots; once few enough are in view, each dot becomes its pin.
     const dense = inView.size > DENSE_MARKER_LIMIT && map.getZoom() < MAP_ZOOM;

@@ -83,6 +83,7 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
     doc.querySelectorAll<HTMLElement>(PAGE_SELECTOR).forEach((each) => {
       each.hidden = each.id !== pageId;
     });
+    fitHeaderOf(page);
     doc.title = entry.title ?? appTitle;
     const shown = entry;
     const scrollY = scrollByEntry.get(shown.entryId) ?? 0;
@@ -157,7 +158,7 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
     returnTo(entryOf(event.state));
   });
 
-  followHeaderHeight(doc, win);
+  const fitHeaderOf = followHeaderHeight(doc, win);
 
   // The indicator lives in a polite live region, so screen readers hear its text. A tab tapped before
   // the app started may have shown it already (the page's start script): that one is taken over.
@@ -293,15 +294,30 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
  * Keeps the CSS variable --header-height at the height of the shown page's fixed header, which the
  * content and the map's controls start below: large text makes the tab bar wrap and grow. A hidden
  * page's header measures 0 and is passed over; the shown one's change comes before the next paint.
+ * Returns what a page about to show calls: its header's last height goes in at once, or, for a header
+ * not measured yet, the style sheet's own height for the page. The content is then laid out once
+ * where it stays, not first below the last page's header and then moved up under the reader.
  */
-function followHeaderHeight(doc: Document, win: Window): void {
+function followHeaderHeight(doc: Document, win: Window): (page: HTMLElement) => void {
+  const measured = new WeakMap<Element, number>();
+  const setHeight = (height: number | undefined) => {
+    if (height) doc.documentElement.style.setProperty('--header-height', height + 'px');
+    else doc.documentElement.style.removeProperty('--header-height');
+  };
   const Observer = (win as Window & typeof globalThis).ResizeObserver;
-  if (typeof Observer !== 'function') return;
-  const observer = new Observer((entries) => {
-    for (const entry of entries) {
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-      if (height > 0) doc.documentElement.style.setProperty('--header-height', height + 'px');
-    }
-  });
-  doc.querySelectorAll(PAGE_SELECTOR + ' > header').forEach((header) => observer.observe(header));
+  if (typeof Observer === 'function') {
+    const observer = new Observer((entries) => {
+      for (const entry of entries) {
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        if (height <= 0) continue;
+        measured.set(entry.target, height);
+        setHeight(height);
+      }
+    });
+    doc.querySelectorAll(PAGE_SELECTOR + ' > header').forEach((header) => observer.observe(header));
+  }
+  return (page) => {
+    const header = page.querySelector(':scope > header');
+    setHeight(header ? measured.get(header) : undefined);
+  };
 }

@@ -219,8 +219,12 @@ function leafletMapView(map: L.Map): MapView {
   };
   return {
     getBounds(): MapBounds | null {
+      // Read once as plain numbers: the test runs for every park of the catalog at each idle.
       const bounds = map.getBounds();
-      return { contains: (position) => bounds.contains(latLng(position)) };
+      const [south, west, north, east] = [bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast()];
+      return {
+        contains: ({ lat, lng }) => south <= lat && lat <= north && west <= lng && lng <= east,
+      };
     },
     getZoom: () => map.getZoom(),
     addMarker: (options) => (options.dense ? addDot(map, dots(), options) : pins.add(options)),

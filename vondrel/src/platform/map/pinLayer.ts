@@ -5,14 +5,27 @@ import L from 'leaflet';
 import type { MapMarker, MapMarkerOptions } from '../ports';
 
 const PIN_CLASS = 'map-pin';
-// A 32 px icon whose tip, at the middle of its bottom edge, stands on the position.
-export const PIN_CSS = `.leaflet-marker-pane .${PIN_CLASS} { width: 32px; height: 32px; margin: -32px 0 0 -16px; z-index: 0; }`;
-// Above the pins, which all stand at level 0.
+const GROUP_CLASS = 'map-pin-group';
+// How far from the map's first view the pane reaches in each direction: pins beyond it are cut off.
+const PANE_REACH_PX = 1_000_000;
+// The pane clips its pins to a box of its own: without a clip, the browser works out the extent of every
+// pin again on each frame that adds one, a task that grows with every pin already on the map. Each slice
+// of pins is a group that stacks on its own, so a frame paints only the pins that join in it; inside a
+// group the pins lie in one grid cell, each offset by its margins, rather than each positioned on its own.
+// Each pin is a 32 px icon whose tip, at the middle of its bottom edge, stands on the position.
+export const PIN_CSS = `.leaflet-marker-pane { overflow: hidden; pointer-events: none;
+  width: ${2 * PANE_REACH_PX}px; height: ${2 * PANE_REACH_PX}px; margin: ${-PANE_REACH_PX}px 0 0 ${-PANE_REACH_PX}px; }
+.${GROUP_CLASS} { position: absolute; left: ${PANE_REACH_PX}px; top: ${PANE_REACH_PX}px; z-index: 0;
+  display: grid; grid-template: 0px / 0px; }
+.${GROUP_CLASS} > .${PIN_CLASS} { position: static; grid-area: 1 / 1; align-self: start; justify-self: start;
+  width: 32px; height: 32px; }`;
+// Above every group of pins.
 const ON_TOP_Z_INDEX = '1';
 // A crowd of pins joins a slice a frame, nearest the centre first, so no frame makes and paints them all:
-// the first slice this many, each next one twice the last, so that even a crowd of thousands takes only
-// a few frames (slices of one size make a large crowd take many more).
+// the first slice this many, each next one twice the last up to the largest, so that a crowd of thousands
+// takes a few frames and none of them long.
 export const FIRST_SLICE_PINS = 300;
+export const LARGEST_SLICE_PINS = 1200;
 
 interface Pin {
   options: MapMarkerOptions;
@@ -30,7 +43,7 @@ export interface PinLayer {
 
 /**
  * One layer of pins for the map. Pins added in one go join the page in a task of their own, a slice
- * at a time, each slice in one fragment: the map's own set-up and each slice then stay short tasks.
+ * at a time, each slice in one group: the map's own set-up and each slice then stay short tasks.
  */
 export function createPinLayer(map: L.Map): PinLayer {
   const pane = map.getPane('markerPane')!;
@@ -50,9 +63,8 @@ export function createPinLayer(map: L.Map): PinLayer {
     // latitude: either way the browser sorts many hundreds of pins into layers again on every frame
     // the tiles change, a long task. Pins stack in the order they joined.
     const style = pin.element!.style;
-    style.left = point.x + 'px';
-    style.top = point.y + 'px';
-    if (pin.options.onTop) style.zIndex = ON_TOP_Z_INDEX;
+    style.marginLeft = point.x - 16 + 'px';
+    style.marginTop = point.y - 32 + 'px';
   };
   // A zoom moves every pin; while it animates they hide, as Leaflet's own layers without zoom steps do.
   map.on('zoom viewreset', () => shown.forEach(place));
@@ -61,16 +73,23 @@ export function createPinLayer(map: L.Map): PinLayer {
   // Slices still to come stop with the map.
   let mapRemoved = false;
   map.on('unload', () => (mapRemoved = true));
+  // The pins that stay above all others (the user's own) share a group of their own.
+  let topGroup: HTMLElement | null = null;
   const joinSlice = (batch: Pin[], below: boolean) => {
-    const fragment = document.createDocumentFragment();
+    const group = pinGroup();
     for (const pin of batch) {
       if (pin.removed) continue;
       const element = (pin.element = makePin(pin.options));
       shown.set(element, pin);
       place(pin);
-      fragment.appendChild(element);
+      if (!pin.options.onTop) group.appendChild(element);
+      else {
+        topGroup ??= pane.appendChild(pinGroup(ON_TOP_Z_INDEX));
+        topGroup.appendChild(element);
+      }
     }
-    pane.insertBefore(fragment, below ? pane.firstChild : null);
+    // The user's group stays last, where the keyboard's order ends too.
+    if (group.firstChild) pane.insertBefore(group, below ? pane.firstChild : topGroup);
   };
   // Crowds still joining: the pane is busy for assistive technology until the last slice is in.
   let crowdsJoining = 0;
@@ -85,7 +104,7 @@ export function createPinLayer(map: L.Map): PinLayer {
     const joinNext = () => {
       if (mapRemoved) return;
       const slice = batch.slice(from, (from += sliceSize));
-      sliceSize *= 2;
+      sliceSize = Math.min(sliceSize * 2, LARGEST_SLICE_PINS);
       joinSlice(crowd ? slice.reverse() : slice, crowd);
       if (from < batch.length) return afterNextFrame(joinNext);
       if (crowd && --crowdsJoining === 0) pane.removeAttribute('aria-busy');
@@ -120,6 +139,13 @@ export function createPinLayer(map: L.Map): PinLayer {
       else waitingForJoins.push(done);
     },
   };
+}
+
+function pinGroup(zIndex?: string): HTMLElement {
+  const group = document.createElement('div');
+  group.className = GROUP_CLASS;
+  if (zIndex) group.style.zIndex = zIndex;
+  return group;
 }
 
 function nearestFirst(map: L.Map, pins: Pin[]): Pin[] {

@@ -6,6 +6,7 @@ import { Map as AreaMap } from '../../Map';
 import { UI } from '../../UI';
 import type { LandmarkRecord } from '../../types';
 import { state } from '../../sharedState';
+import { catalogIndex } from '../../CatalogIndex';
 import { isDataReady, padHeader } from '../kit/screenKit';
 import { whenIdle } from '../../idleSteps';
 import { MAP_ADDRESS } from '../kit/addresses';
@@ -41,7 +42,7 @@ export function showAreaMap(): void {
 
 export function showAreaMapWithLandmarks(): void {
   const map = new AreaMap(navigate.showLandmarkDetailsFromMap);
-  map.initialize(state.catalog?.landmark ?? []);
+  map.initialize(state.catalog?.landmark ?? [], catalogIndex()?.coordinatesReadAhead());
   map.setLandmarkSubtypes(landmarkSubtypes);
   map.showMap();
 }
