@@ -1,12 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  catalogHasHours,
-  loadOpeningHours,
-  openingHours,
-  whenOpeningHoursLoaded,
-} from '../../vondrel/src/OpeningHours';
+import { loadOpeningHours, openingHours, whenOpeningHoursLoaded } from '../../vondrel/src/OpeningHours';
 import { hasReadableHours, isOpenAt, openAmong, openingStateAt } from '../../vondrel/src/OpeningHoursReader';
 import type { LandmarkRecord } from '../../vondrel/src/types';
+import { CatalogIndex, catalogIndex } from '../../vondrel/src/CatalogIndex';
+import { state } from '../../vondrel/src/sharedState';
+
+// Counts the library's parses of a text.
+const parses = vi.hoisted(() => ({ count: 0 }));
+vi.mock('opening_hours', async (importOriginal) => {
+  const Library = (await importOriginal<{ default: new (...args: never[]) => object }>()).default;
+  class Counted extends Library {
+    constructor(...args: never[]) {
+      super(...args);
+      parses.count++;
+    }
+  }
+  return { default: Counted };
+});
 
 // The deployer's area is on Pacific time; these run with the phone in UTC, in the area's own zone and in India.
 // Pacific Standard Time is UTC-8 in January, Pacific Daylight Time UTC-7 in July.
@@ -38,9 +48,25 @@ describe('before the reader has loaded', () => {
     expect(await loadOpeningHours()).toBe(true);
     expect(draw).toHaveBeenCalledOnce();
     expect(openingHours()!.isOpenAt).toBe(isOpenAt);
-    expect(catalogHasHours([{ name: 'a' }, park('24/7')])).toBe(true);
-    expect(catalogHasHours([{ name: 'a', hours: '  ' }, { hours: 7 }, null, 'x'])).toBe(false);
-    expect(catalogHasHours(null)).toBe(false);
+    expect(new CatalogIndex([{ name: 'a' }, park('24/7')]).hasHours()).toBe(true);
+    const without = [{ name: 'a', hours: '  ' }, { hours: 7 }, null, 'x'] as unknown as LandmarkRecord[];
+    expect(new CatalogIndex(without).hasHours()).toBe(false);
+    expect(catalogIndex()).toBeNull();
+  });
+});
+
+describe('the parsed hours', () => {
+  it('are read once per text for the catalog in memory, and afresh for a new catalog', () => {
+    const parks = [park('Mo-Su 06:00-22:00'), park('Mo-Su 06:00-22:00', { id: 2 }), park('24/7', { id: 3 })];
+    state.catalog = { landmark: parks };
+    parses.count = 0;
+    openAmong(parks, pacific(0, 4, 12));
+    expect(isOpenAt(parks[1], pacific(0, 4, 23))).toBe(false);
+    expect(parses.count).toBe(2);
+    state.catalog = { landmark: [...parks] };
+    isOpenAt(parks[0], pacific(0, 4, 12));
+    expect(parses.count).toBe(3);
+    state.catalog = null;
   });
 });
 

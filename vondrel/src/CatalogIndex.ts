@@ -1,10 +1,12 @@
 // What the screens would otherwise read from the whole landmark catalog on a tap: the records'
-// coordinates, the index of their ids, the number of cities, the name ranks and the folded name keys.
+// coordinates, the index of their ids, the number of cities, the name ranks, the folded name keys,
+// whether any park has opening hours, and the hours as the hours reader parsed them.
 // One index belongs to one catalog array, and holds for as long as that array is the catalog in
 // memory: catalog records are never edited and sorts only move them, so nothing it found goes stale.
 // Each part is read ahead in short idle steps once the catalog is taken, or made at its first use
 // when a tap comes first.
 import { Util } from './Util';
+import { LandMarkItem } from './LandMarkItem';
 import { GeoCodeTable } from './GeoCodeTable';
 import { IdIndex, type IdLookup } from './IdIndex';
 import { NameRanks } from './NameRanks';
@@ -12,6 +14,7 @@ import { NameKeys } from './nameSearch';
 import { sliceSteps } from './idleSteps';
 import { state } from './sharedState';
 import type { LandmarkRecord } from './types';
+import type { ParsedHours } from './OpeningHoursReader';
 
 // Folding a name takes a few microseconds: a large catalog's keys go in slices of this many.
 const NAME_KEYS_PER_STEP = 2000;
@@ -21,9 +24,12 @@ export class CatalogIndex {
   private ids: IdIndex | null = null;
   private cityCount: number | null = null;
   private ranks: NameRanks | null = null;
+  private withHours: boolean | null = null;
   private readingAhead = false;
   /** Each record's folded name and address, for the name field. */
   readonly nameKeys = new NameKeys();
+  /** The hours reader's parsed rules, by their text; rules it cannot read are kept as null, so they are tried once. */
+  readonly parsedHours = new Map<string, ParsedHours | null>();
 
   constructor(readonly records: readonly LandmarkRecord[]) {}
 
@@ -41,6 +47,14 @@ export class CatalogIndex {
   findId(id: unknown): IdLookup {
     this.ids ??= new IdIndex(this.records);
     return this.ids.find(id);
+  }
+
+  /** Whether any record has opening hours; looked for at the first ask. */
+  hasHours(): boolean {
+    this.withHours ??= this.records.some(
+      (record) => Util.isRecord(record) && new LandMarkItem(record).getHours() !== null,
+    );
+    return this.withHours;
   }
 
   /** Each city once, in the order first met in the catalog as it now stands; the count is kept. */

@@ -1,7 +1,5 @@
 // Parks' opening hours: the reader and the opening_hours library it uses are large, so they load
 // only once a catalog has hours, and the screens show hours once they are in.
-import { LandMarkItem } from './LandMarkItem';
-import { Util } from './Util';
 
 export type OpeningHoursReader = typeof import('./OpeningHoursReader');
 export type { OpeningState } from './OpeningHoursReader';
@@ -39,18 +37,4 @@ export function openingHours(): OpeningHoursReader | null {
 export function whenOpeningHoursLoaded(listener: () => void): void {
   if (reader) listener();
   else loadedListeners.add(listener);
-}
-
-// Whether each array holds a park with hours, once looked at; it holds while the length does, as
-// sorts only move records.
-const hoursInArrays = new WeakMap<readonly unknown[], { length: number; found: boolean }>();
-
-/** Whether any record of the array has opening hours. */
-export function catalogHasHours(records: readonly unknown[] | null | undefined): boolean {
-  if (!Array.isArray(records)) return false;
-  const kept = hoursInArrays.get(records);
-  if (kept && kept.length === records.length) return kept.found;
-  const found = records.some((record) => Util.isRecord(record) && new LandMarkItem(record).getHours() !== null);
-  hoursInArrays.set(records, { length: records.length, found });
-  return found;
 }

@@ -5,6 +5,7 @@
 import OpeningHoursRules from 'opening_hours';
 import { LandMarkItem } from './LandMarkItem';
 import { readGeoCode } from './geoCode';
+import { catalogIndex } from './CatalogIndex';
 import { Util } from './Util';
 import type { LandmarkRecord } from './types';
 import { AREA_COUNTRY_CODE, AREA_STATE, AREA_TIME_ZONE } from '../../app/deployer';
@@ -25,16 +26,13 @@ const MS_PER_MINUTE = 60000;
 // Rules that name the sun's times depend on where the park is; all others read alike everywhere.
 const SUN_TIMES = /sunrise|sunset|dawn|dusk/i;
 
-/** Parsed rules, by their text (and, for rules that name the sun, by where the sun is read). */
-interface ParsedRules {
+/** A park's rules as the library parsed them. */
+export interface ParsedHours {
   rules: OpeningHoursRules;
   /** The last minute asked about and whether the park was open then: a list asks for many parks at once. */
   minute: number;
   openThen: boolean | null;
 }
-
-// Rules that cannot be read are kept as null, so they are tried once.
-const parsed = new Map<string, ParsedRules | null>();
 
 /** Whether the park has hours the library can read. */
 export function hasReadableHours(landmark: LandmarkRecord): boolean {
@@ -92,20 +90,22 @@ function isOpenAllDay(rules: OpeningHoursRules, now: Date): boolean {
   return rules.getOpenDuration(start, end)[0] >= end.getTime() - start.getTime();
 }
 
-function rulesOf(landmark: LandmarkRecord, instant: Date): ParsedRules | null {
+function rulesOf(landmark: LandmarkRecord, instant: Date): ParsedHours | null {
   const hours = new LandMarkItem(landmark).getHours();
   if (hours === null) return null;
   const sun = SUN_TIMES.test(hours) ? sunPlace(landmark, instant) : null;
+  // Kept with the catalog, by the text and, for rules that name the sun, by where the sun is read.
   const key = sun ? hours + '\n' + sun.lat.toFixed(2) + ',' + sun.lon.toFixed(2) : hours;
-  let entry = parsed.get(key);
+  const kept = catalogIndex()?.parsedHours;
+  let entry = kept?.get(key);
   if (entry === undefined) {
     entry = parse(OpeningHoursRules, hours, sun);
-    parsed.set(key, entry);
+    kept?.set(key, entry);
   }
   return entry;
 }
 
-function parse(Rules: RulesClass, hours: string, sun: { lat: number; lon: number } | null): ParsedRules | null {
+function parse(Rules: RulesClass, hours: string, sun: { lat: number; lon: number } | null): ParsedHours | null {
   const address = { country_code: AREA_COUNTRY_CODE, state: AREA_STATE };
   // The library takes the position as texts, as the geocoder it was made for returns it; without one
   // it takes its default sun times.

@@ -1,15 +1,9 @@
 // What the screens show of a park's opening hours: "Open now" or "Closed" on its rows, and on its page
 // a line such as "Open now · closes 10 PM", kept up to date as the minutes pass.
-import { state } from '../../sharedState';
 import { getLandmarkObj } from '../../LandMark';
 import { LandMarkItem, type WheelchairAccess } from '../../LandMarkItem';
-import {
-  catalogHasHours,
-  loadOpeningHours,
-  openingHours,
-  whenOpeningHoursLoaded,
-  type OpeningState,
-} from '../../OpeningHours';
+import { loadOpeningHours, openingHours, whenOpeningHoursLoaded, type OpeningState } from '../../OpeningHours';
+import { catalogIndex } from '../../CatalogIndex';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../../dates';
 import { whenIdle } from '../../idleSteps';
 import type { LandmarkRecord } from '../../types';
@@ -33,7 +27,7 @@ const ROW_FACTS_CLASS = 'row-facts';
 
 /** Loads the hours library in idle time once a catalog with hours is in memory, and shows the hours it could not before. */
 export function prepareOpeningHours(): void {
-  if (!catalogHasHours(state.catalog?.landmark)) return;
+  if (!catalogIndex()?.hasHours()) return;
   whenIdle(() => void loadOpeningHours());
   whenOpeningHoursLoaded(showLoadedHours);
 }

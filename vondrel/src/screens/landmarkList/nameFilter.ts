@@ -6,7 +6,7 @@ import { element } from '../kit/screenKit';
 import { setInfoLineText } from './infoLine';
 import { NameKeys, NameNarrowing } from '../../nameSearch';
 import { catalogIndex } from '../../CatalogIndex';
-import { catalogHasHours, loadOpeningHours, openingHours } from '../../OpeningHours';
+import { loadOpeningHours, openingHours } from '../../OpeningHours';
 import { favoriteWritesSoFar } from '../kit/favorites';
 import { createLandmarkRow, renumberLandmarkRow } from './landmarkRows';
 import { getLocalData } from '../kit/screenKit';
@@ -97,7 +97,7 @@ export function resetNameFilter(): void {
   element(STATUS_ID).textContent = '';
   element<HTMLInputElement>(OPEN_NOW_ID).checked = false;
   element(OPEN_NOW_STATUS_ID).textContent = '';
-  element(OPEN_NOW_SWITCH_ID).hidden = !catalogHasHours(state.catalog?.landmark);
+  element(OPEN_NOW_SWITCH_ID).hidden = !catalogIndex()?.hasHours();
 }
 
 /** What the field keeps of the list on show: taken along when the page's history entry is left. */
