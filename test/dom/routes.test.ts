@@ -71,8 +71,9 @@ describe('a link the app was opened with', () => {
   });
 
   it.each([
-    ['#/parks', 'homeScreen', '', 0],
-    ['#/events/2026-12', 'homeScreen', '', 0],
+    ['#/parks', 'landmarksListScreen', '#/parks', 1],
+    ['#/events/2026-12', 'eventsListScreen', '#/events/2026-12', 1],
+    ['#/settings', 'feedbackScreen', '#/settings', 1],
     ['#/park/7', 'landmarkDetailsScreen', '#/park/7', 1],
     ['#/event/5', 'eventDetailsScreen', '#/event/5', 1],
   ])('reloaded on %s shows %s, in its own entry and with nothing seeded', (address, pageId, shownAddress, reused) => {

@@ -74,6 +74,26 @@ test('a reload adds no history entries, and Back goes where it went before', asy
   await expect(page).toHaveURL('about:blank');
 });
 
+for (const [address, pageId] of [
+  ['#/parks', '#landmarksListScreen'],
+  ['#/settings', '#feedbackScreen'],
+  ['#/events/2027-02', '#eventsListScreen'],
+]) {
+  test(`a reload on ${address} shows it again in its own entry, and Back goes home`, async ({ page, app }) => {
+    await page.goto(app.url + address);
+    await expect(page.locator(pageId)).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+    await page.reload();
+    await expect(page.locator(pageId)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(address + '$'));
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await expect(page.locator('#homeScreen')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+}
+
 test('a link to a park the catalog no longer holds shows home with a short notice', async ({ page, app }) => {
   await page.goto(app.url + '#/park/999');
   await expect(page.getByRole('status').filter({ hasText: 'This park is no longer listed.' })).toBeVisible();

@@ -127,7 +127,6 @@ function eventMonthAddress(id: string): string[] {
   return [eventsMonthAddress(start.getFullYear(), start.getMonth())];
 }
 
-const DETAIL_PAGES: Route['page'][] = ['park', 'pictures', 'event', 'results'];
 let startAddressOpened = false;
 
 /** Once the catalogs are ready, the link the app was opened with shows its page. */
@@ -138,13 +137,12 @@ export function openStartAddress(): void {
   if (platform().screen.currentPageId() !== 'homeScreen') return;
   const address = platform().screen.startAddress();
   const route = parseAddress(address);
-  // The tabs' pages are a tap from home, where a reload starts as the app always has; a reload on a
-  // park, an event or search results opens it again.
-  if (route.page === 'home' || (platform().screen.openedByReload() && !DETAIL_PAGES.includes(route.page))) {
+  if (route.page === 'home') {
     if (address) showHome();
     return;
   }
-  // After a reload the entries Back leads to are still there: the page opens again in its own entry.
+  // After a reload the entries Back leads to are still there: the page opens again in its own entry,
+  // a tab's page once its catalog is in, as for a tap.
   if (platform().screen.openedByReload()) platform().screen.reuseEntryOnShow();
   else if (isListed(route)) platform().screen.seedHistory(parentAddresses(route));
   openAddress(address);
