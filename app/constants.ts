@@ -9,6 +9,8 @@ export const SCREEN_TYPE_EVENT_DETAIL = 'SCREEN_TYPE_EVENT_DETAIL';
 export const SORT_FIELD_NAME = 'name';
 export const SORT_FIELD_DISTANCE = 'distance';
 export const EVENT_DURATION_DEFAULT_SEC = 7200;
+/** A position fix that has not come in this long is given up on: the screens go on without one. */
+export const POSITION_FIX_TIME_LIMIT_MS = 10000;
 export const KEY_DATA_LOAD_DATE = 'dataLoadDate';
 /** The date of the last catalog sync that went well: a day's sync that failed is told from one that did not. */
 export const KEY_DATA_LOAD_SUCCESS_DATE = 'dataLoadSuccessDate';

@@ -5,6 +5,7 @@
 import OpeningHoursRules from 'opening_hours';
 import { LandMarkItem } from './LandMarkItem';
 import { readGeoCode } from './geoCode';
+import { MS_PER_MINUTE } from './dates';
 import { catalogIndex } from './CatalogIndex';
 import { Util } from './Util';
 import type { LandmarkRecord } from './types';
@@ -22,7 +23,6 @@ export interface OpeningState {
   now: Date;
 }
 
-const MS_PER_MINUTE = 60000;
 // Rules that name the sun's times depend on where the park is; all others read alike everywhere.
 const SUN_TIMES = /sunrise|sunset|dawn|dusk/i;
 

@@ -14,7 +14,7 @@ const LONG_TEXT_PATTERN = new RegExp(
     ') (\\d{2}) (\\d{4}) ' +
     '(\\d{2}):(\\d{2}):(\\d{2}) GMT([+-])(\\d{2})(\\d{2})(?: \\([^()]*\\))?$',
 );
-const MS_PER_MINUTE = 60000;
+export const MS_PER_MINUTE = 60000;
 
 // One formatter while the app runs, since making one per call is slow. It is made when first asked, not
 // while the app starts: it loads the zone names, a long step.

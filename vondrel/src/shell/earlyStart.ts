@@ -5,6 +5,7 @@
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 import { markCurrentTab } from '../shared/tabMark';
+import type { StartedWorker } from '../shared/startedWorker';
 
 /** What the build hands the page's early script. */
 export interface EarlyStartSettings {
@@ -16,12 +17,9 @@ export interface EarlyStartSettings {
   loadingTitle: string;
 }
 
-/** A worker the page started, with what went wrong before the app listened. */
-export type EarlyWorker = Worker & { startFailure?: string };
-
 declare global {
   interface Window {
-    grovanaStore?: EarlyWorker;
+    grovanaStore?: StartedWorker;
   }
 }
 
@@ -81,7 +79,7 @@ function reloadWithoutMissingScript(): void {
 // A worker that fails to load says so only once, perhaps before the app listens: the failure is kept on it.
 function startStoreWorker(url: string): void {
   try {
-    const store: EarlyWorker = new Worker(url, { type: 'module', name: 'store' });
+    const store: StartedWorker = new Worker(url, { type: 'module', name: 'store' });
     store.addEventListener('error', (event) => (store.startFailure = event.message || 'The store could not start'));
     window.grovanaStore = store;
   } catch {
@@ -99,7 +97,7 @@ function startFormatWarmup(url: string): void {
 }
 
 /** The store's worker the page started, handed over once; null where it started none. */
-export function takeStoreWorker(): EarlyWorker | null {
+export function takeStoreWorker(): StartedWorker | null {
   const worker = window.grovanaStore ?? null;
   delete window.grovanaStore;
   return worker;

@@ -5,6 +5,7 @@ import { state } from '../sharedState';
 import { isShowingPending, showingOf } from '../screens/kit/latestShowing';
 import { putBackNameFilter, takeNameFilter, type KeptNameFilter } from '../screens/landmarkList/nameFilter';
 import { favoriteWritesSoFar, redrawHeartsIn } from '../screens/kit/favorites';
+import { markCurrentTab } from '../shared/tabMark';
 import type { LandmarkRecord } from '../types';
 
 const PAGE_ID = 'landmarksListScreen';
@@ -84,10 +85,7 @@ function restoreList(saved: ListSnapshot): void {
   VISIBILITY_KEPT.forEach((id, index) => setHidden(id, saved.hidden[index]));
   platform().screen.setOpen(filterBox, saved.filterOpen);
   document.getElementById('btnLandmarkFilter')?.setAttribute('aria-expanded', String(saved.filterOpen));
-  page.querySelectorAll('.tab-bar [data-tab]').forEach((tab) => {
-    if (tab.getAttribute('data-tab') === saved.currentTab) tab.setAttribute('aria-current', 'page');
-    else tab.removeAttribute('aria-current');
-  });
+  markCurrentTab(PAGE_ID, saved.currentTab ?? '');
   state.landmarkListInLandmarkScreen = saved.landmarkList;
   state.landmarkIndexContinue = saved.indexContinue;
   putBackNameFilter(saved.nameFilter);

@@ -2,13 +2,11 @@
 // transactions serialised across tabs with Web Locks.
 import type { SqlPort } from '../ports';
 import { markReached } from '../../shared/perf';
+import type { StartedWorker } from '../../shared/startedWorker';
 import { remoteSqlHost } from './sqlChannel';
 import { createSqlPort, type SqlHost } from './sqlTransactions';
 
 const WORKER_MISSING = 'This browser cannot run the store';
-
-/** The worker the page started before the app's script ran, with what went wrong before the app listened. */
-export type StartedWorker = Worker & { startFailure?: string };
 
 function startWorker(early: StartedWorker | null): StartedWorker | null {
   if (early) return early;

@@ -5,10 +5,9 @@ import { platform } from '../../platform/platform';
 import { state } from '../../sharedState';
 import { createDistanceElement, distanceTextOf, rememberPosition } from './distances';
 import type { LandmarkRecord } from '../../types';
+import { POSITION_FIX_TIME_LIMIT_MS } from '../../../../app/constants';
 
 const EVENT_PAGE_DISTANCE_ID = 'eventDetail-Distance';
-// A fix that has not come in this long is given up on; the rows stay without distances.
-const POSITION_FIX_TIME_LIMIT_MS = 10000;
 
 // The park of each event row shown, so the rows shown before the fix get their distances.
 const parkOfRow = new WeakMap<Element, LandmarkRecord>();

@@ -4,7 +4,7 @@ import { getLandmarkObj } from '../../LandMark';
 import { LandMarkItem, type WheelchairAccess } from '../../LandMarkItem';
 import { loadOpeningHours, openingHours, whenOpeningHoursLoaded, type OpeningState } from '../../OpeningHours';
 import { catalogIndex } from '../../CatalogIndex';
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../../dates';
+import { MONTH_NAMES, MS_PER_MINUTE, WEEKDAY_NAMES } from '../../dates';
 import { whenIdle } from '../../idleSteps';
 import type { LandmarkRecord } from '../../types';
 import {
@@ -20,7 +20,6 @@ import {
   wheelchairYesMessage,
 } from '../../../../app/texts';
 
-const MS_PER_MINUTE = 60000;
 const MS_PER_DAY = 86400000;
 const DAYS_NAMED_BY_WEEKDAY = 7;
 const ROW_FACTS_CLASS = 'row-facts';

@@ -30,6 +30,7 @@ import {
   LIST_SCREEN_TYPE_SEARCH_RESULTS,
   MAX_ITEMS_IN_LISTVIEW,
   MODE_DEBUG,
+  POSITION_FIX_TIME_LIMIT_MS,
   SORT_FIELD_DISTANCE,
   SORT_FIELD_NAME,
 } from '../../../../app/constants';
@@ -51,8 +52,6 @@ const PARKS_TAB = '1';
 const FAVORITES_TAB = '2';
 const LIST_INFO_LINE_ID = 'landmarksListScreenInfoAboutList';
 const FILTER_TOGGLE_MS = 600;
-// A fix that has not come in this long counts as no fix: the list then goes by name.
-const POSITION_FIX_TIME_LIMIT_MS = 10000;
 const SLOW_FIX_NOTICE_MS = 300;
 
 export interface ScreenAttributes {
