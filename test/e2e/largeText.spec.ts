@@ -86,5 +86,55 @@ for (const form of FORMS) {
       await checkTitle();
       expect(titles).toEqual(['Grovana', 'Parks Near Me', 'Events', 'Settings & Feedback', 'Park']);
     });
+
+    test("the house banner's text is whole, and the page keeps clear of the banner", async ({ page, app }) => {
+      await start(page, app.url);
+      await tab(page, 'Parks').click();
+      const house = page.locator('.ad-house');
+      await expect(house).toHaveText('Grovana — share it with a friend');
+      expect(await cutTexts(house, '.ad-banner')).toEqual([]);
+      const more = page.locator('#landmarksListShowMoreBtn');
+      await more.scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const [moreBottom, bannerTop] = await Promise.all([
+        more.evaluate((button) => button.getBoundingClientRect().bottom),
+        page.locator('.ad-banner').evaluate((banner) => banner.getBoundingClientRect().top),
+      ]);
+      expect(moreBottom).toBeLessThanOrEqual(bannerTop);
+    });
   });
 }
+
+test.describe('in a window the header would take a third of', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the title bar scrolls away with the page, and the tab bar stays at the top', async ({ page, app }) => {
+    await startWithCatalogs(page, app.url);
+    await tab(page, 'Parks').click();
+    await expect(page.locator('#landmarksList li h3')).toHaveCount(20);
+    await page.evaluate(() => window.scrollTo(0, 400));
+    const list = page.locator('#landmarksListScreen');
+    const [barBottom, tabsTop] = await list.evaluate((screen) => [
+      screen.querySelector('.bar')!.getBoundingClientRect().bottom,
+      screen.querySelector('.tab-bar')!.getBoundingClientRect().top,
+    ]);
+    expect(barBottom).toBeLessThanOrEqual(0);
+    expect(tabsTop).toBe(0);
+    // The tab bar still takes a tap.
+    await tab(page, 'Events').click();
+    await expect(page.locator('#eventsListScreen')).toBeVisible();
+  });
+
+  test('a page of a tab opens at its place below the tab bar, not under it', async ({ page, app }) => {
+    await startWithCatalogs(page, app.url);
+    await tab(page, 'Events').click();
+    const marked = page.locator('#eventsList li.divider[data-marker], #eventsList li.divider.today').first();
+    await expect(marked).toBeVisible();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const [tabsBottom, markedTop] = await Promise.all([
+      page.locator('#eventsListScreen .tab-bar').evaluate((bar) => bar.getBoundingClientRect().bottom),
+      marked.evaluate((divider) => divider.getBoundingClientRect().top),
+    ]);
+    expect(markedTop).toBeGreaterThanOrEqual(tabsBottom);
+  });
+});

@@ -68,4 +68,14 @@ function showHouseBanner(doc: Document, banner: HTMLElement, houseText: string, 
   house.textContent = houseText;
   house.addEventListener('click', onTap);
   banner.replaceChildren(house);
+  followBannerHeight(doc, banner);
+}
+
+// The house banner grows with its text at large text sizes; the page keeps clear of the height it takes.
+function followBannerHeight(doc: Document, banner: HTMLElement): void {
+  const Observer = doc.defaultView?.ResizeObserver;
+  if (typeof Observer !== 'function') return;
+  new Observer(() => {
+    if (banner.offsetHeight > 0) doc.documentElement.style.setProperty(AD_HEIGHT_VARIABLE, banner.offsetHeight + 'px');
+  }).observe(banner);
 }

@@ -290,6 +290,8 @@ export function createBrowserScreen(texts: ScreenTexts, doc: Document = document
   return port;
 }
 
+const TALL_HEADER = 'data-tall-header';
+
 /**
  * Keeps the CSS variable --header-height at the height of the shown page's fixed header, which the
  * content and the map's controls start below: large text makes the tab bar wrap and grow. A hidden
@@ -304,17 +306,32 @@ function followHeaderHeight(doc: Document, win: Window): (page: HTMLElement) => 
     if (height) doc.documentElement.style.setProperty('--header-height', height + 'px');
     else doc.documentElement.style.removeProperty('--header-height');
   };
+  // The tab pages' headers are alike: the last one measured tells for all whether it takes more than
+  // a third of the window (a zoomed browser, large text in a low window). The style sheet then lets
+  // the title bar scroll away with the page, and keeps what is scrolled to clear of the tab bar.
+  let tabPageHeader = 0;
+  const markTall = () => doc.documentElement.toggleAttribute(TALL_HEADER, tabPageHeader > win.innerHeight / 3);
+  win.addEventListener('resize', markTall);
   const Observer = (win as Window & typeof globalThis).ResizeObserver;
   if (typeof Observer === 'function') {
     const observer = new Observer((entries) => {
       for (const entry of entries) {
         const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
         if (height <= 0) continue;
+        if (entry.target.matches('.tab-bar')) {
+          doc.documentElement.style.setProperty('--tab-bar-height', height + 'px');
+          continue;
+        }
         measured.set(entry.target, height);
         setHeight(height);
+        if (entry.target.querySelector('.tab-bar')) {
+          tabPageHeader = height;
+          markTall();
+        }
       }
     });
     doc.querySelectorAll(PAGE_SELECTOR + ' > header').forEach((header) => observer.observe(header));
+    doc.querySelectorAll(PAGE_SELECTOR + ' > header > .tab-bar').forEach((bar) => observer.observe(bar));
   }
   return (page) => {
     const header = page.querySelector(':scope > header');
