@@ -96,6 +96,9 @@ export const wheelchairLimitedMessage = 'Partly wheelchair accessible';
 export const wheelchairNoMessage = 'Not wheelchair accessible';
 export const oneParkWithoutHoursMessage = '1 park has no hours';
 export const parksWithoutHoursMessage = '$_NUM_# parks have no hours';
+export const noParkOpenNowMessage = 'No park is open now';
+export const oneParkOpenNowMessage = '1 park is open now';
+export const parksOpenNowMessage = '$_NUM_# parks are open now';
 // Storage the browser clears or refuses: each said once, until the app is closed.
 export const favoritesClearedMessage = 'Your browser has cleared the favorites kept on this device';
 export const favoritesNotKeptMessage =

@@ -82,13 +82,16 @@ test.describe('on a Thursday morning in the area', () => {
 
     await openNow(page).check();
     await expect(headings(page)).toHaveText(['1. Aspen Park', '2. Birch Park', '3. Cedar Park', '4. Ginkgo Park']);
-    await expect(status).toHaveText('2 parks have no hours');
+    await expect(status).toHaveText('4 parks are open now · 2 parks have no hours');
 
-    // With the name box, as the name box narrows: both at once.
+    // With the name box, as the name box narrows: both at once, each counted.
     await page.getByRole('searchbox', { name: 'Find a park by name' }).fill('park');
     await expect(headings(page)).toHaveCount(4);
+    await page.getByRole('searchbox', { name: 'Find a park by name' }).fill('birch');
+    await expect(status).toHaveText('1 park is open now');
     await page.getByRole('searchbox', { name: 'Find a park by name' }).fill('elm');
     await expect(page.locator('#landmarksList li.message')).toHaveText('No parks matched your filter criteria');
+    await expect(status).toHaveText('No park is open now');
     await page.getByRole('searchbox', { name: 'Find a park by name' }).fill('');
     await expect(headings(page)).toHaveCount(4);
 
@@ -170,7 +173,7 @@ test.describe('offline, after one visit', () => {
     await expect(page.locator('#landmarksList li[landmarkId="20"] span.hours')).toHaveText('Open now');
     await openNow(page).check();
     await expect(headings(page).first()).toHaveText(/^1\. /);
-    await expect(page.locator('#landmarksOpenNowStatus')).toHaveText('2 parks have no hours');
+    await expect(page.locator('#landmarksOpenNowStatus')).toHaveText('4 parks are open now · 2 parks have no hours');
     await page.locator('#linkLandmark-20').click();
     await expect(page.locator('#landmarkDetail-Hours')).toHaveText('Open 24 hours');
     await page.goBack();

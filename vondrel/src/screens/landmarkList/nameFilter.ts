@@ -16,7 +16,11 @@ import {
   nameFilterCountMessage,
   nameFilterNoMatchMessage,
   nameFilterOneMatchMessage,
+  hoursSeparator,
+  noParkOpenNowMessage,
+  oneParkOpenNowMessage,
   oneParkWithoutHoursMessage,
+  parksOpenNowMessage,
   parksWithoutHoursMessage,
 } from '../../../../app/texts';
 
@@ -141,7 +145,7 @@ function narrowList(rows: NameFilterRows): void {
     rows.showFirstPage(matches);
   }
   element(STATUS_ID).textContent = byName ? countText(matches.length) : '';
-  element(OPEN_NOW_STATUS_ID).textContent = openOnly ? withoutHoursText(withoutHours) : '';
+  element(OPEN_NOW_STATUS_ID).textContent = openOnly && reader ? openNowText(matches.length, withoutHours) : '';
 }
 
 function rowOf(kit: BuiltRows, landmark: LandmarkRecord, rowNumber: number): HTMLLIElement {
@@ -234,8 +238,19 @@ function restoreList(rows: NameFilterRows): void {
   setInfoLineText(kept.info);
 }
 
+/** "4 parks are open now · 2 parks have no hours", as the name box counts its matches. */
+function openNowText(open: number, withoutHours: number): string {
+  const openText = openCountText(open);
+  return withoutHours === 0 ? openText : openText + hoursSeparator + withoutHoursText(withoutHours);
+}
+
+function openCountText(count: number): string {
+  if (count === 0) return noParkOpenNowMessage;
+  if (count === 1) return oneParkOpenNowMessage;
+  return parksOpenNowMessage.replace('$_NUM_#', String(count));
+}
+
 function withoutHoursText(count: number): string {
-  if (count === 0) return '';
   if (count === 1) return oneParkWithoutHoursMessage;
   return parksWithoutHoursMessage.replace('$_NUM_#', String(count));
 }
