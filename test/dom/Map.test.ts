@@ -133,10 +133,10 @@ describe('drawing the map', () => {
 
   it('offers a folded legend of the marker colours and a control that centres on the user', () => {
     const view = drawnMap([]);
-    expect(view.legends).toEqual([
-      {
-        title: 'Legend',
-        entries: [
+    expect(view.legends.map((legend) => [legend.title, legend.entries()])).toEqual([
+      [
+        'Legend',
+        [
           { icon: RED, label: 'You are here, in the ring of its accuracy', ringed: true },
           { icon: RED, label: 'Park without a type' },
           { icon: GREEN, label: 'Neighborhood Park' },
@@ -146,7 +146,7 @@ describe('drawing the map', () => {
           { icon: 'vondrel/images/purple-dot.png', label: 'Park' },
           { icon: BROWN, label: 'Snow Park, Trail, any other type' },
         ],
-      },
+      ],
     ]);
     expect(view.buttons.map((b) => b.label)).toEqual(['Centre on my location']);
     expect(view.zoomButtons).toEqual(['Zoom in', 'Zoom out']);
@@ -218,6 +218,16 @@ describe('drawing the map', () => {
       view.buttons[0].onTap();
       expect(here(view)).toEqual([{ lat: 45.52, lng: -122.68 }]);
       expect(view.centredOn).toEqual([{ lat: 45.52, lng: -122.68 }]);
+    });
+
+    it('leaves "You are here" out of the legend until a fix places it', () => {
+      const view = drawnMap(parks);
+      const labels = () => view.legends[0].entries().map((entry) => entry.label);
+      expect(labels()).not.toContain('You are here, in the ring of its accuracy');
+      expect(labels()[0]).toBe('Park without a type');
+      fake.geolocation.position = { ...HERE };
+      view.buttons[0].onTap();
+      expect(labels()[0]).toBe('You are here, in the ring of its accuracy');
     });
   });
 

@@ -142,6 +142,10 @@ test.describe('with location access refused', () => {
     await expect(page.locator('#map_canvas')).toHaveAttribute('data-map-idle');
     await expect(page.locator('#map_canvas [title="You are here"]')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // Nor does the legend name it.
+    await page.locator('#map_canvas').getByRole('button', { name: 'Legend' }).click();
+    await expect(page.locator('#map_canvas').getByText('Park without a type')).toBeVisible();
+    await expect(page.locator('#map_canvas').getByText(/You are here/)).toHaveCount(0);
   });
 
   test("a park's directions go to the navigation app with the destination only", async ({ page, app }) => {
@@ -368,6 +372,7 @@ test.describe('with an accurate fix', () => {
     await legend.click();
     await expect(legend).toHaveAttribute('aria-expanded', 'true');
     await expect(page.locator('#map_canvas').getByText('Park without a type')).toBeVisible();
+    await expect(page.locator('#map_canvas').getByText('You are here, in the ring of its accuracy')).toBeVisible();
     await expect(page.locator('#map_canvas').getByText('Snow Park, Trail, any other type')).toBeVisible();
 
     await page.locator('#map_canvas').focus();

@@ -383,7 +383,7 @@ export class FakeMapService implements MapServicePort {
 export class FakeMapView implements MapView {
   markers: MapMarkerOptions[] = [];
   rings: { position: MapLatLng; metres: number }[] = [];
-  legends: { title: string; entries: MapLegendEntry[] }[] = [];
+  legends: { title: string; entries: () => MapLegendEntry[] }[] = [];
   buttons: { label: string; onTap: () => void }[] = [];
   centredOn: MapLatLng[] = [];
   fitted: { area: MapArea; maxZoom: number }[] = [];
@@ -423,7 +423,7 @@ export class FakeMapView implements MapView {
   addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void {
     this.zoomButtons.push(zoomInLabel, zoomOutLabel);
   }
-  addLegend(title: string, entries: MapLegendEntry[]): void {
+  addLegend(title: string, entries: () => MapLegendEntry[]): void {
     this.legends.push({ title, entries });
   }
   addButton(label: string, onTap: () => void): void {

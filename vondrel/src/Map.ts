@@ -159,7 +159,7 @@ export class Map {
     map.addZoomButtons(mapZoomInTitle, mapZoomOutTitle);
     const marks: UserMarks = { position: null, marker: null, ring: null };
     if (position) this.markUser(map, marks, position);
-    map.addLegend(mapLegendTitle, this.legendEntries());
+    map.addLegend(mapLegendTitle, () => this.legendEntries(marks.marker !== null));
     map.addButton(mapCentreOnMeTitle, () => this.centreOnFreshFix(map, marks));
     map.onIdle(() => this.updateMap(map));
     if (!position) UI.showSuccessToast(mapNoPositionMessage, 'short');
@@ -240,10 +240,13 @@ export class Map {
     map.onRemove(() => window.removeEventListener('resize', fit));
   }
 
-  /** The marker colours: the user, a park without a subtype, then each icon with the subtypes that show it. */
-  private legendEntries(): MapLegendEntry[] {
+  /**
+   * The marker colours: the user while "You are here" shows, a park without a subtype, then each icon
+   * with the subtypes that show it.
+   */
+  private legendEntries(userShown: boolean): MapLegendEntry[] {
     const entries: MapLegendEntry[] = [
-      { icon: MARKER_ICON_DEFAULT, label: mapLegendHereTitle, ringed: true },
+      ...(userShown ? [{ icon: MARKER_ICON_DEFAULT, label: mapLegendHereTitle, ringed: true }] : []),
       { icon: MARKER_ICON_DEFAULT, label: mapLegendNoSubtypeTitle },
     ];
     const lastIcon = MARKER_ICONS[MARKER_ICONS.length - 1];

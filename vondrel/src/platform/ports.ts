@@ -304,8 +304,8 @@ export interface MapView {
   fitArea(area: MapArea, maxZoom: number): void;
   /** Zoom buttons, named by their labels; with the other controls, before the markers in the keyboard's order. */
   addZoomButtons(zoomInLabel: string, zoomOutLabel: string): void;
-  /** A folded-away legend control, opened by its button. */
-  addLegend(title: string, entries: MapLegendEntry[]): void;
+  /** A folded-away legend control, opened by its button; its entries are read as it opens. */
+  addLegend(title: string, entries: () => MapLegendEntry[]): void;
   /** A control button whose accessible name is `label`. */
   addButton(label: string, onTap: () => void): void;
   /** What a screen reader hears for the dots of a crowd, which have no element each. */

@@ -149,7 +149,7 @@ function control(map: L.Map, build: (container: HTMLElement) => void): void {
   new Control({ position: 'topright' }).addTo(map);
 }
 
-function addLegend(map: L.Map, title: string, entries: MapLegendEntry[]): void {
+function addLegend(map: L.Map, title: string, entries: () => MapLegendEntry[]): void {
   control(map, (container) => {
     const toggle = document.createElement('button');
     toggle.type = 'button';
@@ -160,8 +160,8 @@ function addLegend(map: L.Map, title: string, entries: MapLegendEntry[]): void {
     list.id = 'map-legend-' + L.Util.stamp(map);
     list.hidden = true;
     toggle.setAttribute('aria-controls', list.id);
-    for (const entry of entries) list.appendChild(legendRow(entry));
     toggle.addEventListener('click', () => {
+      if (list.hidden) list.replaceChildren(...entries().map(legendRow));
       list.hidden = !list.hidden;
       toggle.setAttribute('aria-expanded', String(!list.hidden));
     });
