@@ -136,6 +136,48 @@ describe('feeds with gaps', () => {
   );
 });
 
+describe('the window in a zone east of UTC', () => {
+  const events = [
+    ['fair', 'Spring Fair', 'DTSTART;VALUE=DATE:20260301'],
+    ['walk', 'Night Walk', 'DTSTART;TZID=Europe/Berlin:20260301T003000'],
+    ['market', 'Market', 'DTSTART;TZID=Europe/Berlin:20260301T100000'],
+    ['dance', 'Last Dance', 'DTSTART;TZID=Europe/Berlin:20260331T233000'],
+    ['late', 'Too Late', 'DTSTART;TZID=Europe/Berlin:20260401T003000'],
+  ];
+  const berlin = {
+    name: 'berlin.ics',
+    text: [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'X-WR-TIMEZONE:Europe/Berlin',
+      ...events.flatMap(([uid, summary, start]) => [
+        'BEGIN:VEVENT',
+        `UID:${uid}`,
+        `SUMMARY:${summary}`,
+        start,
+        'LOCATION:Alder Crest Park',
+        'END:VEVENT',
+      ]),
+      'END:VCALENDAR',
+      '',
+    ].join('\r\n'),
+  };
+
+  it('keeps the first and last days whole there, and names the days as they are there', () => {
+    const until = new Date('2026-03-31T00:00:00Z');
+    const { document, notes } = buildEvents([berlin], PARKS, { from: MARCH_FIRST, until });
+    expect(document.event.map((e) => [e.name, e.dateTime, e.allDay])).toEqual([
+      ['Spring Fair', '2026-03-01T00:00:00+01:00', true],
+      ['Night Walk', '2026-03-01T00:30:00+01:00', undefined],
+      ['Market', '2026-03-01T10:00:00+01:00', undefined],
+      ['Last Dance', '2026-03-31T23:30:00+02:00', undefined],
+    ]);
+    expect(notes).toContain(
+      'left out, after 2026-03-31; --until YYYY-MM-DD takes them in (1): "Too Late" (late) on 2026-04-01',
+    );
+  });
+});
+
 describe('placing an event', () => {
   it.each([
     ['the park name, in any case and spacing', 'ALDER  crest park', null, 40],
