@@ -44,7 +44,7 @@ export interface EventImportOptions {
   from: Date;
   /** The last day of the window, named by its UTC date; a year after `from` by default. */
   until?: Date;
-  /** The zone the catalog's times are written in; the first feed's own by default. */
+  /** The zone the catalog's times are written in; by default the first that a feed names, else UTC. */
   zone?: string;
   /** The publisher's categories, each naming an event type. */
   categories?: CategoryMap;
@@ -439,10 +439,11 @@ export function buildEvents(feeds: Feed[], parks: Park[], options: EventImportOp
     const calendar = parseCalendar(feed);
     return { feed, calendar, findZone: zoneFinder(calendar), own: ownZoneName(calendar) };
   });
-  const first = calendars[0];
+  // The catalog's zone is the first one a feed names.
+  const named = calendars.find(({ own }) => own !== null) ?? calendars[0];
   const catalogZone = zoneNamed(
-    options.zone ?? first?.own ?? 'UTC',
-    first?.findZone ?? zoneFinder(new ICAL.Component('vcalendar')),
+    options.zone ?? named?.own ?? 'UTC',
+    named?.findZone ?? zoneFinder(new ICAL.Component('vcalendar')),
   );
   const collector = new EventCollector(parks, options, catalogZone, windowOf(options, catalogZone));
   for (const { feed, calendar, findZone, own } of calendars) {
