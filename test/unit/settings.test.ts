@@ -88,6 +88,16 @@ describe('the settings file', () => {
     expect(() => loadSettings(file)).toThrow(`${file}: "favouriteColour" is not a setting`);
   });
 
+  it('refuses a time zone that the pattern lets through but no clock knows, beside the other problems', () => {
+    const file = settingsFile('zone.json', JSON.stringify({ areaTimeZone: 'America/Nowhere', appIdIos: 'x' }));
+    expect(problemsOf(file)).toEqual([
+      expect.stringMatching(/^appIdIos must be /),
+      expect.stringMatching(/^areaTimeZone must be the time zone of the catalog's area, .*, not "America\/Nowhere"$/),
+    ]);
+    const known = settingsFile('known.json', JSON.stringify({ areaTimeZone: 'Europe/Berlin' }));
+    expect(loadSettings(known).areaTimeZone).toBe('Europe/Berlin');
+  });
+
   it.each([
     ['no file', null, 'no such file'],
     ['a file that is not JSON', '{"feedbackEmailAddress": "a@b.org",}', /^is not JSON: /],
