@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -96,6 +96,15 @@ describe('the settings file', () => {
     ]);
     const known = settingsFile('known.json', JSON.stringify({ areaTimeZone: 'Europe/Berlin' }));
     expect(loadSettings(known).areaTimeZone).toBe('Europe/Berlin');
+  });
+
+  it("takes the README's example as it is, which keeps the catalogs on the site that serves the app", () => {
+    const readme = readFileSync(join(__dirname, '../../README.md'), 'utf8');
+    const example = /^ *```json\n([\s\S]*?)^ *```$/m.exec(readme)![1];
+    const settings = loadSettings(settingsFile('readme.json', example));
+    expect(settings.feedbackEmailAddress).toBe('parks@example.org');
+    // npm start -- --content and the export serve the catalogs beside the app.
+    expect(settings.contentServerAddress).toBe('');
   });
 
   it.each([
