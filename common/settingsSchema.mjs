@@ -23,16 +23,16 @@ function unknownMember(name) {
   return `"${name}" is not a setting` + (meant ? `; did you mean "${meant}"?` : '');
 }
 
-/** "pictureHosts[1]" for /pictureHosts/1. */
+/** "pictureHosts[1]" for /pictureHosts/1, "contentCentre.lat" for /contentCentre/lat. */
 function memberName(instancePath) {
-  const [member, ...indexes] = instancePath.slice(1).split('/');
-  return member + indexes.map((index) => `[${index}]`).join('');
+  const [member, ...parts] = instancePath.slice(1).split('/');
+  return member + parts.map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`)).join('');
 }
 
 function problemsOf(errors) {
   const byMember = new Map();
   for (const error of errors) {
-    if (error.keyword === 'additionalProperties') {
+    if (error.keyword === 'additionalProperties' && error.instancePath === '') {
       const name = String(error.params.additionalProperty);
       byMember.set(name, unknownMember(name));
     } else if (error.instancePath === '') {

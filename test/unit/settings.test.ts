@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_SETTINGS } from '../../app/settings';
 import { BUILD_RECORD, needsBuild, settingsDigest, settingsFileIn } from '../../common/appBuild.mjs';
 import { SettingsError, loadSettings } from '../../common/settingsFile';
+import { manifestFor, startPageFor } from '../../scripts/areaTexts';
 
 const root = mkdtempSync(join(tmpdir(), 'grovana-settings-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -108,6 +109,16 @@ describe('the settings file', () => {
   });
 
   it.each([
+    [{ lat: 95, lng: -73.98 }, /^contentCentre\.lat must be a latitude from -90 to 90, not 95$/],
+    [{ lat: 40.75 }, /^contentCentre must be the middle of the area, .*, not \{"lat":40\.75\}$/],
+    [{ lat: 40.75, lng: -73.98, zoom: 12 }, /^contentCentre must be the middle of the area, /],
+  ])('refuses a contentCentre of %j, naming the member', (contentCentre, problem) => {
+    expect(problemsOf(settingsFile('centre.json', JSON.stringify({ contentCentre })))).toEqual([
+      expect.stringMatching(problem),
+    ]);
+  });
+
+  it.each([
     ['no file', null, 'no such file'],
     ['a file that is not JSON', '{"feedbackEmailAddress": "a@b.org",}', /^is not JSON: /],
     ['a list in place of the settings', '[]', /^must hold one JSON object of settings/],
@@ -143,5 +154,30 @@ describe('the build follows the settings', () => {
     expect(settingsFileIn(project)).toBe(join(project, 'grovana.config.json'));
     expect(needsBuild(project)).toBe(false);
     expect(needsBuild(project, join(root, 'missing.json'))).toBe(true);
+  });
+});
+
+describe("the area's texts in the start page and the manifest", () => {
+  const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+  const manifest = readFileSync(join(__dirname, '../../app/manifest.webmanifest'), 'utf8');
+
+  it("are the demo's own for the demo's area", () => {
+    const demoPage = startPageFor(page, DEMO_SETTINGS.areaName);
+    const purpose = 'Find the parks of Dizuruda, RE and the events held in them.';
+    expect(demoPage).toContain(`<meta name="description" content="${purpose}" />`);
+    expect(demoPage).toContain(`<p>${purpose}</p>`);
+    expect(demoPage).toContain('alt="Grovana: the parks of Dizuruda" />');
+    expect(demoPage).not.toContain('{{');
+    expect(manifestFor(manifest, DEMO_SETTINGS.areaName)).toContain(`  "description": "${purpose}",\n`);
+  });
+
+  it("write any area's name as text, never as markup", () => {
+    const area = 'Bryant & "Union" <Squares>, NY';
+    const built = startPageFor(page, area);
+    expect(built).toContain('<p>Find the parks of Bryant &amp; &quot;Union&quot; &lt;Squares&gt;, NY and the events');
+    expect(built).toContain('alt="Grovana: the parks of Bryant &amp; &quot;Union&quot; &lt;Squares&gt;" />');
+    const { description } = JSON.parse(manifestFor(manifest, area)) as { description: string };
+    expect(description).toBe(`Find the parks of ${area} and the events held in them.`);
+    expect(() => startPageFor('<p>{{areaMotto}}</p>', area)).toThrow('index.html: {{areaMotto}} names no text');
   });
 });
