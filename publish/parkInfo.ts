@@ -2,8 +2,9 @@
 // Both the import and the check read them by these rules.
 import opening_hours from 'opening_hours';
 import { reasonOf } from './failure';
+import type { WheelchairAccess } from '../common/publishedCatalog';
 
-export const WHEELCHAIR_VALUES = ['yes', 'limited', 'no'] as const;
+export const WHEELCHAIR_VALUES: readonly WheelchairAccess[] = ['yes', 'limited', 'no'];
 
 /** The area whose public and school holidays (PH, SH) the hours are evaluated with. */
 export interface HoursArea {
@@ -68,7 +69,7 @@ export function websiteProblem(website: string): string | null {
 }
 
 /** "Yes" and " LIMITED " as the catalog writes them ("yes", "limited"); null for any other value. */
-export function wheelchairValue(text: string): (typeof WHEELCHAIR_VALUES)[number] | null {
+export function wheelchairValue(text: string): WheelchairAccess | null {
   const value = text.trim().toLowerCase();
   return WHEELCHAIR_VALUES.find((known) => known === value) ?? null;
 }

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Util } from '../../vondrel/src/Util';
 import { checkCatalogs, errorCount } from '../../publish/check';
-import { buildLandmarks, type LandmarkRecord } from '../../publish/importParks';
+import type { PublishedLandmark } from '../../common/publishedCatalog';
+import { buildLandmarks } from '../../publish/importParks';
 import { readMapping } from '../../publish/mapping';
 import { readCsv, readGeoJson } from '../../publish/parkSources';
 import { FIXTURES, readJsonFile, runCli, tempDir } from './support';
@@ -18,9 +19,9 @@ const NY_STATE_PLANE =
   '+x_0=300000 +y_0=0 +ellps=GRS80 +towgs84=0,0,0,0,0,0,0 +units=us-ft +no_defs +type=crs';
 const BRYANT_PARK = { Lat: 40.7536, Lng: -73.9836 };
 
-const metresTo = (record: LandmarkRecord, place: { Lat: number; Lng: number }) =>
+const metresTo = (record: PublishedLandmark, place: { Lat: number; Lng: number }) =>
   Util.calculateDistanceBetweenGeoCodes(record.geoCode, place, 'KM') * 1000;
-const byName = (records: LandmarkRecord[]) => Object.fromEntries(records.map((record) => [record.name, record]));
+const byName = (records: PublishedLandmark[]) => Object.fromEntries(records.map((record) => [record.name, record]));
 
 describe('an OpenStreetMap export', () => {
   const { document, notes } = buildLandmarks(readGeoJson(fixture('osm-overpass.geojson')), noMapping);
