@@ -12,6 +12,7 @@ import { DEMO_SETTINGS, type Settings } from '../app/settings';
 import { dataPath, readJson, versionPath, type CatalogName } from './files';
 import { EVENT_TYPES, SEARCH_ATTRIBUTES, SUBTYPES } from './names';
 import { hoursProblem, hoursProblemIn, websiteProblem, type HoursArea } from './parkInfo';
+import { COORDINATE_LIMITS, isLatLng, withinLimit } from './positions';
 
 export interface Issue {
   level: 'error' | 'warning';
@@ -156,23 +157,22 @@ function readDocument(dir: string, catalog: CatalogName, issues: Issues): unknow
 
 function hasPosition(record: Json): boolean {
   const geoCode = record.geoCode;
-  if (!isRecord(geoCode)) return false;
-  const lat = Util.readCoordinate(geoCode.Lat);
-  const lng = Util.readCoordinate(geoCode.Lng);
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return (
+    isRecord(geoCode) && isLatLng({ lat: Util.readCoordinate(geoCode.Lat), lng: Util.readCoordinate(geoCode.Lng) })
+  );
 }
 
 /** A position that reads as numbers but lies off the globe (projected coordinates, most often) is an error; says whether one was. */
 function checkPositionRange(record: Json, label: string, issues: Issues): boolean {
   const geoCode = isRecord(record.geoCode) ? record.geoCode : {};
-  const limits = { Lat: 90, Lng: 180 } as const;
   let outside = false;
   for (const member of ['Lat', 'Lng'] as const) {
     const value = Util.readCoordinate(geoCode[member]);
-    if (!Number.isFinite(value) || Math.abs(value) <= limits[member]) continue;
+    if (!Number.isFinite(value) || withinLimit(member, value)) continue;
     outside = true;
+    const limit = COORDINATE_LIMITS[member];
     issues.error(
-      `${label} geoCode.${member}: ${value} is outside -${limits[member]}..${limits[member]}; projected coordinates? import them with --proj`,
+      `${label} geoCode.${member}: ${value} is outside -${limit}..${limit}; projected coordinates? import them with --proj`,
     );
   }
   return outside;

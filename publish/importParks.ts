@@ -2,7 +2,7 @@
 // landmark catalog.
 import { PublishError } from './failure';
 import { dataPath, writeCatalog } from './files';
-import { amenityColumnsOf, keyFor, readMapping, yesNo, type Field, type Mapping } from './mapping';
+import { amenityColumnsOf, keyFor, readMapping, textOf, yesNo, type Field, type Mapping } from './mapping';
 import { SEARCH_ATTRIBUTES, SUBTYPES, amenityName, knownName, nameKey, splitList } from './names';
 import { Notes } from './notes';
 import { addressOfTags, hasAddressTags, notAParkReason } from './osm';
@@ -47,10 +47,6 @@ interface Draft {
   address: string;
   placement: Placement;
   givenId: string | null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
 function fieldOf(row: SourceRow, field: Field, mapping: Mapping): unknown {
