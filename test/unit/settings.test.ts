@@ -108,6 +108,14 @@ describe('the settings file', () => {
     expect(settings.contentServerAddress).toBe('');
   });
 
+  it('refuses a protocol-relative tile address, which the security policy would not allow', () => {
+    const file = settingsFile(
+      'tiles.json',
+      JSON.stringify({ mapTileUrlTemplate: '//tiles.example.org/{z}/{x}/{y}.png' }),
+    );
+    expect(problemsOf(file)).toEqual([expect.stringMatching(/^mapTileUrlTemplate must be the tile service's address/)]);
+  });
+
   it.each([
     [{ lat: 95, lng: -73.98 }, /^contentCentre\.lat must be a latitude from -90 to 90, not 95$/],
     [{ lat: 40.75 }, /^contentCentre must be the middle of the area, .*, not \{"lat":40\.75\}$/],
