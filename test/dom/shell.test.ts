@@ -309,6 +309,27 @@ describe('start-up', () => {
     }
   });
 
+  it('asks for the fix once, as the app starts, when Parks was tapped before: ahead of reading the catalog', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    document.documentElement.dataset.earlyTab = '1';
+    const order: string[] = [];
+    const ask = fake.geolocation.getCurrentPosition.bind(fake.geolocation);
+    fake.geolocation.getCurrentPosition = (...args) => {
+      order.push('fix');
+      ask(...args);
+    };
+    const read = fake.kv.getItem.bind(fake.kv);
+    fake.kv.getItem = (key) => {
+      if (key === 'data_landmarks') order.push('catalog');
+      return read(key);
+    };
+    onLoad();
+    await vi.waitFor(() => expect(document.querySelectorAll('#landmarksList [id^="linkLandmark-"]')).toHaveLength(1));
+    expect(order[0]).toBe('fix');
+    expect(order.filter((each) => each === 'fix')).toHaveLength(1);
+  });
+
   it('reads the cached catalogs at once when a tab opens before the home picture has painted', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     fake.kv.items.set('data_events', JSON.stringify(events));

@@ -41,6 +41,9 @@ export function onLoad(): void {
     wireScreenMoves();
     wireTabBars();
     const earlyTab = takeEarlyTab();
+    // A tab tapped before the app started asks what its page needs first, ahead of the start-up's own
+    // store reads and of the wiring.
+    if (earlyTab && TAB_PAGES[earlyTab] === 'parks') readParksListAhead();
     wireLandmarkListScreen();
     wireLandmarkDetailScreens();
     wireSearchScreens();
@@ -50,8 +53,6 @@ export function onLoad(): void {
     wireRoutes();
     keepLandmarkListPage();
     showHomeScreen();
-    // A tab tapped before the app started reads what it needs ahead of the start-up's own store reads.
-    if (earlyTab && TAB_PAGES[earlyTab] === 'parks') readParksListAhead();
     refreshData();
     openEarlyTab(earlyTab);
     showBannerAd();

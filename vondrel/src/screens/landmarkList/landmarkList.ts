@@ -104,9 +104,13 @@ export function showLandmarksScreen(
   );
 }
 
-/** For the list of all parks about to open: its rows wait for the favourites, so they are read first. */
+/**
+ * For the list of all parks about to open, as soon as its tap is known: its rows wait for the
+ * favourites and, when it goes by distance, for a position fix, so both are asked for first.
+ */
 export function readParksListAhead(): void {
   readFavoritesAhead(LANDMARKS_LIST_ID);
+  if (Util.isNetworkConnectionOn()) askPositionAhead();
 }
 
 /** The favourites, in name order. */
@@ -244,7 +248,7 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
     prepareDistanceFormats();
     catalogIndexOf(landmarkList ?? null)?.cities();
   }, 0);
-  requestPositionFix(
+  takePositionAhead()(
     (position) => {
       clearTimeout(notice);
       rememberPosition(position);
@@ -416,6 +420,44 @@ function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
 function stopShowingList(): void {
   const showing = showingOf(LANDMARKS_LIST_ID);
   showing.end(showing.begin());
+}
+
+type PositionRequest = (onFix: (position: GeoPosition) => void, onNoFix: () => void) => void;
+
+/** A fix asked for as a tap was known, for the list that tap opens; what came of it once it came. */
+interface PositionAhead {
+  askedAt: number;
+  outcome: { position: GeoPosition | null } | null;
+  heard: ((position: GeoPosition | null) => void) | null;
+}
+
+let positionAhead: PositionAhead | null = null;
+
+function askPositionAhead(): void {
+  // One asked a moment ago for the same tap still serves.
+  if (positionAhead && Date.now() - positionAhead.askedAt <= POSITION_FIX_TIME_LIMIT_MS) return;
+  const ahead: PositionAhead = { askedAt: Date.now(), outcome: null, heard: null };
+  positionAhead = ahead;
+  const settle = (position: GeoPosition | null) => {
+    ahead.outcome = { position };
+    ahead.heard?.(position);
+  };
+  requestPositionFix(settle, () => settle(null));
+}
+
+/**
+ * The request the next list by distance makes: the fix asked ahead for it, when one was asked
+ * within the fix's own time limit, or a fix of its own. A fix asked ahead serves one list only.
+ */
+function takePositionAhead(): PositionRequest {
+  const ahead = positionAhead;
+  positionAhead = null;
+  if (!ahead || Date.now() - ahead.askedAt > POSITION_FIX_TIME_LIMIT_MS) return requestPositionFix;
+  return (onFix, onNoFix) => {
+    const answer = (position: GeoPosition | null) => (position ? onFix(position) : onNoFix());
+    if (ahead.outcome) answer(ahead.outcome.position);
+    else ahead.heard = answer;
+  };
 }
 
 /** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */
