@@ -173,7 +173,7 @@ describe('header offset', () => {
     ['Android', '10', 0],
     ['ios', '10.3', 0],
   ])('%s %s moves the headers by %i px', (platformName, version, offset) => {
-    fake.device.device = { uuid: 'u', platform: platformName, version };
+    fake.device.device = { uuid: 'u', platform: platformName, version, language: 'en-US' };
     padHeader();
     expect(fake.screen.headerOffset).toBe(offset);
   });
@@ -357,7 +357,7 @@ describe('start-up', () => {
     expect(fake.http.requested).toHaveLength(2);
     // The next tap tries the network again.
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
-    expect(fake.http.requested.length).toBeGreaterThan(2);
+    await vi.waitFor(() => expect(fake.http.requested.length).toBeGreaterThan(2));
   });
 
   it('after a failed start, taps made while the download runs again open only the last, from one download', async () => {
@@ -402,7 +402,9 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fake.http.requested).toEqual([]);
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
-    expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true);
+    await vi.waitFor(() =>
+      expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true),
+    );
     expect(fake.dialogs.shown).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 // The start before the app's script has loaded. The build bundles startEarly() into the start page
-// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once,
-// a page whose script is gone loads again, and the store's worker starts with the page. The app
-// takes over what it kept through takeStoreWorker() and takeEarlyTab(); no other code reads it.
+// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once
+// (the list of all parks asking for its fix at once), a page whose script is gone loads again, and
+// the store's worker starts with the page. The app takes over what it kept through takeStoreWorker(),
+// takeEarlyFix() and takeEarlyTab(); no other code reads it.
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 
@@ -16,11 +17,26 @@ export interface EarlyStartSettings {
 /** A worker the page started, with what went wrong before the app listened. */
 export type EarlyWorker = Worker & { startFailure?: string };
 
+/** A position fix the page asked for as its tab was tapped, before the app had started. */
+export interface EarlyFix {
+  /** When it was asked, on the clock of `Date.now()`. */
+  askedAt: number;
+  enableHighAccuracy: boolean;
+  /** Calls back once the browser has answered: with the position, or with null and the error. */
+  whenAnswered(heard: (position: GeolocationPosition | null, error?: unknown) => void): void;
+}
+
 declare global {
   interface Window {
     grovanaStore?: EarlyWorker;
+    grovanaEarlyFix?: EarlyFix;
   }
 }
+
+// The tab of the list of all parks, which a fix orders: a tap on it asks for one at once, as that list
+// asks it, so the browser's wait overlaps the app's start.
+const FIX_TAB = '1';
+const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 10000 };
 
 // On the root element: the app has started (the page keeps no more taps), and the tab tapped before.
 const STARTED = 'data-started';
@@ -43,6 +59,7 @@ function keepEarlyTaps(loadingTitle: string): void {
       const tab = root.hasAttribute(STARTED) || !(target instanceof Element) ? null : target.closest('[data-tab]');
       if (!tab) return;
       root.setAttribute(EARLY_TAB, tab.getAttribute('data-tab') ?? '');
+      if (tab.getAttribute('data-tab') === FIX_TAB && navigator.onLine !== false) window.grovanaEarlyFix ??= askFix();
       tab
         .closest('.tab-bar')
         ?.querySelectorAll('[aria-current]')
@@ -84,6 +101,37 @@ function startStoreWorker(url: string): void {
   } catch {
     // The app starts its own, or says why it cannot.
   }
+}
+
+function askFix(): EarlyFix | undefined {
+  const geolocation = navigator.geolocation;
+  if (!geolocation) return undefined;
+  let answer: { position: GeolocationPosition | null; error?: unknown } | null = null;
+  const waiting: ((position: GeolocationPosition | null, error?: unknown) => void)[] = [];
+  const settle = (position: GeolocationPosition | null, error?: unknown) => {
+    answer ??= { position, error };
+    waiting.splice(0).forEach((heard) => heard(answer!.position, answer!.error));
+  };
+  try {
+    geolocation.getCurrentPosition(settle, (error) => settle(null, error), FIX_OPTIONS);
+  } catch {
+    return undefined;
+  }
+  return {
+    askedAt: Date.now(),
+    enableHighAccuracy: FIX_OPTIONS.enableHighAccuracy,
+    whenAnswered(heard) {
+      if (answer) heard(answer.position, answer.error);
+      else waiting.push(heard);
+    },
+  };
+}
+
+/** The fix the page asked for an early tap, handed over once; null where it asked none. */
+export function takeEarlyFix(): EarlyFix | null {
+  const fix = window.grovanaEarlyFix ?? null;
+  delete window.grovanaEarlyFix;
+  return fix;
 }
 
 /** The store's worker the page started, handed over once; null where it started none. */
