@@ -8,13 +8,16 @@ beforeEach(() => {
   loadAppDocument();
   document.documentElement.removeAttribute('data-started');
 });
-
 afterEach(() => vi.unstubAllGlobals());
 
 const tab = (name: string) => document.querySelector<HTMLElement>(`#homeScreen [aria-label="${name}"]`)!;
 
 it('keeps a tab tapped before the app has started, marked and under the indicator, until the app takes it', async () => {
-  const script = await earlyStartScript({ storeWorkerUrl: null, loadingTitle: 'Loading</script>' });
+  const script = await earlyStartScript({
+    storeWorkerUrl: null,
+    formatWarmupUrl: null,
+    loadingTitle: 'Loading</script>',
+  });
   expect(script).not.toContain('</script>');
   new Function(script)();
 
@@ -45,7 +48,7 @@ it('asks for the fix at once for a tap on Parks made online, once, as the list a
         asks.push({ options, success }),
     },
   });
-  new Function(await earlyStartScript({ storeWorkerUrl: null, loadingTitle: 'Loading' }))();
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
 
   tab('Parks').click();
   expect(asks).toHaveLength(0);
@@ -63,4 +66,27 @@ it('asks for the fix at once for a tap on Parks made online, once, as the list a
   expect(heard).toEqual([45.5, 45.5]);
   expect(takeEarlyFix()).toBeNull();
   takeEarlyTab();
+});
+
+it("starts the store's worker and the distance formats' warm-up with the page, and hands the store's over once", async () => {
+  const started: { url: string; name?: string }[] = [];
+  class FakeWorker extends EventTarget {
+    constructor(url: string, options?: WorkerOptions) {
+      super();
+      started.push({ url, name: options?.name });
+    }
+  }
+  vi.stubGlobal('Worker', FakeWorker);
+  const script = await earlyStartScript({
+    storeWorkerUrl: '/assets/sqlWorker-1.js',
+    formatWarmupUrl: '/assets/formatWarmup-1.js',
+    loadingTitle: 'Loading',
+  });
+  new Function(script)();
+  expect(started).toEqual([
+    { url: '/assets/sqlWorker-1.js', name: 'store' },
+    { url: '/assets/formatWarmup-1.js', name: 'formats' },
+  ]);
+  expect(takeStoreWorker()).toBeInstanceOf(FakeWorker);
+  expect(takeStoreWorker()).toBeNull();
 });

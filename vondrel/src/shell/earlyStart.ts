@@ -10,6 +10,8 @@ import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndi
 export interface EarlyStartSettings {
   /** The store worker's built file; none under the dev server, where the app starts its own. */
   storeWorkerUrl: string | null;
+  /** The distance formats' warm-up worker (shared/formatWarmup.ts); none under the dev server. */
+  formatWarmupUrl: string | null;
   /** The loading indicator's name, shown from an early tap until the tab's page takes it over. */
   loadingTitle: string;
 }
@@ -47,6 +49,7 @@ export function startEarly(settings: EarlyStartSettings): void {
   keepEarlyTaps(settings.loadingTitle);
   reloadWithoutMissingScript();
   if (settings.storeWorkerUrl) startStoreWorker(settings.storeWorkerUrl);
+  if (settings.formatWarmupUrl) startFormatWarmup(settings.formatWarmupUrl);
 }
 
 // The tab is marked and the loading indicator shows at once; the app opens the tab once it has started.
@@ -100,6 +103,15 @@ function startStoreWorker(url: string): void {
     window.grovanaStore = store;
   } catch {
     // The app starts its own, or says why it cannot.
+  }
+}
+
+// The worker ends itself once it has made the formats; one that cannot start only leaves the page to load the data.
+function startFormatWarmup(url: string): void {
+  try {
+    new Worker(url, { name: 'formats' });
+  } catch {
+    // The page makes its formats all the same.
   }
 }
 

@@ -4,6 +4,7 @@ import { state } from '../../sharedState';
 import { Util } from '../../Util';
 import type { GeoPosition } from '../../platform/ports';
 import type { LandmarkRecord } from '../../types';
+import { distanceFormat, type DistanceUnit } from '../../shared/distanceFormats';
 
 // Regions that sign road distances in miles; a locale without one (plain "en") is maximised first.
 const MILE_REGIONS = new Set(['US', 'GB', 'LR', 'MM']);
@@ -172,17 +173,11 @@ export function createDistanceElement(text: string): HTMLSpanElement {
   return distance;
 }
 
-function formatOf(locale: string, unit: string, fractionDigits: number): Intl.NumberFormat {
+function formatOf(locale: string, unit: DistanceUnit, fractionDigits: number): Intl.NumberFormat {
   const key = locale + ' ' + unit + ' ' + fractionDigits;
   let format = formats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      style: 'unit',
-      unit,
-      unitDisplay: 'short',
-      minimumFractionDigits: fractionDigits,
-      maximumFractionDigits: fractionDigits,
-    });
+    format = distanceFormat(locale, unit, fractionDigits);
     formats.set(key, format);
   }
   return format;
