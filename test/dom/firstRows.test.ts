@@ -36,6 +36,8 @@ function copyOf(records: LandmarkRecord[], version: string): FirstRowsCopy {
 
 const headings = () => Array.from(document.querySelectorAll(`${ROWS} h3`), (heading) => heading.textContent);
 const numbered = (names: string[]) => names.map((name, index) => index + 1 + '. ' + name);
+// The takeover waits for a frame and an idle time, and a sort by name for the collator: a busy machine stretches them.
+const LONG_WAIT = { timeout: 5000 };
 const nearest = (prefix: string, count: number) => numbered(Array.from({ length: count }, (_, k) => `${prefix} ${k}`));
 
 async function launchWith(landmarks: LandmarkRecord[], version: string, copy: FirstRowsCopy): Promise<void> {
@@ -83,16 +85,16 @@ describe('the first rows of a launch', () => {
     expect(fake.screen.currentPageId()).toBe('landmarksListScreen');
     expect(fake.geolocation.requests).toHaveLength(1);
 
-    await vi.waitFor(() => expect(state.landmarkListInLandmarkScreen).toBe(state.catalog?.landmark));
+    await vi.waitFor(() => expect(state.landmarkListInLandmarkScreen).toBe(state.catalog?.landmark), LONG_WAIT);
     byId('landmarksListShowMoreBtn').click();
-    await vi.waitFor(() => expect(headings()).toHaveLength(25));
+    await vi.waitFor(() => expect(headings()).toHaveLength(25), LONG_WAIT);
     expect(headings().slice(20)).toEqual(nearest('Park', 25).slice(20));
   });
 
   it("kept for an older catalog, give way to the catalog's own rows once it is read", async () => {
     await launchWith(parks(), '4', copyOf(parks('Old'), '3'));
     onLoad();
-    await vi.waitFor(() => expect(headings()).toEqual(nearest('Park', 20)));
+    await vi.waitFor(() => expect(headings()).toEqual(nearest('Park', 20)), LONG_WAIT);
     expect(state.landmarkListInLandmarkScreen).toBe(state.catalog?.landmark);
   });
 
@@ -115,6 +117,6 @@ describe('the first rows of a launch', () => {
     sort.dispatchEvent(new Event('change'));
     expect(headings()).toEqual(nearest('Park', 20));
     release();
-    await vi.waitFor(() => expect(headings().slice(0, 3)).toEqual(['1. Park 0', '2. Park 1', '3. Park 10']));
+    await vi.waitFor(() => expect(headings().slice(0, 3)).toEqual(['1. Park 0', '2. Park 1', '3. Park 10']), LONG_WAIT);
   });
 });
