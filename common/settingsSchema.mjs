@@ -47,6 +47,18 @@ function problemsOf(errors) {
   return [...byMember.values()];
 }
 
+/** A time zone the pattern lets through but the language does not know, as the app would not either. */
+function zoneProblem(given) {
+  const zone = given?.areaTimeZone;
+  if (typeof zone !== 'string') return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return null;
+  } catch {
+    return `areaTimeZone must be ${schema.properties.areaTimeZone.description}, not ${JSON.stringify(zone)}`;
+  }
+}
+
 /** The members the file sets; a file that cannot be read or is wrong throws all its problems at once. */
 export function settingsInFile(file) {
   let text;
@@ -61,7 +73,10 @@ export function settingsInFile(file) {
   } catch (error) {
     throw new SettingsError(file, [`is not JSON: ${error.message}`]);
   }
-  if (!validate(given)) throw new SettingsError(file, problemsOf(validate.errors ?? []));
+  const problems = validate(given) ? [] : problemsOf(validate.errors ?? []);
+  const zone = zoneProblem(given);
+  if (zone && !problems.some((problem) => problem.startsWith('areaTimeZone '))) problems.push(zone);
+  if (problems.length > 0) throw new SettingsError(file, problems);
   const { $schema: _schema, ...settings } = given;
   return settings;
 }

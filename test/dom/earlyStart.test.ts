@@ -90,3 +90,27 @@ it("starts the store's worker and the distance formats' warm-up with the page, a
   expect(takeStoreWorker()).toBeInstanceOf(FakeWorker);
   expect(takeStoreWorker()).toBeNull();
 });
+
+it.each([
+  ['the start page’s own script', '/assets/main-gone.js', true],
+  ['an ad network’s script', 'https://ads.example.net/tag.js', false],
+  ['an outside map loader', 'https://maps.example.net/assets/loader.js', false],
+  ['a script of the site outside the build', '/vendor/maps.js', false],
+])('a failed load of %s (%s) reloads the page past the service worker: %s', async (_, src, reloads) => {
+  const unregister = vi.fn(() => Promise.resolve(true));
+  const getRegistration = vi.fn(() => Promise.resolve({ unregister }));
+  vi.stubGlobal('navigator', { onLine: true, serviceWorker: { controller: {}, getRegistration } });
+  const reload = vi.spyOn(location, 'reload').mockImplementation(() => {});
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+
+  const script = document.createElement('script');
+  script.setAttribute('src', src);
+  document.body.append(script);
+  script.dispatchEvent(new Event('error'));
+
+  if (reloads) await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+  else expect(getRegistration).not.toHaveBeenCalled();
+  expect(unregister.mock.calls.length > 0).toBe(reloads);
+  script.remove();
+  reload.mockRestore();
+});

@@ -149,6 +149,36 @@ describe('projected coordinates', () => {
     );
   });
 
+  it.each([
+    [
+      'a GeoJSON in CRS84',
+      readGeoJson(
+        JSON.stringify({
+          type: 'FeatureCollection',
+          crs: { type: 'name', properties: { name: 'urn:ogc:def:crs:OGC:1.3:CRS84' } },
+          features: [
+            {
+              type: 'Feature',
+              geometry: { type: 'Point', coordinates: [-73.9836, 40.7536] },
+              properties: { name: 'Bryant Park', address: '41 W 40th St, New York, NY 10018' },
+            },
+          ],
+        }),
+      ),
+      'urn:ogc:def:crs:OGC:1.3:CRS84',
+    ],
+    [
+      'well-known text of SRID 3857',
+      readCsv('name,address,the_geom\nBryant Park,41 W 40th St,SRID=3857;POINT (-8235816.7 4976065.4)\n'),
+      'EPSG:3857',
+    ],
+  ])('refuses --proj for %s, whose system the tool converts itself', (_what, source, system) => {
+    expect(buildLandmarks(source, noMapping).document.landmark[0].name).toBe('Bryant Park');
+    expect(() => buildLandmarks(source, noMapping, NY_STATE_PLANE)).toThrow(
+      `the file says its coordinates are in ${system}, which the tool converts itself: leave out --proj`,
+    );
+  });
+
   it('refuses a --proj that proj4 cannot read', () => {
     const run = runCli('import', 'parks', join(FIXTURES, 'stateplane.csv'), '--out', tempDir(), '--proj', 'feet');
     expect(run.stderr).toMatch(/^grovana-catalog: --proj: "feet" is not a projection proj4 reads/);

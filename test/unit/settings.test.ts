@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -86,6 +86,25 @@ describe('the settings file', () => {
       expect.stringMatching(/^pictureHosts\[2\] must be an https address of a host .*, not 7$/),
     ]);
     expect(() => loadSettings(file)).toThrow(`${file}: "favouriteColour" is not a setting`);
+  });
+
+  it('refuses a time zone that the pattern lets through but no clock knows, beside the other problems', () => {
+    const file = settingsFile('zone.json', JSON.stringify({ areaTimeZone: 'America/Nowhere', appIdIos: 'x' }));
+    expect(problemsOf(file)).toEqual([
+      expect.stringMatching(/^appIdIos must be /),
+      expect.stringMatching(/^areaTimeZone must be the time zone of the catalog's area, .*, not "America\/Nowhere"$/),
+    ]);
+    const known = settingsFile('known.json', JSON.stringify({ areaTimeZone: 'Europe/Berlin' }));
+    expect(loadSettings(known).areaTimeZone).toBe('Europe/Berlin');
+  });
+
+  it("takes the README's example as it is, which keeps the catalogs on the site that serves the app", () => {
+    const readme = readFileSync(join(__dirname, '../../README.md'), 'utf8');
+    const example = /^ *```json\n([\s\S]*?)^ *```$/m.exec(readme)![1];
+    const settings = loadSettings(settingsFile('readme.json', example));
+    expect(settings.feedbackEmailAddress).toBe('parks@example.org');
+    // npm start -- --content and the export serve the catalogs beside the app.
+    expect(settings.contentServerAddress).toBe('');
   });
 
   it.each([

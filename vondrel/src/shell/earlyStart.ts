@@ -79,13 +79,14 @@ function keepEarlyTaps(loadingTitle: string): void {
 
 // A start page kept by the service worker whose script the server no longer holds (another build's
 // page) would never start: the worker is set aside and the page loaded again from the network, once,
-// since that page is not controlled.
+// since that page is not controlled. Only the app's own scripts count: an ad or map script that fails
+// says nothing of the page.
 function reloadWithoutMissingScript(): void {
   addEventListener(
     'error',
     (event) => {
       const workers = navigator.serviceWorker;
-      if (!(event.target instanceof HTMLScriptElement) || !workers?.controller || !navigator.onLine) return;
+      if (!isOwnScript(event.target) || !workers?.controller || !navigator.onLine) return;
       void workers
         .getRegistration()
         .then((registration) => registration?.unregister())
@@ -93,6 +94,13 @@ function reloadWithoutMissingScript(): void {
     },
     true,
   );
+}
+
+// The build's scripts are served from the page's origin under /assets/.
+function isOwnScript(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLScriptElement) || !target.src) return false;
+  const url = new URL(target.src, location.href);
+  return url.origin === location.origin && url.pathname.startsWith('/assets/');
 }
 
 // A worker that fails to load says so only once, perhaps before the app listens: the failure is kept on it.
