@@ -68,6 +68,15 @@ it('asks for the fix at once for a tap on Parks made online, once, as the list a
   takeEarlyTab();
 });
 
+it('marks the Parks tab, not the home button, for an early tap on "Find a park near you"', async () => {
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+  tab('Map').click();
+  document.getElementById('homeFindParkBtn')!.click();
+  const marked = [...document.querySelectorAll('#homeScreen [aria-current]')];
+  expect(marked).toEqual([tab('Parks')]);
+  expect(takeEarlyTab()).toBe('1');
+});
+
 it("starts the store's worker and the distance formats' warm-up with the page, and hands the store's over once", async () => {
   const started: { url: string; name?: string }[] = [];
   class FakeWorker extends EventTarget {

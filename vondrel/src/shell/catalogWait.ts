@@ -10,7 +10,7 @@ import { markReached } from '../shared/perf';
 import { catalogIndex } from '../CatalogIndex';
 import { eventMonthSteps } from '../OccasionFilter';
 import { whenIdle, whenIdleInTurn } from '../idleSteps';
-import { markCurrentTab } from '../screens/kit/screenKit';
+import { markCurrentTab } from '../shared/tabMark';
 import { keepDistanceTexts, prepareDistanceFormats } from '../screens/kit/distances';
 import { prepareOpeningHours } from '../screens/kit/hours';
 import { alertTitleError, dataRefreshErrorMessage, loadingDataMessage } from '../../../app/texts';

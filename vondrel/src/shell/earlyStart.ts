@@ -5,6 +5,7 @@
 // takeEarlyFix() and takeEarlyTab(); no other code reads it.
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
+import { markCurrentTab } from '../shared/tabMark';
 
 /** What the build hands the page's early script. */
 export interface EarlyStartSettings {
@@ -61,13 +62,12 @@ function keepEarlyTaps(loadingTitle: string): void {
       const target = event.target;
       const tab = root.hasAttribute(STARTED) || !(target instanceof Element) ? null : target.closest('[data-tab]');
       if (!tab) return;
-      root.setAttribute(EARLY_TAB, tab.getAttribute('data-tab') ?? '');
-      if (tab.getAttribute('data-tab') === FIX_TAB && navigator.onLine !== false) window.grovanaEarlyFix ??= askFix();
-      tab
-        .closest('.tab-bar')
-        ?.querySelectorAll('[aria-current]')
-        .forEach((marked) => marked.removeAttribute('aria-current'));
-      tab.setAttribute('aria-current', 'page');
+      const number = tab.getAttribute('data-tab') ?? '';
+      root.setAttribute(EARLY_TAB, number);
+      if (number === FIX_TAB && navigator.onLine !== false) window.grovanaEarlyFix ??= askFix();
+      // The mark goes on the page's tab bar, also for a button outside it that opens a tab.
+      const page = tab.closest('.page');
+      if (page) markCurrentTab(page.id, number);
       if (document.querySelector('.loading-indicator')) return;
       const host = createLoadingHost(document);
       host.append(createLoadingIndicator(document, loadingTitle));

@@ -2,7 +2,7 @@
 import { platform } from '../platform/platform';
 import { UI } from '../UI';
 import { loadingDataMessage } from '../../../app/texts';
-import { markCurrentTab } from '../screens/kit/screenKit';
+import { markCurrentTab } from '../shared/tabMark';
 import { stopWaitingForHomePicture } from './homePicture';
 import { TAB_PAGES, openPage } from './pages';
 import { readParksListAhead } from '../screens/landmarkList/landmarkList';

@@ -4,7 +4,8 @@ import { platform } from '../../platform/platform';
 import { navigate, type SortField } from '../kit/screenMoves';
 import type { GeoPosition } from '../../platform/ports';
 import { state } from '../../sharedState';
-import { appendItemToList, element, getLocalData, isDataReady, markCurrentTab, padHeader } from '../kit/screenKit';
+import { appendItemToList, element, getLocalData, isDataReady, padHeader } from '../kit/screenKit';
+import { markCurrentTab } from '../../shared/tabMark';
 import {
   drawHeart,
   forgetFavoritesReadAhead,
