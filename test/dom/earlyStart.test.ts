@@ -1,7 +1,7 @@
 // The start page's inline script, as the build writes it, and the app's taking over of what it kept.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { earlyStartScript } from '../../scripts/earlyStartPlugin';
-import { takeEarlyTab, takeStoreWorker } from '../../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeEarlyTab, takeStoreWorker } from '../../vondrel/src/shell/earlyStart';
 import { loadAppDocument } from '../support/page';
 
 beforeEach(() => {
@@ -34,6 +34,47 @@ it('keeps a tab tapped before the app has started, marked and under the indicato
   // Once the app has started, taps are the app's own.
   tab('Events').click();
   expect(takeEarlyTab()).toBeNull();
+});
+
+it('asks for the fix at once for a tap on Parks made online, once, as the list asks it, until the app takes it', async () => {
+  const asks: { options: PositionOptions; success: PositionCallback }[] = [];
+  let onLine = false;
+  vi.stubGlobal('navigator', {
+    get onLine() {
+      return onLine;
+    },
+    geolocation: {
+      getCurrentPosition: (success: PositionCallback, _error: unknown, options: PositionOptions) =>
+        asks.push({ options, success }),
+    },
+  });
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+
+  tab('Parks').click();
+  expect(asks).toHaveLength(0);
+  onLine = true;
+  tab('Map').click();
+  tab('Parks').click();
+  tab('Parks').click();
+  expect(asks.map((ask) => ask.options)).toEqual([{ enableHighAccuracy: true, timeout: 10000 }]);
+  const fix = takeEarlyFix()!;
+  expect(fix.enableHighAccuracy).toBe(true);
+  const heard: unknown[] = [];
+  fix.whenAnswered((position) => heard.push(position?.coords.latitude));
+  asks[0].success({ coords: { latitude: 45.5, longitude: -122.6 } } as GeolocationPosition);
+  fix.whenAnswered((position) => heard.push(position?.coords.latitude));
+  expect(heard).toEqual([45.5, 45.5]);
+  expect(takeEarlyFix()).toBeNull();
+  takeEarlyTab();
+});
+
+it('marks the Parks tab, not the home button, for an early tap on "Find a park near you"', async () => {
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+  tab('Map').click();
+  document.getElementById('homeFindParkBtn')!.click();
+  const marked = [...document.querySelectorAll('#homeScreen [aria-current]')];
+  expect(marked).toEqual([tab('Parks')]);
+  expect(takeEarlyTab()).toBe('1');
 });
 
 it("starts the store's worker and the distance formats' warm-up with the page, and hands the store's over once", async () => {

@@ -480,6 +480,16 @@ describe('an all-day event', () => {
       endDate: new Date(2016, 7, 8),
     });
   });
+
+  it.each([
+    ['on its one day', '2016-07-15T00:00:00+00:00', undefined],
+    ['on the last of its two days', '2016-07-14T00:00:00+00:00', 172800],
+  ])('goes into the calendar without a question at noon %s', (_, dateTime, duration) => {
+    addEventToCalendar({ ...fair, dateTime, duration }, alder, new Date(2016, 6, 15 - (duration ? 1 : 0)));
+    expect(fake.dialogs.shown).toEqual([
+      { kind: 'alert', message: 'Event added to your calendar.', title: 'Info', buttons: ['OK'] },
+    ]);
+  });
 });
 
 describe('the events month from today', { timeout: 20_000 }, () => {

@@ -86,9 +86,19 @@ describe('an all-day event', () => {
     expect(ids(events.getByMonthYear(new Date(2016, 5, 15)))).not.toContain(9);
   });
 
-  it('is coming until its local midnight has passed', () => {
-    expect(ids(events.getInFuture(new Date(2016, 6, 1)))).toContain(9);
-    expect(ids(events.getInFuture(new Date(2016, 6, 1, 0, 0, 1)))).not.toContain(9);
+  it.each([
+    [new Date(2016, 6, 1), true],
+    [new Date(2016, 6, 1, 0, 1), true],
+    [new Date(2016, 6, 1, 23, 59, 59), true],
+    [new Date(2016, 6, 2), false],
+  ])('is coming until the end of its day: at %s, %s', (now, coming) => {
+    expect(ids(events.getByLocationAndInFuture(5, now) ?? []).includes(9)).toBe(coming);
+  });
+
+  it('is coming through the last of its days', () => {
+    const twoDays = new Occasion({ event: [{ ...fair, duration: 172800 }] });
+    expect(ids(twoDays.getInFuture(new Date(2016, 6, 2, 18, 0)))).toEqual([9]);
+    expect(twoDays.getInFuture(new Date(2016, 6, 3))).toEqual([]);
   });
 
   it('is timed when allDay is anything but true', () => {

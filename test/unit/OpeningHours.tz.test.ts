@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { catalogHasHours, loadOpeningHours, openingHours } from '../../vondrel/src/OpeningHours';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  catalogHasHours,
+  loadOpeningHours,
+  openingHours,
+  whenOpeningHoursLoaded,
+} from '../../vondrel/src/OpeningHours';
 import { hasReadableHours, isOpenAt, openAmong, openingStateAt } from '../../vondrel/src/OpeningHoursReader';
 import type { LandmarkRecord } from '../../vondrel/src/types';
 
@@ -27,7 +32,11 @@ function clockText(date: Date | null | undefined): string | null {
 describe('before the reader has loaded', () => {
   it('there is no reader, and the catalog test needs none', async () => {
     expect(openingHours()).toBeNull();
+    // A page shown three times before the load draws its line once when it comes.
+    const draw = vi.fn();
+    for (let shown = 0; shown < 3; shown++) whenOpeningHoursLoaded(draw);
     expect(await loadOpeningHours()).toBe(true);
+    expect(draw).toHaveBeenCalledOnce();
     expect(openingHours()!.isOpenAt).toBe(isOpenAt);
     expect(catalogHasHours([{ name: 'a' }, park('24/7')])).toBe(true);
     expect(catalogHasHours([{ name: 'a', hours: '  ' }, { hours: 7 }, null, 'x'])).toBe(false);

@@ -2,7 +2,7 @@
 import { Util } from './Util';
 import type { EventRecord, LooseId } from './types';
 import { sliceSteps } from './idleSteps';
-import { eventStart, isAllDay } from './eventTimes';
+import { eventStart, isComing } from './eventTimes';
 
 export type EventPredicate = (event: EventRecord | null | undefined) => boolean;
 
@@ -46,8 +46,7 @@ export class OccasionFilter {
     return (event) => {
       if (!Util.isRecord(event) || !criteria || Util.countsAsNotGiven(criteria.date)) return false;
       const date = criteria.date;
-      if (!isAllDay(event)) return Util.isDateInFuture(event.dateTime, date);
-      return date instanceof Date && Util.isValidDateString(event.dateTime) && eventStart(event) >= date;
+      return date instanceof Date && Util.isValidDateString(event.dateTime) && isComing(event, eventStart(event), date);
     };
   }
 

@@ -8,14 +8,17 @@ export type { OpeningState } from './OpeningHoursReader';
 
 let reader: OpeningHoursReader | null = null;
 let loading: Promise<boolean> | null = null;
-const loadedListeners: (() => void)[] = [];
+// A set: a listener asked for again before the load runs once.
+const loadedListeners = new Set<() => void>();
 
 /** Loads the reader once; resolves false when it cannot be had now (offline before it was ever kept), so a later call tries again. */
 export function loadOpeningHours(): Promise<boolean> {
   loading ??= import('./OpeningHoursReader').then(
     (loaded) => {
       reader = loaded;
-      loadedListeners.splice(0).forEach((listener) => listener());
+      const listeners = [...loadedListeners];
+      loadedListeners.clear();
+      listeners.forEach((listener) => listener());
       return true;
     },
     (error: unknown) => {
@@ -32,10 +35,10 @@ export function openingHours(): OpeningHoursReader | null {
   return reader;
 }
 
-/** Runs `listener` once the reader has loaded: at once when it has. */
+/** Runs `listener` once the reader has loaded: at once when it has, and once however often it is asked before. */
 export function whenOpeningHoursLoaded(listener: () => void): void {
   if (reader) listener();
-  else loadedListeners.push(listener);
+  else loadedListeners.add(listener);
 }
 
 // Whether each array holds a park with hours, once looked at; it holds while the length does, as

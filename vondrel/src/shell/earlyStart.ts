@@ -1,9 +1,11 @@
 // The start before the app's script has loaded. The build bundles startEarly() into the start page
-// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once,
-// a page whose script is gone loads again, and the store's worker starts with the page. The app
-// takes over what it kept through takeStoreWorker() and takeEarlyTab(); no other code reads it.
+// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once
+// (the list of all parks asking for its fix at once), a page whose script is gone loads again, and
+// the store's worker starts with the page. The app takes over what it kept through takeStoreWorker(),
+// takeEarlyFix() and takeEarlyTab(); no other code reads it.
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
+import { markCurrentTab } from '../shared/tabMark';
 
 /** What the build hands the page's early script. */
 export interface EarlyStartSettings {
@@ -18,11 +20,26 @@ export interface EarlyStartSettings {
 /** A worker the page started, with what went wrong before the app listened. */
 export type EarlyWorker = Worker & { startFailure?: string };
 
+/** A position fix the page asked for as its tab was tapped, before the app had started. */
+export interface EarlyFix {
+  /** When it was asked, on the clock of `Date.now()`. */
+  askedAt: number;
+  enableHighAccuracy: boolean;
+  /** Calls back once the browser has answered: with the position, or with null and the error. */
+  whenAnswered(heard: (position: GeolocationPosition | null, error?: unknown) => void): void;
+}
+
 declare global {
   interface Window {
     grovanaStore?: EarlyWorker;
+    grovanaEarlyFix?: EarlyFix;
   }
 }
+
+// The tab of the list of all parks, which a fix orders: a tap on it asks for one at once, as that list
+// asks it, so the browser's wait overlaps the app's start.
+const FIX_TAB = '1';
+const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 10000 };
 
 // On the root element: the app has started (the page keeps no more taps), and the tab tapped before.
 const STARTED = 'data-started';
@@ -45,12 +62,12 @@ function keepEarlyTaps(loadingTitle: string): void {
       const target = event.target;
       const tab = root.hasAttribute(STARTED) || !(target instanceof Element) ? null : target.closest('[data-tab]');
       if (!tab) return;
-      root.setAttribute(EARLY_TAB, tab.getAttribute('data-tab') ?? '');
-      tab
-        .closest('.tab-bar')
-        ?.querySelectorAll('[aria-current]')
-        .forEach((marked) => marked.removeAttribute('aria-current'));
-      tab.setAttribute('aria-current', 'page');
+      const number = tab.getAttribute('data-tab') ?? '';
+      root.setAttribute(EARLY_TAB, number);
+      if (number === FIX_TAB && navigator.onLine !== false) window.grovanaEarlyFix ??= askFix();
+      // The mark goes on the page's tab bar, also for a button outside it that opens a tab.
+      const page = tab.closest('.page');
+      if (page) markCurrentTab(page.id, number);
       if (document.querySelector('.loading-indicator')) return;
       const host = createLoadingHost(document);
       host.append(createLoadingIndicator(document, loadingTitle));
@@ -104,6 +121,37 @@ function startFormatWarmup(url: string): void {
   } catch {
     // The page makes its formats all the same.
   }
+}
+
+function askFix(): EarlyFix | undefined {
+  const geolocation = navigator.geolocation;
+  if (!geolocation) return undefined;
+  let answer: { position: GeolocationPosition | null; error?: unknown } | null = null;
+  const waiting: ((position: GeolocationPosition | null, error?: unknown) => void)[] = [];
+  const settle = (position: GeolocationPosition | null, error?: unknown) => {
+    answer ??= { position, error };
+    waiting.splice(0).forEach((heard) => heard(answer!.position, answer!.error));
+  };
+  try {
+    geolocation.getCurrentPosition(settle, (error) => settle(null, error), FIX_OPTIONS);
+  } catch {
+    return undefined;
+  }
+  return {
+    askedAt: Date.now(),
+    enableHighAccuracy: FIX_OPTIONS.enableHighAccuracy,
+    whenAnswered(heard) {
+      if (answer) heard(answer.position, answer.error);
+      else waiting.push(heard);
+    },
+  };
+}
+
+/** The fix the page asked for an early tap, handed over once; null where it asked none. */
+export function takeEarlyFix(): EarlyFix | null {
+  const fix = window.grovanaEarlyFix ?? null;
+  delete window.grovanaEarlyFix;
+  return fix;
 }
 
 /** The store's worker the page started, handed over once; null where it started none. */

@@ -5,7 +5,7 @@ import type { CalendarEntry } from '../../platform/ports';
 import { state } from '../../sharedState';
 import { appendItemToList, element, padHeader } from '../kit/screenKit';
 import { Occasion, getEventObj } from '../../Occasion';
-import { eventStart, isAllDay } from '../../eventTimes';
+import { eventEnd, eventStart, isAllDay, isComing } from '../../eventTimes';
 import { eventAddress, eventsMonthAddress } from '../kit/addresses';
 import { nameDirections } from '../kit/actions';
 import { setFoldedText } from '../kit/foldedText';
@@ -18,7 +18,6 @@ import { Util } from '../../Util';
 import { UI } from '../../UI';
 import { dataConfig } from '../../../../data/config';
 import type { EventRecord, LandmarkRecord, LooseId } from '../../types';
-import { EVENT_DURATION_DEFAULT_SEC } from '../../../../app/constants';
 import {
   alertTitleError,
   alertTitleInfo,
@@ -160,7 +159,7 @@ function shareEvent(event: EventRecord, landmark: LandmarkRecord, when: string):
 
 /** A past event goes into the calendar only after the user says yes. */
 export function addEventToCalendar(event: EventRecord, landmark: LandmarkRecord, start: Date): void {
-  if (start.getTime() < Date.now()) {
+  if (!isComing(event, start, new Date())) {
     platform().dialogs.confirm(
       eventOccurredInThePast,
       (buttonIndex) => {
@@ -181,7 +180,7 @@ export function addEventToCalendar_OK(event: EventRecord, landmark: LandmarkReco
     location: typeof landmark.name === 'string' ? landmark.name : '',
     notes: '',
     startDate: start,
-    endDate: endOf(event, start),
+    endDate: eventEnd(event, start),
     ...entryExtras(event, landmark),
   };
   if (isAllDay(event)) entry.allDay = true;
@@ -303,20 +302,4 @@ function showEventLocation(landmark: LandmarkRecord): void {
   const address = typeof landmark.address === 'string' ? landmark.address : '';
   setFoldedText(element('eventDetail-LocationAddress'), address, addressButton);
   nameDirections(addressButton, address);
-}
-
-const DAY_SECONDS = 86_400;
-
-/** The end of a calendar entry: its duration after the start, or for an all-day event the midnight after its last day. */
-function endOf(event: EventRecord, start: Date): Date {
-  const seconds = durationSeconds(event);
-  if (!isAllDay(event)) return new Date(start.getTime() + seconds * 1000);
-  // Counted in days, not seconds: a day the clocks change is an hour longer or shorter.
-  const days = Math.max(1, Math.round(seconds / DAY_SECONDS));
-  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + days);
-}
-
-function durationSeconds(event: EventRecord): number {
-  const seconds = Number(event.duration);
-  return Util.countsAsNotGiven(event.duration) || Util.countsAsNotGiven(seconds) ? EVENT_DURATION_DEFAULT_SEC : seconds;
 }

@@ -35,10 +35,12 @@ const ROW_FACTS_CLASS = 'row-facts';
 export function prepareOpeningHours(): void {
   if (!catalogHasHours(state.catalog?.landmark)) return;
   whenIdle(() => void loadOpeningHours());
-  whenOpeningHoursLoaded(() => {
-    showHoursInRows();
-    drawHoursLines();
-  });
+  whenOpeningHoursLoaded(showLoadedHours);
+}
+
+function showLoadedHours(): void {
+  showHoursInRows();
+  drawShownLines();
 }
 
 /** The row's "Open now" or "Closed"; none for a park without readable hours, or while the hours load. */
@@ -127,23 +129,50 @@ export function wheelchairText(landmark: LandmarkRecord): string {
 
 // The hours lines of the park and event pages, by element id, with the park each shows.
 const hoursLines = new Map<string, LandmarkRecord>();
+// The pages of those lines, watched for being shown and hidden.
+const watchedPages = new WeakSet<Element>();
+let pageWatch: MutationObserver | null = null;
 let minuteTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Shows the park's opening state in the line (hidden when it has none) and keeps it current: it is
- * drawn again as each minute begins, and when the phone wakes.
+ * Shows the park's opening state in the line (hidden when it has none) and keeps it current: while the
+ * line's page is on show and the park has hours, it is drawn again as each minute begins, and when the
+ * page shows again or the phone wakes.
  */
 export function showHoursLine(elementId: string, landmark: LandmarkRecord): void {
   hoursLines.set(elementId, landmark);
   drawHoursLine(elementId, landmark);
-  if (new LandMarkItem(landmark).getHours() !== null) {
+  if (hasHours(landmark)) {
     void loadOpeningHours();
-    whenOpeningHoursLoaded(drawHoursLines);
+    whenOpeningHoursLoaded(drawShownLines);
   }
-  if (minuteTimer === undefined) {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') drawHoursLines();
-    });
+  watchPageOf(elementId);
+  followShownLines();
+}
+
+function watchPageOf(elementId: string): void {
+  const page = document.getElementById(elementId)?.closest('.page');
+  if (!page || watchedPages.has(page)) return;
+  if (!pageWatch) {
+    pageWatch = new MutationObserver(redrawShownLines);
+    document.addEventListener('visibilitychange', redrawShownLines);
+  }
+  pageWatch.observe(page, { attributes: true, attributeFilter: ['hidden'] });
+  watchedPages.add(page);
+}
+
+function redrawShownLines(): void {
+  drawShownLines();
+  followShownLines();
+}
+
+/** Runs the minute timer while a page on show has the hours line of a park with hours, and stops it otherwise. */
+function followShownLines(): void {
+  const needed = document.visibilityState !== 'hidden' && shownLines().some(([, landmark]) => hasHours(landmark));
+  if (!needed) {
+    clearTimeout(minuteTimer);
+    minuteTimer = undefined;
+  } else if (minuteTimer === undefined) {
     scheduleNextMinute();
   }
 }
@@ -151,15 +180,27 @@ export function showHoursLine(elementId: string, landmark: LandmarkRecord): void
 function scheduleNextMinute(): void {
   minuteTimer = setTimeout(
     () => {
-      drawHoursLines();
-      scheduleNextMinute();
+      minuteTimer = undefined;
+      redrawShownLines();
     },
     MS_PER_MINUTE - (Date.now() % MS_PER_MINUTE),
   );
 }
 
-function drawHoursLines(): void {
-  hoursLines.forEach((landmark, elementId) => drawHoursLine(elementId, landmark));
+/** The lines whose page is on show, with their parks. */
+function shownLines(): [string, LandmarkRecord][] {
+  return [...hoursLines].filter(([elementId]) => {
+    const page = document.getElementById(elementId)?.closest<HTMLElement>('.page');
+    return page !== null && page !== undefined && !page.hidden;
+  });
+}
+
+function drawShownLines(): void {
+  shownLines().forEach(([elementId, landmark]) => drawHoursLine(elementId, landmark));
+}
+
+function hasHours(landmark: LandmarkRecord): boolean {
+  return new LandMarkItem(landmark).getHours() !== null;
 }
 
 function drawHoursLine(elementId: string, landmark: LandmarkRecord): void {

@@ -1,5 +1,5 @@
 // What every screen uses: the page lookup, the header offset, message rows, the data-ready test,
-// the favourites store and the tab mark. No screen logic lives here.
+// and the favourites store. No screen logic lives here.
 import { platform } from '../../platform/platform';
 import { state } from '../../sharedState';
 import { Data } from '../../Data';
@@ -65,15 +65,4 @@ export function isDataReady(): boolean {
 export function getLocalData(): LocalData {
   if (!state.localData) state.localData = new LocalData();
   return state.localData;
-}
-
-/** Marks the tab a page is shown for: one page lists all parks for one tab and the favourites for another. */
-export function markCurrentTab(pageId: string, tab: string): void {
-  document
-    .getElementById(pageId)
-    ?.querySelectorAll<HTMLElement>('.tab-bar [data-tab]')
-    .forEach((each) => {
-      if (each.dataset.tab === tab) each.setAttribute('aria-current', 'page');
-      else each.removeAttribute('aria-current');
-    });
 }
