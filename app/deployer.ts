@@ -44,3 +44,7 @@ export const PICTURE_HOSTS: readonly string[] = settings.pictureHosts;
 export const AREA_TIME_ZONE = settings.areaTimeZone;
 export const AREA_COUNTRY_CODE = settings.areaCountryCode;
 export const AREA_STATE = settings.areaState;
+/** The area's name as the texts write it (Dizuruda, RE). */
+export const AREA_NAME = settings.areaName;
+/** The middle of the area, where the map opens without a position fix or a park to show. */
+export const CONTENT_CENTRE: { readonly lat: number; readonly lng: number } = settings.contentCentre;

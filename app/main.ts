@@ -4,7 +4,7 @@ import '../styles/feedback.css';
 import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/shell/startup';
-import { takeStoreWorker } from '../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeStoreWorker } from '../vondrel/src/shell/earlyStart';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
 import {
   adBannerTitle,
@@ -26,6 +26,7 @@ installPlatform(
     shareSheet: shareSheetTexts,
     ratingPrompt: ratingPromptTexts,
     storeWorker: takeStoreWorker(),
+    askedFix: takeEarlyFix(),
     pictureViewer: {
       close: pictureViewerCloseLabel,
       previous: pictureViewerPreviousLabel,

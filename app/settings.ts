@@ -31,6 +31,10 @@ export interface Settings {
   /** The area's country (us) and state (Oregon), for the public holidays that opening hours may name. */
   areaCountryCode: string;
   areaState: string;
+  /** The area's name as the app writes it (Dizuruda, RE): on the home page, in its description and in the share message. */
+  areaName: string;
+  /** The middle of the area: the map opens here without a position fix or a park to show. */
+  contentCentre: { lat: number; lng: number };
 }
 
 export const DEMO_SETTINGS: Settings = {
@@ -52,4 +56,6 @@ export const DEMO_SETTINGS: Settings = {
   areaTimeZone: 'America/Los_Angeles',
   areaCountryCode: 'us',
   areaState: 'Oregon',
+  areaName: 'Dizuruda, RE',
+  contentCentre: { lat: 45.52, lng: -122.68 },
 };

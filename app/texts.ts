@@ -1,5 +1,5 @@
 // Every text the user sees, word for word (trailing blanks are meant).
-import { ANDROID_STORE_LINK, IOS_STORE_LINK } from './deployer';
+import { ANDROID_STORE_LINK, AREA_NAME, IOS_STORE_LINK } from './deployer';
 
 export const dataRefreshErrorMessage =
   'There was a problem loading your parks data. Please check your network connection and try again later.';
@@ -27,13 +27,18 @@ export const eventOccurredInThePast =
   'This event occurred in the past. Are you sure you want to add this to your calendar?';
 export const shareSubject = 'Check out Grovana';
 export const shareMessage = [
-  'Check out the Grovana app to find and locate Parks in Dizuruda, RE',
+  'Check out the Grovana app to find and locate Parks in ' + AREA_NAME,
   'iOS App ',
   ' ' + IOS_STORE_LINK,
   'Android App ',
   ' ' + ANDROID_STORE_LINK,
 ].join('\n');
 export const rateAppTitle = 'Grovana';
+// The build writes these into the start page and the web app manifest, with the settings' areaName.
+/** The home page's line on what the app is for, and the app's description. */
+export const appPurposeText = (areaName: string) => `Find the parks of ${areaName} and the events held in them.`;
+/** The home picture's name, with the area's first part ("Dizuruda" of "Dizuruda, RE"). */
+export const homePictureName = (areaName: string) => `Grovana: the parks of ${areaName.split(',')[0].trim()}`;
 
 export const loadingDataMessage = 'Loading data...';
 export const endOfListMessage = 'That was the end of the list';

@@ -29,7 +29,8 @@ export async function startBenchServer(appDir: string, contentDir: string): Prom
     [BENCH_PREFIX + 'leaflet.css', { type: 'text/css; charset=utf-8', body: leafletFile('leaflet.css') }],
   ]);
   // The app under its own security headers, as users get it; the floor pages, which are no part of it, without.
-  const app = createContentHandler({ app: new BuiltApp(appDir), content: folderContent(contentDir), log: () => {} });
+  const built = new BuiltApp(appDir, (line) => console.warn(line));
+  const app = createContentHandler({ app: built, content: folderContent(contentDir), log: () => {} });
   const server = createServer((req, res) => {
     const page = pages.get((req.url ?? '/').split('?')[0]);
     if (!page) return app(req, res);

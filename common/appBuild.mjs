@@ -5,7 +5,20 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const SOURCES = ['app', 'vondrel', 'data', 'styles', 'public', 'sw', 'index.html', 'vite.config.ts', 'package.json'];
+// Everything the build's output follows: the app's sources and the build's own plugins and settings reader.
+const SOURCES = [
+  'app',
+  'vondrel',
+  'data',
+  'styles',
+  'public',
+  'sw',
+  'scripts',
+  'common',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+];
 /** The publisher's settings at the project's root; `--config FILE` names another. */
 export const SETTINGS_FILE = 'grovana.config.json';
 /** What the build records beside the app it made: the settings it was made with and the hosts they allow. */

@@ -23,16 +23,16 @@ function unknownMember(name) {
   return `"${name}" is not a setting` + (meant ? `; did you mean "${meant}"?` : '');
 }
 
-/** "pictureHosts[1]" for /pictureHosts/1. */
+/** "pictureHosts[1]" for /pictureHosts/1, "contentCentre.lat" for /contentCentre/lat. */
 function memberName(instancePath) {
-  const [member, ...indexes] = instancePath.slice(1).split('/');
-  return member + indexes.map((index) => `[${index}]`).join('');
+  const [member, ...parts] = instancePath.slice(1).split('/');
+  return member + parts.map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`)).join('');
 }
 
 function problemsOf(errors) {
   const byMember = new Map();
   for (const error of errors) {
-    if (error.keyword === 'additionalProperties') {
+    if (error.keyword === 'additionalProperties' && error.instancePath === '') {
       const name = String(error.params.additionalProperty);
       byMember.set(name, unknownMember(name));
     } else if (error.instancePath === '') {
@@ -45,6 +45,18 @@ function problemsOf(errors) {
     }
   }
   return [...byMember.values()];
+}
+
+/** A time zone the pattern lets through but the language does not know, as the app would not either. */
+function zoneProblem(given) {
+  const zone = given?.areaTimeZone;
+  if (typeof zone !== 'string') return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return null;
+  } catch {
+    return `areaTimeZone must be ${schema.properties.areaTimeZone.description}, not ${JSON.stringify(zone)}`;
+  }
 }
 
 /** The members the file sets; a file that cannot be read or is wrong throws all its problems at once. */
@@ -61,7 +73,10 @@ export function settingsInFile(file) {
   } catch (error) {
     throw new SettingsError(file, [`is not JSON: ${error.message}`]);
   }
-  if (!validate(given)) throw new SettingsError(file, problemsOf(validate.errors ?? []));
+  const problems = validate(given) ? [] : problemsOf(validate.errors ?? []);
+  const zone = zoneProblem(given);
+  if (zone && !problems.some((problem) => problem.startsWith('areaTimeZone '))) problems.push(zone);
+  if (problems.length > 0) throw new SettingsError(file, problems);
   const { $schema: _schema, ...settings } = given;
   return settings;
 }

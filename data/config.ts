@@ -1,5 +1,5 @@
 // The content settings: where the catalogs come from, the search amenities and the event types.
-import { CONTENT_SERVER_ADDRESS } from '../app/deployer';
+import { CONTENT_CENTRE, CONTENT_SERVER_ADDRESS } from '../app/deployer';
 import { eventTypes, landmarkSearchAttributes } from './vocabulary';
 
 const API = CONTENT_SERVER_ADDRESS + '/vondrel-api/grovana.php';
@@ -13,8 +13,8 @@ export interface DataConfig {
   eventTypes?: string[] | null;
 }
 
-/** The middle of the content's area: the map opens here without a position fix or a park to show. */
-export const contentCentre = { lat: 45.52, lng: -122.68 };
+/** The middle of the content's area (the settings' contentCentre): the map opens here without a position fix or a park to show. */
+export const contentCentre = CONTENT_CENTRE;
 
 export const dataConfig: DataConfig = {
   source_landmarks: API + '/grovanaLandmarks/data',

@@ -8,10 +8,11 @@ import { PublishError } from './failure';
 import { hostsFromDeployer } from '../common/securityHeaders';
 import { loadSettings } from '../common/settingsFile';
 import { settingsFileIn } from '../common/appBuild.mjs';
-import type { Settings } from '../app/settings';
+import { DEMO_SETTINGS, type Settings } from '../app/settings';
 import { dataPath, readJson, versionPath, type CatalogName } from './files';
 import { EVENT_TYPES, SEARCH_ATTRIBUTES, SUBTYPES } from './names';
-import { hoursProblem, websiteProblem } from './parkInfo';
+import { hoursProblem, hoursProblemIn, websiteProblem, type HoursArea } from './parkInfo';
+import { COORDINATE_LIMITS, isLatLng, withinLimit } from './positions';
 
 export interface Issue {
   level: 'error' | 'warning';
@@ -156,33 +157,38 @@ function readDocument(dir: string, catalog: CatalogName, issues: Issues): unknow
 
 function hasPosition(record: Json): boolean {
   const geoCode = record.geoCode;
-  if (!isRecord(geoCode)) return false;
-  const lat = Util.readCoordinate(geoCode.Lat);
-  const lng = Util.readCoordinate(geoCode.Lng);
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return (
+    isRecord(geoCode) && isLatLng({ lat: Util.readCoordinate(geoCode.Lat), lng: Util.readCoordinate(geoCode.Lng) })
+  );
 }
 
 /** A position that reads as numbers but lies off the globe (projected coordinates, most often) is an error; says whether one was. */
 function checkPositionRange(record: Json, label: string, issues: Issues): boolean {
   const geoCode = isRecord(record.geoCode) ? record.geoCode : {};
-  const limits = { Lat: 90, Lng: 180 } as const;
   let outside = false;
   for (const member of ['Lat', 'Lng'] as const) {
     const value = Util.readCoordinate(geoCode[member]);
-    if (!Number.isFinite(value) || Math.abs(value) <= limits[member]) continue;
+    if (!Number.isFinite(value) || withinLimit(member, value)) continue;
     outside = true;
+    const limit = COORDINATE_LIMITS[member];
     issues.error(
-      `${label} geoCode.${member}: ${value} is outside -${limits[member]}..${limits[member]}; projected coordinates? import them with --proj`,
+      `${label} geoCode.${member}: ${value} is outside -${limit}..${limit}; projected coordinates? import them with --proj`,
     );
   }
   return outside;
 }
 
-/** Hours the app reads with opening_hours, a website that is a link; the schema says the rest. */
-function checkResidentInfo(record: Json, label: string, issues: Issues): void {
+/** Hours the app reads with opening_hours in the area, a website that is a link; the schema says the rest. */
+function checkResidentInfo(record: Json, label: string, area: HoursArea, issues: Issues): void {
   if (typeof record.hours === 'string' && record.hours !== '') {
-    const problem = hoursProblem(record.hours);
-    if (problem) issues.error(`${label} hours: "${record.hours}" is not opening_hours syntax: ${problem}`);
+    const syntax = hoursProblem(record.hours);
+    const inArea = syntax ? null : hoursProblemIn(record.hours, area);
+    if (syntax) issues.error(`${label} hours: "${record.hours}" is not opening_hours syntax: ${syntax}`);
+    else if (inArea)
+      issues.error(
+        `${label} hours: "${record.hours}" cannot be read for areaCountryCode "${area.countryCode}", ` +
+          `areaState "${area.state}" of the settings: ${inArea}`,
+      );
   }
   // One that does not start with https:// the schema refuses already.
   if (typeof record.website === 'string' && record.website.startsWith('https://')) {
@@ -261,7 +267,7 @@ function unknownMembers(record: Json, label: string, known: string[], issues: Is
   }
 }
 
-function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): void {
+function checkLandmarkRecord(record: Json, appRoot: string, area: HoursArea, issues: Issues): void {
   const label = `landmark ${JSON.stringify(record.id)}`;
   unknownMembers(record, label, LANDMARK_MEMBERS, issues);
   for (const amenity of Array.isArray(record.searchableFeatures) ? record.searchableFeatures : []) {
@@ -278,7 +284,7 @@ function checkLandmarkRecord(record: Json, appRoot: string, issues: Issues): voi
   if (!checkPositionRange(record, label, issues) && !hasPosition(record))
     issues.warning(`${label} geoCode: no position, so no distance and no marker`);
   checkPictures(record, label, appRoot, issues);
-  checkResidentInfo(record, label, issues);
+  checkResidentInfo(record, label, area, issues);
   checkPhone(record, label, issues);
   checkTexts(record, label, issues);
 }
@@ -289,9 +295,24 @@ function checkLandmarks(document: unknown, appRoot: string, settings: Settings, 
   if (!validators.landmarks(document)) schemaErrors(validators.landmarks.errors, records, 'landmark', issues);
   const landmarks = records.filter(isRecord);
   uniqueIds(landmarks, 'landmark', issues);
-  for (const record of landmarks) checkLandmarkRecord(record, appRoot, issues);
+  const area = { countryCode: settings.areaCountryCode, state: settings.areaState };
+  for (const record of landmarks) checkLandmarkRecord(record, appRoot, area, issues);
   checkPictureHosts(landmarks, settings, issues);
+  checkHoursArea(landmarks, settings, issues);
   return landmarks;
+}
+
+const AREA_SETTINGS = ['areaTimeZone', 'areaCountryCode', 'areaState'] as const;
+
+/** Hours read on the demo's clock and holidays are most likely read wrong: the publisher has not set the area. */
+function checkHoursArea(landmarks: Json[], settings: Settings, issues: Issues): void {
+  const withHours = landmarks.filter((park) => typeof park.hours === 'string' && park.hours !== '').length;
+  if (withHours === 0 || AREA_SETTINGS.some((name) => settings[name] !== DEMO_SETTINGS[name])) return;
+  issues.warning(
+    `${withHours} parks have hours, but ${AREA_SETTINGS.join(', ')} are the demo's ` +
+      `(${AREA_SETTINGS.map((name) => DEMO_SETTINGS[name]).join(', ')}): set your area's in the settings file, ` +
+      `or the app reads the hours on the demo's clock and holidays`,
+  );
 }
 
 /** Pictures from a host the app's security policy does not list are never shown; said once per host. */

@@ -8,7 +8,7 @@ import { APP_ROOT, checkCatalogs, errorCount } from './check';
 import { PublishError } from './failure';
 import { dataPath, readText, versionPath, writeFileWhole, type CatalogName } from './files';
 import { appSecurityHeaders } from '../common/appSecurityHeaders';
-import { BUILD_RECORD, policyHostsIn } from '../common/buildRecord';
+import { BUILD_RECORD, missingRecordProblem, policyHostsIn } from '../common/buildRecord';
 import { caddyConfig, cdnHeaders, cdnRedirects, nginxConfig, type ExtraHeaders, type SiteLayout } from './hostConfigs';
 
 export interface ExportOptions {
@@ -58,7 +58,9 @@ const isSiteFile = (path: string) => !basename(path).startsWith('.');
 /** The headers of the content server for the build as it was copied: its start page and its settings' hosts. */
 function builtAppHeaders(site: string, appDir: string): ExtraHeaders {
   const record = existsSync(join(appDir, BUILD_RECORD)) ? readFileSync(join(appDir, BUILD_RECORD), 'utf8') : null;
-  return appSecurityHeaders(readText(join(site, 'index.html')), policyHostsIn(record));
+  const hosts = policyHostsIn(record);
+  if (!hosts) throw new PublishError(missingRecordProblem(appDir));
+  return appSecurityHeaders(readText(join(site, 'index.html')), hosts);
 }
 
 function layoutOf(appDir: string, paths: ReturnType<typeof endpointPaths>): SiteLayout {

@@ -40,11 +40,11 @@ export interface Park {
 }
 
 export interface EventImportOptions {
-  /** The first day of the window over which recurring events are laid out. */
+  /** The first day of the window over which recurring events are laid out, named by its UTC date. */
   from: Date;
-  /** The last day of the window; a year after `from` by default. */
+  /** The last day of the window, named by its UTC date; a year after `from` by default. */
   until?: Date;
-  /** The zone the catalog's times are written in; the first feed's own by default. */
+  /** The zone the catalog's times are written in; by default the first that a feed names, else UTC. */
   zone?: string;
   /** The publisher's categories, each naming an event type. */
   categories?: CategoryMap;
@@ -62,10 +62,17 @@ export interface EventImport {
 }
 
 const DAY_MS = 86_400_000;
-const YEAR_MS = 365 * DAY_MS;
+const YEAR_DAYS = 365;
 const GEO_MATCH_METRES = 300;
 // An unbounded rule laid out over a year stays far below this; it stops a runaway rule.
 const MAX_OCCURRENCES = 5000;
+
+/** The moments the window starts and ends at, and its last day as the catalog's zone reads it. */
+interface EventWindow {
+  from: number;
+  to: number;
+  lastDay: string;
+}
 
 interface Occurrence {
   startMs: number;
@@ -160,12 +167,7 @@ function masterEvents(calendar: ICAL.Component): ICAL.Event[] {
  * The event's occurrences that start in the window. An all-day occurrence starts at midnight of its
  * date where the catalog is written, so that every phone reads the same date.
  */
-function occurrencesOf(
-  event: ICAL.Event,
-  window: { from: number; to: number },
-  times: FeedTimes,
-  catalogZone: Zone,
-): Occurrences {
+function occurrencesOf(event: ICAL.Event, window: EventWindow, times: FeedTimes, catalogZone: Zone): Occurrences {
   if (!event.component.hasProperty('dtstart')) throw new PublishError('it has no DTSTART');
   const within: Occurrence[] = [];
   const iterator = event.iterator();
@@ -291,7 +293,26 @@ export function parksOf(document: unknown, shapes: Map<number, AreaGeometry> = n
   });
 }
 
-const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+/** The day of a moment in the zone. */
+const dayText = (ms: number, zone: Zone) => dateTimeText(ms, zone).slice(0, 10);
+
+/**
+ * The window from midnight of its first day to midnight after its last, in the catalog's zone, so an
+ * event early on the first day there is kept and one early the day after is not.
+ */
+function windowOf({ from, until }: EventImportOptions, zone: Zone): EventWindow {
+  const midnightAfter = (day: Date, days: number) =>
+    zone.toUtc({
+      year: day.getUTCFullYear(),
+      month: day.getUTCMonth() + 1,
+      day: day.getUTCDate() + days,
+      hour: 0,
+      minute: 0,
+      second: 0,
+    });
+  const to = until ? midnightAfter(until, 1) : midnightAfter(from, YEAR_DAYS);
+  return { from: midnightAfter(from, 0), to, lastDay: dayText(to - 1, zone) };
+}
 
 /** The events of several feeds, in one catalog zone, with one kind of note per line. */
 class EventCollector {
@@ -306,7 +327,7 @@ class EventCollector {
     private readonly parks: Park[],
     private readonly options: EventImportOptions,
     private readonly catalogZone: Zone,
-    private readonly window: { from: number; to: number },
+    private readonly window: EventWindow,
   ) {}
 
   addFeed(feed: Feed, calendar: ICAL.Component, times: FeedTimes): void {
@@ -323,7 +344,7 @@ class EventCollector {
       const idPrefix = this.idPrefixOf(event.uid || (event.summary ?? ''), feed.name);
       for (const occurrence of occurrences.within) {
         if (isCancelled(event) || isCancelled(occurrence.item))
-          this.notes.add('cancelled, left out', `${label} on ${dayText(occurrence.startMs)}`);
+          this.notes.add('cancelled, left out', `${label} on ${dayText(occurrence.startMs, this.catalogZone)}`);
         else {
           if (occurrence.floating && times.zoneGuessed)
             this.notes.add(
@@ -338,11 +359,14 @@ class EventCollector {
 
   private notePastWindow(event: ICAL.Event, label: string, pastMs: number | null): void {
     if (pastMs === null) return;
-    const lastDay = dayText(this.window.to - DAY_MS);
+    const { lastDay } = this.window;
     if (repeatsForEver(event))
       this.notes.add(`repeating past ${lastDay}, laid out up to it; --until YYYY-MM-DD lays out more`, label);
     else
-      this.notes.add(`left out, after ${lastDay}; --until YYYY-MM-DD takes them in`, `${label} on ${dayText(pastMs)}`);
+      this.notes.add(
+        `left out, after ${lastDay}; --until YYYY-MM-DD takes them in`,
+        `${label} on ${dayText(pastMs, this.catalogZone)}`,
+      );
   }
 
   private idPrefixOf(uid: string, feedName: string): string {
@@ -415,14 +439,13 @@ export function buildEvents(feeds: Feed[], parks: Park[], options: EventImportOp
     const calendar = parseCalendar(feed);
     return { feed, calendar, findZone: zoneFinder(calendar), own: ownZoneName(calendar) };
   });
-  const first = calendars[0];
+  // The catalog's zone is the first one a feed names.
+  const named = calendars.find(({ own }) => own !== null) ?? calendars[0];
   const catalogZone = zoneNamed(
-    options.zone ?? first?.own ?? 'UTC',
-    first?.findZone ?? zoneFinder(new ICAL.Component('vcalendar')),
+    options.zone ?? named?.own ?? 'UTC',
+    named?.findZone ?? zoneFinder(new ICAL.Component('vcalendar')),
   );
-  const from = options.from.getTime();
-  const window = { from, to: options.until ? options.until.getTime() + DAY_MS : from + YEAR_MS };
-  const collector = new EventCollector(parks, options, catalogZone, window);
+  const collector = new EventCollector(parks, options, catalogZone, windowOf(options, catalogZone));
   for (const { feed, calendar, findZone, own } of calendars) {
     const named = options.zone ?? own;
     const zone = named === null ? catalogZone : zoneNamed(named, findZone);

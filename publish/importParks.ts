@@ -2,7 +2,7 @@
 // landmark catalog.
 import { PublishError } from './failure';
 import { dataPath, writeCatalog } from './files';
-import { amenityColumnsOf, keyFor, readMapping, yesNo, type Field, type Mapping } from './mapping';
+import { amenityColumnsOf, keyFor, readMapping, textOf, yesNo, type Field, type Mapping } from './mapping';
 import { SEARCH_ATTRIBUTES, SUBTYPES, amenityName, knownName, nameKey, splitList } from './names';
 import { Notes } from './notes';
 import { addressOfTags, hasAddressTags, notAParkReason } from './osm';
@@ -14,19 +14,9 @@ import { writeShapes } from './shapes';
 import { StableIds } from './stableIds';
 import type { PublishedLandmark } from '../common/publishedCatalog';
 
-/** A park as the catalog holds it: the demo's record, with what a source may add. */
-export interface LandmarkRecord extends PublishedLandmark {
-  phone?: string;
-  /** OpenStreetMap's opening_hours syntax. */
-  hours?: string;
-  wheelchair?: 'yes' | 'limited' | 'no';
-  /** An https link. */
-  website?: string;
-}
-
 export interface LandmarkDocument {
   id: string;
-  landmark: LandmarkRecord[];
+  landmark: PublishedLandmark[];
 }
 
 export interface ParkImport {
@@ -57,10 +47,6 @@ interface Draft {
   address: string;
   placement: Placement;
   givenId: string | null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
 function fieldOf(row: SourceRow, field: Field, mapping: Mapping): unknown {
@@ -175,8 +161,8 @@ function subtypeOf(row: SourceRow, mapping: Mapping, notes: Notes): string {
 }
 
 /** Hours, wheelchair access and website, each kept only when the app can read it. */
-function residentInfoOf(draft: Draft, mapping: Mapping, notes: Notes): Partial<LandmarkRecord> {
-  const info: Partial<LandmarkRecord> = {};
+function residentInfoOf(draft: Draft, mapping: Mapping, notes: Notes): Partial<PublishedLandmark> {
+  const info: Partial<PublishedLandmark> = {};
   const hours = textOf(fieldOf(draft.row, 'hours', mapping));
   const hoursFault = hours === '' ? null : hoursProblem(hours);
   if (hoursFault) notes.add('hours left out, opening_hours cannot read them', `${draft.example}: "${hours}"`);
@@ -199,7 +185,7 @@ function recordOf(
   mapping: Mapping,
   amenityColumns: Record<string, string>,
   notes: Notes,
-): LandmarkRecord {
+): PublishedLandmark {
   const { row } = draft;
   const features = amenitiesOf(row, mapping, amenityColumns, notes);
   const thumbnail = textOf(fieldOf(row, 'thumbnail', mapping));

@@ -1,5 +1,6 @@
 // Which source column or property holds which member: common spellings first, a publisher's mapping over them.
 import { existsSync } from 'node:fs';
+import { Util } from '../vondrel/src/Util';
 import { PublishError } from './failure';
 import { readJson } from './files';
 import { SEARCH_ATTRIBUTES, knownName } from './names';
@@ -56,6 +57,9 @@ export function spellingsOf(field: Field): readonly string[] {
 
 const YES = new Set(['yes', 'y', 'true', '1', 'x']);
 const NO = new Set(['no', 'n', 'false', '0', '']);
+
+/** A source value as text, trimmed; a number as its digits, anything else as none. */
+export const textOf = (value: unknown) => Util.textOf(value).trim();
 
 export function yesNo(value: unknown): boolean | null {
   const text = typeof value === 'boolean' ? String(value) : typeof value === 'number' ? String(value) : value;

@@ -1,11 +1,10 @@
 // OpenStreetMap exports (overpass-turbo's GeoJSON): the address from its addr:* tags, and the
 // features that are no public park.
+import { textOf } from './mapping';
+
 const PARK_LEISURE = ['park', 'garden', 'nature_reserve', 'recreation_ground', 'common', 'dog_park'];
 
-function tag(values: Record<string, unknown>, key: string): string {
-  const value = values[key];
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
+const tag = (values: Record<string, unknown>, key: string) => textOf(values[key]);
 
 export function hasAddressTags(values: Record<string, unknown>): boolean {
   return Object.keys(values).some((key) => key.startsWith('addr:'));

@@ -36,7 +36,15 @@ function numberOf(value: unknown): number {
   return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 }
 
-const inRange = ({ lat, lng }: Position) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+/** The largest latitude and longitude either way, by the catalog's member names. */
+export const COORDINATE_LIMITS = { Lat: 90, Lng: 180 } as const;
+
+/** Whether a coordinate lies within its member's bounds; NaN does not. */
+export const withinLimit = (member: keyof typeof COORDINATE_LIMITS, value: number) =>
+  Math.abs(value) <= COORDINATE_LIMITS[member];
+
+/** Whether a position is a latitude and longitude. */
+export const isLatLng = ({ lat, lng }: Position) => withinLimit('Lat', lat) && withinLimit('Lng', lng);
 
 function pointOf(coordinates: unknown): Position | null {
   if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
@@ -89,7 +97,7 @@ export class PositionReader {
       : geometry;
     const position = projected.type === 'Point' ? pointOf(projected.coordinates) : pointInside(projected);
     if (!position) return null;
-    if (!inRange(position))
+    if (!isLatLng(position))
       throw new PublishError(
         `${row.label}: its position ${position.lat}, ${position.lng} is not a latitude and longitude; ` +
           (projector ? 'check the projection' : `the file names no coordinate system: ${PROJ_HINT}`),
@@ -107,7 +115,7 @@ export class PositionReader {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
     const [lng, lat] = this.fileProjector ? this.fileProjector(x, y) : [x, y];
     const position = { lat, lng };
-    if (!inRange(position))
+    if (!isLatLng(position))
       throw new PublishError(
         `${row.label}: ${latKey} ${y} and ${lngKey} ${x} are not a latitude and longitude; ` +
           (this.fileProjector

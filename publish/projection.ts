@@ -32,15 +32,20 @@ function projectorOf(definition: string, what: string): Projector {
 }
 
 /**
- * How a file's coordinates become longitude and latitude: --proj when given, else by the reference
- * system the file names, else none (they are longitude and latitude). An unknown system is an error.
+ * How a file's coordinates become longitude and latitude: by the reference system the file names when
+ * the tool knows it, else by --proj, else none (they are longitude and latitude). --proj beside a known
+ * system, or an unknown system without it, is an error.
  */
 export function projectorFor(crs: string | null, proj: string | undefined): Projector | null {
+  const code = crs === null ? null : crsCode(crs);
+  const known = code !== null && (DEGREES.has(code) || WEB_MERCATOR.has(code));
+  if (known && proj !== undefined)
+    throw new PublishError(
+      `the file says its coordinates are in ${crs}, which the tool converts itself: leave out --proj`,
+    );
+  if (known) return WEB_MERCATOR.has(code) ? projectorOf('EPSG:3857', code) : null;
   if (proj !== undefined) return projectorOf(proj, '--proj');
   if (crs === null) return null;
-  const code = crsCode(crs);
-  if (DEGREES.has(code)) return null;
-  if (WEB_MERCATOR.has(code)) return projectorOf('EPSG:3857', code);
   throw new PublishError(`the coordinates are in ${crs}, not longitude and latitude: ${PROJ_HINT}`);
 }
 

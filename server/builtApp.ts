@@ -4,7 +4,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { appSecurityHeaders } from '../common/appSecurityHeaders';
-import { BUILD_RECORD, policyHostsIn } from '../common/buildRecord';
+import { BUILD_RECORD, NO_HOSTS, missingRecordProblem, policyHostsIn } from '../common/buildRecord';
 import { realPathInside } from './realPath';
 
 export const START_PAGE = 'index.html';
@@ -31,8 +31,12 @@ const readOrNull = (file: string | null) => (file ? readFile(file).catch(() => n
 export class BuiltApp {
   private state: BuildState & { signature: string | null };
 
-  constructor(readonly dir: string) {
-    this.state = { signature: null, startPage: null, headers: appSecurityHeaders('', policyHostsIn(null)) };
+  /** `warn` hears of a build whose record is missing or unreadable, each time the build changes. */
+  constructor(
+    readonly dir: string,
+    private readonly warn: (line: string) => void,
+  ) {
+    this.state = { signature: null, startPage: null, headers: appSecurityHeaders('', NO_HOSTS) };
   }
 
   /** The headers of the build last read, for responses that cannot wait for the disk. */
@@ -49,10 +53,9 @@ export class BuiltApp {
     // Should a file change again before the reads, the next request sees a new signature and reads them again;
     // the headers always come from the bytes they are sent with.
     const [startPage, record] = await Promise.all(files.map(readOrNull));
-    const headers = appSecurityHeaders(
-      startPage?.toString('utf8') ?? '',
-      policyHostsIn(record?.toString('utf8') ?? null),
-    );
+    const hosts = policyHostsIn(record?.toString('utf8') ?? null);
+    if (startPage && !hosts) this.warn('warning: ' + missingRecordProblem(this.dir));
+    const headers = appSecurityHeaders(startPage?.toString('utf8') ?? '', hosts ?? NO_HOSTS);
     this.state = { signature, startPage, headers };
     return this.state;
   }

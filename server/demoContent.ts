@@ -2,7 +2,7 @@
 // the same on every start (the events move with the day the server starts, so some always lie ahead).
 import { eventTypes, landmarkSearchAttributes, landmarkSubtypes } from '../data/vocabulary';
 import { createRandom, pick, randomInt, shuffled, type Random } from '../common/random';
-import type { PublishedEvent, PublishedLandmark } from '../common/publishedCatalog';
+import type { PublishedEvent, PublishedLandmark, WheelchairAccess } from '../common/publishedCatalog';
 
 export const DEMO_SEED = 20261223;
 export const DEMO_CENTRE = { lat: 45.52, lng: -122.68 };
@@ -447,7 +447,7 @@ const HOURS: [string, number][] = [
   ['24/7', 10],
   ['05:00-24:00', 5],
 ];
-const WHEELCHAIR: [string, number][] = [
+const WHEELCHAIR: [WheelchairAccess, number][] = [
   ['yes', 60],
   ['limited', 25],
   ['no', 15],
@@ -456,7 +456,7 @@ const PARKS_WITH_HOURS = 0.6;
 const PARKS_WITH_ACCESS = 0.45;
 const PARKS_WITH_WEBSITE = 0.2;
 
-function weighted(random: Random, choices: [string, number][]): string {
+function weighted<T extends string>(random: Random, choices: [T, number][]): T {
   const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
   let roll = random() * total;
   for (const [choice, weight] of choices) {

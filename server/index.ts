@@ -66,7 +66,7 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let handler: ContentHandler | null = null;
-  const app = new BuiltApp(options.appDir);
+  const app = new BuiltApp(options.appDir, options.log ?? ((line) => console.warn(line)));
   await app.current();
   const limits = { ...SLOW_CLIENT_LIMITS, ...options.limits };
   const serverOptions = {

@@ -1,7 +1,7 @@
 // The start page's inline script, as the build writes it, and the app's taking over of what it kept.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { earlyStartScript } from '../../scripts/earlyStartPlugin';
-import { takeEarlyTab, takeStoreWorker } from '../../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeEarlyTab, takeStoreWorker } from '../../vondrel/src/shell/earlyStart';
 import { loadAppDocument } from '../support/page';
 
 beforeEach(() => {
@@ -36,6 +36,38 @@ it('keeps a tab tapped before the app has started, marked and under the indicato
   expect(takeEarlyTab()).toBeNull();
 });
 
+it('asks for the fix at once for a tap on Parks made online, once, as the list asks it, until the app takes it', async () => {
+  const asks: { options: PositionOptions; success: PositionCallback }[] = [];
+  let onLine = false;
+  vi.stubGlobal('navigator', {
+    get onLine() {
+      return onLine;
+    },
+    geolocation: {
+      getCurrentPosition: (success: PositionCallback, _error: unknown, options: PositionOptions) =>
+        asks.push({ options, success }),
+    },
+  });
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+
+  tab('Parks').click();
+  expect(asks).toHaveLength(0);
+  onLine = true;
+  tab('Map').click();
+  tab('Parks').click();
+  tab('Parks').click();
+  expect(asks.map((ask) => ask.options)).toEqual([{ enableHighAccuracy: true, timeout: 10000 }]);
+  const fix = takeEarlyFix()!;
+  expect(fix.enableHighAccuracy).toBe(true);
+  const heard: unknown[] = [];
+  fix.whenAnswered((position) => heard.push(position?.coords.latitude));
+  asks[0].success({ coords: { latitude: 45.5, longitude: -122.6 } } as GeolocationPosition);
+  fix.whenAnswered((position) => heard.push(position?.coords.latitude));
+  expect(heard).toEqual([45.5, 45.5]);
+  expect(takeEarlyFix()).toBeNull();
+  takeEarlyTab();
+});
+
 it('marks the Parks tab, not the home button, for an early tap on "Find a park near you"', async () => {
   new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
   tab('Map').click();
@@ -66,4 +98,28 @@ it("starts the store's worker and the distance formats' warm-up with the page, a
   ]);
   expect(takeStoreWorker()).toBeInstanceOf(FakeWorker);
   expect(takeStoreWorker()).toBeNull();
+});
+
+it.each([
+  ['the start page’s own script', '/assets/main-gone.js', true],
+  ['an ad network’s script', 'https://ads.example.net/tag.js', false],
+  ['an outside map loader', 'https://maps.example.net/assets/loader.js', false],
+  ['a script of the site outside the build', '/vendor/maps.js', false],
+])('a failed load of %s (%s) reloads the page past the service worker: %s', async (_, src, reloads) => {
+  const unregister = vi.fn(() => Promise.resolve(true));
+  const getRegistration = vi.fn(() => Promise.resolve({ unregister }));
+  vi.stubGlobal('navigator', { onLine: true, serviceWorker: { controller: {}, getRegistration } });
+  const reload = vi.spyOn(location, 'reload').mockImplementation(() => {});
+  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+
+  const script = document.createElement('script');
+  script.setAttribute('src', src);
+  document.body.append(script);
+  script.dispatchEvent(new Event('error'));
+
+  if (reloads) await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+  else expect(getRegistration).not.toHaveBeenCalled();
+  expect(unregister.mock.calls.length > 0).toBe(reloads);
+  script.remove();
+  reload.mockRestore();
 });

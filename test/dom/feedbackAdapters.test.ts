@@ -173,9 +173,14 @@ describe('rating prompt', () => {
     expect(openDialogs()).toEqual([]);
   });
 
-  it('counts each start in the store', () => {
+  it('counts each start in the store, reading it only once the page is idle or the count is asked for', async () => {
     const storage = memoryStorage();
+    let reads = 0;
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = (key) => (reads++, getItem(key));
     createBrowserRating(ratingPromptTexts, document, storage, () => 'iOS');
+    expect(reads).toBe(0);
+    await vi.waitFor(() => expect(reads).toBe(1));
     expect(createBrowserRating(ratingPromptTexts, document, storage, () => 'iOS').uses()).toBe(2);
   });
 

@@ -16,6 +16,7 @@ import {
 import { state } from '../../vondrel/src/sharedState';
 import {
   getScreenAttributes,
+  readParksListAhead,
   showLandmarksScreen,
   showListFavoriteLandmarksScreen,
 } from '../../vondrel/src/screens/landmarkList/landmarkList';
@@ -48,6 +49,20 @@ afterEach(() => vi.useRealTimers());
 describe('the list of all parks', () => {
   beforeEach(() => {
     fake = startWithCatalog(parks(25));
+  });
+
+  it('takes the fix asked ahead of its tap, still on its way, and once: the next list by distance asks its own', async () => {
+    fake.geolocation.hold = true;
+    readParksListAhead();
+    showFirstTab();
+    expect(rowsOf(LIST)).toHaveLength(0);
+    expect(fake.geolocation.pending).toHaveLength(1);
+    fake.geolocation.pending.shift()!.success({ latitude: 0, longitude: 0 });
+    await waitForRows(LIST, 20);
+    fake.geolocation.hold = false;
+    select('landmarksListSortOrder', 'distance');
+    await waitForRows(LIST, 20);
+    expect(fake.geolocation.requests).toHaveLength(2);
   });
 
   it('shows rows 1 to 20 nearest first, with the info line, the sort on Distance and the filter closed', async () => {

@@ -173,7 +173,7 @@ describe('header offset', () => {
     ['Android', '10', 0],
     ['ios', '10.3', 0],
   ])('%s %s moves the headers by %i px', (platformName, version, offset) => {
-    fake.device.device = { uuid: 'u', platform: platformName, version };
+    fake.device.device = { uuid: 'u', platform: platformName, version, language: 'en-US' };
     padHeader();
     expect(fake.screen.headerOffset).toBe(offset);
   });
@@ -309,6 +309,27 @@ describe('start-up', () => {
     }
   });
 
+  it('asks for the fix once, as the app starts, when Parks was tapped before: ahead of reading the catalog', async () => {
+    fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
+    fake.kv.items.set('data_events', JSON.stringify(events));
+    document.documentElement.dataset.earlyTab = '1';
+    const order: string[] = [];
+    const ask = fake.geolocation.getCurrentPosition.bind(fake.geolocation);
+    fake.geolocation.getCurrentPosition = (...args) => {
+      order.push('fix');
+      ask(...args);
+    };
+    const read = fake.kv.getItem.bind(fake.kv);
+    fake.kv.getItem = (key) => {
+      if (key === 'data_landmarks') order.push('catalog');
+      return read(key);
+    };
+    onLoad();
+    await vi.waitFor(() => expect(document.querySelectorAll('#landmarksList [id^="linkLandmark-"]')).toHaveLength(1));
+    expect(order[0]).toBe('fix');
+    expect(order.filter((each) => each === 'fix')).toHaveLength(1);
+  });
+
   it('reads the cached catalogs at once when a tab opens before the home picture has painted', async () => {
     fake.kv.items.set('data_landmarks', JSON.stringify(landmarks));
     fake.kv.items.set('data_events', JSON.stringify(events));
@@ -336,7 +357,7 @@ describe('start-up', () => {
     expect(fake.http.requested).toHaveLength(2);
     // The next tap tries the network again.
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
-    expect(fake.http.requested.length).toBeGreaterThan(2);
+    await vi.waitFor(() => expect(fake.http.requested.length).toBeGreaterThan(2));
   });
 
   it('after a failed start, taps made while the download runs again open only the last, from one download', async () => {
@@ -381,7 +402,9 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fake.http.requested).toEqual([]);
     byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
-    expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true);
+    await vi.waitFor(() =>
+      expect(fake.http.requested.some((url) => url.startsWith(dataConfig.source_landmarks_version!))).toBe(true),
+    );
     expect(fake.dialogs.shown).toEqual([]);
   });
 

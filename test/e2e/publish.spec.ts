@@ -200,9 +200,12 @@ test('the app served from the export shows the parks, an event and a favourite',
     'Tennis Court - lighted',
     'Pickleball Court',
   ]);
-  const coming = page.locator('#landmarkDetail-Events li').first();
-  await expect(coming).toContainText('Evening Concert');
-  await coming.click();
+  // Today's all-day fair is still coming all day, before tonight's concert.
+  const coming = page.locator('#landmarkDetail-Events li');
+  await expect(coming.first()).toContainText('Harvest Fair');
+  const concert = coming.filter({ hasText: 'Evening Concert' }).first();
+  await expect(concert).toBeVisible();
+  await concert.click();
   await expect(page.locator('#eventDetail-Name')).toHaveText('Evening Concert');
   await expect(page.locator('#eventDetail-LocationName')).toContainText('Alder Crest Park');
 });

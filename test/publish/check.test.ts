@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkCatalogs, errorCount, KV_STORE_CHARACTERS } from '../../publish/check';
+import { DEMO_SETTINGS } from '../../app/settings';
+import { APP_ROOT, checkCatalogs, errorCount, KV_STORE_CHARACTERS } from '../../publish/check';
 import { generateDemoContent } from '../../server/demoContent';
 import { event, park, runCli, smallCatalogs, tempDir, writeCatalogs, writeJsonFile } from './support';
 
@@ -190,6 +191,8 @@ describe('catalog errors name the record and the member', () => {
 });
 
 describe('what residents ask for', () => {
+  const NEW_YORK = { ...DEMO_SETTINGS, areaTimeZone: 'America/New_York', areaState: 'New York' };
+
   it('passes hours, wheelchair access, a website, an all-day event and phone numbers as the app reads them', () => {
     const dir = smallCatalogs(tempDir());
     landmarks(dir, [
@@ -202,7 +205,43 @@ describe('what residents ask for', () => {
       park(2, { hours: 'sunrise-sunset', wheelchair: 'yes', phone: '311' }),
     ]);
     events(dir, [event(10, '2026-07-04T00:00:00-07:00', { allDay: true, duration: 86400 })]);
-    expect(checkCatalogs(dir).issues).toEqual([]);
+    expect(checkCatalogs(dir, APP_ROOT, NEW_YORK).issues).toEqual([]);
+  });
+
+  it.each([
+    [
+      'school holidays in New York',
+      NEW_YORK,
+      'Mo-Su 06:00-22:00; SH off',
+      'landmark 1 hours: "Mo-Su 06:00-22:00; SH off" cannot be read for areaCountryCode "us", areaState "New York" ' +
+        'of the settings: There are no holidays (SH) defined for country us and state New York',
+    ],
+    [
+      'public holidays in Britain without a state',
+      { ...DEMO_SETTINGS, areaTimeZone: 'Europe/London', areaCountryCode: 'gb', areaState: '' },
+      'Mo-Su 06:00-22:00; PH off',
+      'landmark 1 hours: "Mo-Su 06:00-22:00; PH off" cannot be read for areaCountryCode "gb", areaState "" ' +
+        'of the settings: There are no holidays (PH) defined for country gb and state',
+    ],
+  ])('refuses hours that name %s, which the app cannot tell there', (_what, settings, hours, error) => {
+    const dir = smallCatalogs(tempDir());
+    landmarks(dir, [park(1, { hours }), park(2)]);
+    const result = checkCatalogs(dir, APP_ROOT, settings);
+    expect(result.issues).toEqual([{ level: 'error', catalog: 'landmarks', text: error }]);
+  });
+
+  it("warns when parks have hours but the area is still the demo's, and only then", () => {
+    const dir = smallCatalogs(tempDir());
+    const areaWarnings = () =>
+      checkCatalogs(dir)
+        .issues.map((issue) => issue.text)
+        .filter((text) => text.includes('areaTimeZone'));
+    expect(areaWarnings()).toEqual([]);
+    landmarks(dir, [park(1, { hours: 'Mo-Su 06:00-22:00' }), park(2, { hours: 'sunrise-sunset' })]);
+    expect(areaWarnings()).toEqual([
+      "2 parks have hours, but areaTimeZone, areaCountryCode, areaState are the demo's (America/Los_Angeles, us, Oregon): set your area's in the settings file, or the app reads the hours on the demo's clock and holidays",
+    ]);
+    expect(checkCatalogs(dir, APP_ROOT, NEW_YORK).issues).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NO_HOSTS } from '../../common/buildRecord';
 import { exportSite } from '../../publish/export';
 import { nginxConfig, type SiteLayout } from '../../publish/hostConfigs';
 import { runCli, smallCatalogs, tempDir, writeJsonFile } from './support';
@@ -16,6 +17,8 @@ function builtApp(): string {
   writeFileSync(join(app, 'sw.js'), '// worker');
   writeFileSync(join(app, 'assets/main-abc123.js'), 'console.log(1)');
   writeFileSync(join(app, 'data/images/home.jpg'), 'jpeg');
+  mkdirSync(join(app, '.grovana'));
+  writeFileSync(join(app, '.grovana/build.json'), JSON.stringify({ settingsDigest: 'x', policyHosts: NO_HOSTS }));
   return app;
 }
 
@@ -89,7 +92,6 @@ describe('export', () => {
   it("gives every host the policy of the build it ships with: its start page's styles, its settings' hosts", () => {
     const app = builtApp();
     writeFileSync(join(app, 'index.html'), '<!doctype html><style>body{}</style>');
-    mkdirSync(join(app, '.grovana'));
     const hosts = { content: [], scripts: [], images: ['https://*.tiles.example.org'] };
     writeFileSync(join(app, '.grovana/build.json'), JSON.stringify({ settingsDigest: 'x', policyHosts: hosts }));
     const site = join(tempDir(), 'site');
@@ -102,6 +104,28 @@ describe('export', () => {
     }
     expect(existsSync(join(site, '.grovana'))).toBe(false);
     expect(read(site, '_headers')).not.toContain('.grovana');
+  });
+
+  it.each([
+    [
+      'without its record, as cp -r dist/* copies it',
+      (app: string) => rmSync(join(app, '.grovana'), { recursive: true }),
+    ],
+    [
+      'with a record it cannot read',
+      (app: string) => writeFileSync(join(app, '.grovana/build.json'), '{"policyHosts"'),
+    ],
+  ])('refuses a build %s, whose policy would block tiles and pictures', (_what, spoil) => {
+    const app = builtApp();
+    spoil(app);
+    const site = join(tempDir(), 'site');
+    const run = runCli('export', smallCatalogs(tempDir()), '--out', site, '--app', app);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(
+      `grovana-catalog: ${app} has no readable .grovana/build.json, so its security policy blocks the map tiles, ` +
+        'pictures and scripts of other hosts: rebuild, or copy .grovana/ with the app\n',
+    );
+    expect(existsSync(site)).toBe(false);
   });
 
   it('replaces an earlier export whole, and leaves any other folder alone', () => {

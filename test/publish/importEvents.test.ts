@@ -70,19 +70,19 @@ describe('an iCalendar feed', () => {
   });
 });
 
+/** A feed of `events` (the lines of each), all at Alder Crest Park, with the calendar's own `lines`. */
+const feedOf = (events: string[][], lines: string[] = []) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    ...lines,
+    ...events.flatMap((event) => ['BEGIN:VEVENT', ...event, 'LOCATION:Alder Crest Park', 'END:VEVENT']),
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+
 describe('feeds with gaps', () => {
-  const feed = (...events: string[][]) => [
-    {
-      name: 'feed.ics',
-      text: [
-        'BEGIN:VCALENDAR',
-        'VERSION:2.0',
-        ...events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'LOCATION:Alder Crest Park', 'END:VEVENT']),
-        'END:VCALENDAR',
-        '',
-      ].join('\r\n'),
-    },
-  ];
+  const feed = (...events: string[][]) => [{ name: 'feed.ics', text: feedOf(events) }];
 
   it('leaves out an event without a start, and stops an endless rule after a year', () => {
     const text = feed(
@@ -134,6 +134,46 @@ describe('feeds with gaps', () => {
       expect(fair).toMatchObject({ dateTime, allDay: true, duration });
     },
   );
+});
+
+describe('the window in a zone east of UTC', () => {
+  const events = [
+    ['fair', 'Spring Fair', 'DTSTART;VALUE=DATE:20260301'],
+    ['walk', 'Night Walk', 'DTSTART;TZID=Europe/Berlin:20260301T003000'],
+    ['market', 'Market', 'DTSTART;TZID=Europe/Berlin:20260301T100000'],
+    ['dance', 'Last Dance', 'DTSTART;TZID=Europe/Berlin:20260331T233000'],
+    ['late', 'Too Late', 'DTSTART;TZID=Europe/Berlin:20260401T003000'],
+  ];
+  const berlin = {
+    name: 'berlin.ics',
+    text: feedOf(
+      events.map(([uid, summary, start]) => [`UID:${uid}`, `SUMMARY:${summary}`, start]),
+      ['X-WR-TIMEZONE:Europe/Berlin'],
+    ),
+  };
+
+  it('keeps the first and last days whole there, and names the days as they are there', () => {
+    const until = new Date('2026-03-31T00:00:00Z');
+    const { document, notes } = buildEvents([berlin], PARKS, { from: MARCH_FIRST, until });
+    expect(document.event.map((e) => [e.name, e.dateTime, e.allDay])).toEqual([
+      ['Spring Fair', '2026-03-01T00:00:00+01:00', true],
+      ['Night Walk', '2026-03-01T00:30:00+01:00', undefined],
+      ['Market', '2026-03-01T10:00:00+01:00', undefined],
+      ['Last Dance', '2026-03-31T23:30:00+02:00', undefined],
+    ]);
+    expect(notes).toContain(
+      'left out, after 2026-03-31; --until YYYY-MM-DD takes them in (1): "Too Late" (late) on 2026-04-01',
+    );
+  });
+
+  it("writes a feed's floating times in the zone a later feed names, when the first names none", () => {
+    const floating = { name: 'floating.ics', text: feedOf([['UID:f', 'SUMMARY:Picnic', 'DTSTART:20260310T120000']]) };
+    const { document, notes } = buildEvents([floating, berlin], PARKS, { from: MARCH_FIRST });
+    expect(document.event.find((e) => e.name === 'Picnic')!.dateTime).toBe('2026-03-10T12:00:00+01:00');
+    expect(notes).toContain(
+      'floating times read in Europe/Berlin, since the feed names no time zone; give --zone AREA/CITY for theirs (1): floating.ics: "Picnic" (f)',
+    );
+  });
 });
 
 describe('placing an event', () => {

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Util } from '../../vondrel/src/Util';
 import { checkCatalogs, errorCount } from '../../publish/check';
-import { buildLandmarks, type LandmarkRecord } from '../../publish/importParks';
+import type { PublishedLandmark } from '../../common/publishedCatalog';
+import { buildLandmarks } from '../../publish/importParks';
 import { readMapping } from '../../publish/mapping';
 import { readCsv, readGeoJson } from '../../publish/parkSources';
 import { FIXTURES, readJsonFile, runCli, tempDir } from './support';
@@ -18,9 +19,9 @@ const NY_STATE_PLANE =
   '+x_0=300000 +y_0=0 +ellps=GRS80 +towgs84=0,0,0,0,0,0,0 +units=us-ft +no_defs +type=crs';
 const BRYANT_PARK = { Lat: 40.7536, Lng: -73.9836 };
 
-const metresTo = (record: LandmarkRecord, place: { Lat: number; Lng: number }) =>
+const metresTo = (record: PublishedLandmark, place: { Lat: number; Lng: number }) =>
   Util.calculateDistanceBetweenGeoCodes(record.geoCode, place, 'KM') * 1000;
-const byName = (records: LandmarkRecord[]) => Object.fromEntries(records.map((record) => [record.name, record]));
+const byName = (records: PublishedLandmark[]) => Object.fromEntries(records.map((record) => [record.name, record]));
 
 describe('an OpenStreetMap export', () => {
   const { document, notes } = buildLandmarks(readGeoJson(fixture('osm-overpass.geojson')), noMapping);
@@ -146,6 +147,36 @@ describe('projected coordinates', () => {
     delete source.crs;
     expect(() => buildLandmarks(readGeoJson(JSON.stringify(source)), noMapping)).toThrow(
       'feature 1: its position 213833.9, 988793.7 is not a latitude and longitude; the file names no coordinate system',
+    );
+  });
+
+  it.each([
+    [
+      'a GeoJSON in CRS84',
+      readGeoJson(
+        JSON.stringify({
+          type: 'FeatureCollection',
+          crs: { type: 'name', properties: { name: 'urn:ogc:def:crs:OGC:1.3:CRS84' } },
+          features: [
+            {
+              type: 'Feature',
+              geometry: { type: 'Point', coordinates: [-73.9836, 40.7536] },
+              properties: { name: 'Bryant Park', address: '41 W 40th St, New York, NY 10018' },
+            },
+          ],
+        }),
+      ),
+      'urn:ogc:def:crs:OGC:1.3:CRS84',
+    ],
+    [
+      'well-known text of SRID 3857',
+      readCsv('name,address,the_geom\nBryant Park,41 W 40th St,SRID=3857;POINT (-8235816.7 4976065.4)\n'),
+      'EPSG:3857',
+    ],
+  ])('refuses --proj for %s, whose system the tool converts itself', (_what, source, system) => {
+    expect(buildLandmarks(source, noMapping).document.landmark[0].name).toBe('Bryant Park');
+    expect(() => buildLandmarks(source, noMapping, NY_STATE_PLANE)).toThrow(
+      `the file says its coordinates are in ${system}, which the tool converts itself: leave out --proj`,
     );
   });
 

@@ -440,7 +440,9 @@ describe('the build record', () => {
   it('lets the policy allow the hosts of the settings the build was made with, and is never served', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'grovana-record-'));
     write(join(dir, 'index.html'), '<!doctype html><title>Grovana</title>');
-    const running = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, contentDir, log: () => {} });
+    const warnings: string[] = [];
+    const log = (line: string) => void (line.startsWith('warning: ') && warnings.push(line));
+    const running = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, contentDir, log });
     const recordWith = (images: string[]) =>
       write(
         join(dir, '.grovana', 'build.json'),
@@ -452,15 +454,22 @@ describe('the build record', () => {
     };
     try {
       expect(await imageSources()).toBe("img-src 'self' data:");
+      // A build copied without its record is served, with a word on why its tiles and pictures will not show.
+      expect(warnings).toEqual([
+        `warning: ${dir} has no readable .grovana/build.json, so its security policy blocks the map tiles, ` +
+          'pictures and scripts of other hosts: rebuild, or copy .grovana/ with the app',
+      ]);
       recordWith(['https://tiles.example.org']);
       expect(await imageSources()).toBe("img-src 'self' data: https://tiles.example.org");
       recordWith(['https://*.tiles.example.net', 'https://images.example.net']);
       expect(await imageSources()).toBe("img-src 'self' data: https://*.tiles.example.net https://images.example.net");
+      expect(warnings).toHaveLength(1);
       // A record that is no list of sources allows nothing more.
       write(join(dir, '.grovana', 'build.json'), '{"policyHosts": {"images": "https://everything.example"}}');
       expect(await imageSources()).toBe("img-src 'self' data:");
       recordWith(['https://a.example; script-src *']);
       expect(await imageSources()).toBe("img-src 'self' data:");
+      expect(warnings).toHaveLength(3);
       for (const path of ['/.grovana/build.json', '/.grovana/', '/%2egrovana/build.json'])
         expect((await rawRequest(running.url, path)).status, path).toBe(404);
     } finally {

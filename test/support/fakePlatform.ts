@@ -244,7 +244,9 @@ export class FakeBigStore implements BigStorePort {
 }
 
 export class FakeDevice implements DevicePort {
-  constructor(public device: DeviceInfo = { uuid: 'test-device-uuid', platform: 'Android', version: '14' }) {}
+  constructor(
+    public device: DeviceInfo = { uuid: 'test-device-uuid', platform: 'Android', version: '14', language: 'en-US' },
+  ) {}
   whenReady(done: () => void): void {
     done();
   }

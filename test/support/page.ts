@@ -2,8 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Window as HappyWindow } from 'happy-dom';
+import { DEMO_SETTINGS } from '../../app/settings';
+import { startPageFor } from '../../scripts/areaTexts';
 
-const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+// With the area's texts the build writes in.
+const html = startPageFor(readFileSync(resolve(__dirname, '../../index.html'), 'utf8'), DEMO_SETTINGS.areaName);
 const body = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'));
 
 /** A window of its own with the app's pages, for tests whose history must not meet another test's. */

@@ -9,6 +9,7 @@ import {
   readLoadRecord,
 } from '../../vondrel/src/Data';
 import { LocalData } from '../../vondrel/src/LocalData';
+import { asFirstRowsCopy, firstPageByDistance } from '../../vondrel/src/FirstRows';
 import { Util } from '../../vondrel/src/Util';
 import { dataConfig } from '../../data/config';
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform';
@@ -162,7 +163,7 @@ describe('sync', () => {
   });
 
   it('encodes the device id and platform name as the last two path segments', async () => {
-    fake.device.device = { uuid: 'a/b c', platform: 'Mobile Safari', version: '' };
+    fake.device.device = { uuid: 'a/b c', platform: 'Mobile Safari', version: '', language: 'en-US' };
     await sync();
     expect(fake.http.requested[0]).toBe(dataConfig.source_landmarks_version + '/a%2Fb%20c/Mobile%20Safari');
     expect(fake.http.requested[1]).toBe(EVENTS_VERSION);
@@ -394,6 +395,55 @@ describe('catalogs too large for the key-value store', () => {
     expect(data.getLandMarks()).toBeNull();
     expect(await sync()).toEqual(['success']);
     expect(downloads()).toEqual([LANDMARKS, EVENTS]);
+  });
+});
+
+describe('the first rows kept beside the landmark catalog', () => {
+  const FIRST_ROWS = 'data_landmarks_first_rows';
+  const parks = [
+    { id: 1, name: 'Alder Park', address: '1 A St, Ovra, RE', geoCode: { Lat: 45.5, Lng: -122.6 } },
+    { id: 2, name: 'Birch Park', address: '2 B St, Kessa, RE', geoCode: { Lat: 45.6, Lng: -122.7 } },
+  ];
+  const keptRows = () => asFirstRowsCopy(fake.bigStore.items.get(FIRST_ROWS));
+  const rowsMade = (data: Data) =>
+    new Promise<void>((resolve) => {
+      data.keepFirstRows();
+      const check = () => (fake.bigStore.items.has(FIRST_ROWS) ? resolve() : setTimeout(check, 1));
+      check();
+    });
+
+  it("are made from the catalog as its document lists it, even once a list has sorted it, under the catalog's version", async () => {
+    fake.kv.items.set(DATA_LANDMARKS, JSON.stringify({ landmark: parks }));
+    fake.kv.items.set(DATA_LANDMARKS_LOCAL_VERSION, '4');
+    const data = new Data();
+    data.getLandMarks()!.landmark.reverse();
+    await rowsMade(data);
+    const copy = keptRows()!;
+    expect(copy.version).toBe('4');
+    expect(firstPageByDistance(copy, { Lat: 45, Lng: -122 }, 1)!.rows[0].record.name).toBe('Alder Park');
+    const puts = vi.spyOn(fake.bigStore, 'setItem');
+    data.keepFirstRows();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(puts).not.toHaveBeenCalled();
+  });
+
+  it('go at once when a new catalog is kept, and none are made for a catalog without a version', async () => {
+    fake.kv.items.set(DATA_LANDMARKS, JSON.stringify({ landmark: parks }));
+    fake.kv.items.set(DATA_LANDMARKS_LOCAL_VERSION, '4');
+    await rowsMade(new Data());
+    serve({}, { version: 1 });
+    fake.kv.items.delete(DATA_LANDMARKS);
+    relaunch();
+    const data = new Data();
+    data.init(
+      () => {},
+      () => {},
+    );
+    await vi.waitFor(() => expect(data.getLandMarks()).toEqual(landmarkDocument));
+    expect(fake.bigStore.items.has(FIRST_ROWS)).toBe(false);
+    data.keepFirstRows();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.bigStore.items.has(FIRST_ROWS)).toBe(false);
   });
 });
 

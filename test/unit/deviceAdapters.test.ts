@@ -210,4 +210,43 @@ describe('geolocation', () => {
     expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 5000 }]);
     expect(calls).toEqual([{ latitude: 40.5, longitude: -74.25 }]);
   });
+
+  it('serves the first request like the fix the start page asked, within its time limit, with that fix', () => {
+    let browserAsks = 0;
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: (success: PositionCallback) => (browserAsks++, success(at(1, 2))) },
+    });
+    const at = (latitude: number, longitude: number) =>
+      ({ coords: { latitude, longitude, accuracy: 9 } }) as GeolocationPosition;
+    let answer: ((position: GeolocationPosition | null, error?: unknown) => void) | null = null;
+    const asked = (askedAt: number) => ({
+      askedAt,
+      enableHighAccuracy: true,
+      whenAnswered: (heard: typeof answer) => (answer = heard),
+    });
+    const calls: unknown[] = [];
+    const ask = (geolocation: ReturnType<typeof createBrowserGeolocation>, enableHighAccuracy: boolean) =>
+      geolocation.getCurrentPosition(
+        (position) => calls.push(position.latitude),
+        (error) => calls.push(error),
+        { enableHighAccuracy, timeout: 10000 },
+      );
+
+    // Not like it: asked without high accuracy, or past its limit. The browser is asked.
+    ask(createBrowserGeolocation(asked(Date.now())), false);
+    ask(createBrowserGeolocation(asked(Date.now() - 10001)), true);
+    expect([browserAsks, calls]).toEqual([2, [1, 1]]);
+
+    const geolocation = createBrowserGeolocation(asked(Date.now()));
+    ask(geolocation, true);
+    expect(calls).toHaveLength(2);
+    answer!(at(45.5, -122.6));
+    ask(geolocation, true);
+    expect([browserAsks, calls]).toEqual([3, [1, 1, 45.5, 1]]);
+
+    // A fix the browser refused reaches the request as its error.
+    ask(createBrowserGeolocation(asked(Date.now())), true);
+    answer!(null, 'denied');
+    expect(calls.at(-1)).toBe('denied');
+  });
 });

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import type { Data } from '../../vondrel/src/Data';
-import { formatDistance, usesMiles } from '../../vondrel/src/screens/kit/distances';
+import { installFakePlatform } from '../support/fakePlatform';
+import {
+  formatDistance,
+  keepDistanceTexts,
+  readKeptDistanceTexts,
+  roundedAsShown,
+  usesMiles,
+} from '../../vondrel/src/screens/kit/distances';
 
 describe('the distance unit of a locale', () => {
   it.each([
@@ -44,10 +52,12 @@ describe('the distance formats', () => {
     // Modules of their own, so no format made by another test is at hand.
     vi.resetModules();
     vi.useFakeTimers();
+    const { installFakePlatform: installFresh } = await import('../support/fakePlatform');
+    installFresh();
     const { takeCatalogs } = await import('../../vondrel/src/shell/catalogWait');
     const { formatDistance: format } = await import('../../vondrel/src/screens/kit/distances');
     const landmarks = { landmark: [{ id: 1, name: 'Oak', geoCode: { Lat: 45.5, Lng: -122.6 } }] };
-    takeCatalogs({ getLandMarks: () => landmarks, getEvents: () => null } as unknown as Data);
+    takeCatalogs({ getLandMarks: () => landmarks, getEvents: () => null, keepFirstRows: () => {} } as unknown as Data);
     vi.runAllTimers();
     let made = 0;
     Intl.NumberFormat = new Proxy(realNumberFormat, {
@@ -59,5 +69,43 @@ describe('the distance formats', () => {
     format(0.5);
     format(25);
     expect(made).toBe(0);
+  });
+});
+
+describe('the distance texts kept from an earlier start', () => {
+  it('round a distance as the formats do: its shortest decimal, half away from zero', () => {
+    const ties = Array.from({ length: 100 }, (_, index) => index / 10 + 0.05);
+    const value = fc.oneof(
+      fc.double({ min: 0.1, max: 999.4, noNaN: true }),
+      fc.constantFrom(...ties, 1.005, 9.95, 99.5),
+    );
+    const rounded = (digits: number) =>
+      new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+        useGrouping: false,
+      });
+    fc.assert(
+      fc.property(value, (each) => {
+        expect(roundedAsShown(each, 1)).toBe(Math.round(Number(rounded(1).format(each)) * 10));
+        expect(roundedAsShown(each, 0)).toBe(Number(rounded(0).format(each)));
+      }),
+    );
+  });
+
+  it('read as the formats write them, for a distance near or far, once kept for the language', async () => {
+    const fake = installFakePlatform();
+    keepDistanceTexts();
+    await vi.waitFor(() => expect(fake.bigStore.items.has('distance_texts')).toBe(true));
+    await new Promise<boolean>((done) => readKeptDistanceTexts(done));
+    const locale = new Intl.NumberFormat().resolvedOptions().locale;
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 3000, noNaN: true }), (kilometres) => {
+        expect(formatDistance(kilometres)).toBe(formatDistance(kilometres, locale));
+      }),
+    );
+    // Kept for another language, they serve no more.
+    fake.device.device = { ...fake.device.device, language: 'de-DE' };
+    expect(await new Promise<boolean>((done) => readKeptDistanceTexts(done))).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_SETTINGS } from '../../app/settings';
 import { BUILD_RECORD, needsBuild, settingsDigest, settingsFileIn } from '../../common/appBuild.mjs';
 import { SettingsError, loadSettings } from '../../common/settingsFile';
+import { manifestFor, startPageFor } from '../../scripts/areaTexts';
 
 const root = mkdtempSync(join(tmpdir(), 'grovana-settings-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -88,6 +89,43 @@ describe('the settings file', () => {
     expect(() => loadSettings(file)).toThrow(`${file}: "favouriteColour" is not a setting`);
   });
 
+  it('refuses a time zone that the pattern lets through but no clock knows, beside the other problems', () => {
+    const file = settingsFile('zone.json', JSON.stringify({ areaTimeZone: 'America/Nowhere', appIdIos: 'x' }));
+    expect(problemsOf(file)).toEqual([
+      expect.stringMatching(/^appIdIos must be /),
+      expect.stringMatching(/^areaTimeZone must be the time zone of the catalog's area, .*, not "America\/Nowhere"$/),
+    ]);
+    const known = settingsFile('known.json', JSON.stringify({ areaTimeZone: 'Europe/Berlin' }));
+    expect(loadSettings(known).areaTimeZone).toBe('Europe/Berlin');
+  });
+
+  it("takes the README's example as it is, which keeps the catalogs on the site that serves the app", () => {
+    const readme = readFileSync(join(__dirname, '../../README.md'), 'utf8');
+    const example = /^ *```json\n([\s\S]*?)^ *```$/m.exec(readme)![1];
+    const settings = loadSettings(settingsFile('readme.json', example));
+    expect(settings.feedbackEmailAddress).toBe('parks@example.org');
+    // npm start -- --content and the export serve the catalogs beside the app.
+    expect(settings.contentServerAddress).toBe('');
+  });
+
+  it('refuses a protocol-relative tile address, which the security policy would not allow', () => {
+    const file = settingsFile(
+      'tiles.json',
+      JSON.stringify({ mapTileUrlTemplate: '//tiles.example.org/{z}/{x}/{y}.png' }),
+    );
+    expect(problemsOf(file)).toEqual([expect.stringMatching(/^mapTileUrlTemplate must be the tile service's address/)]);
+  });
+
+  it.each([
+    [{ lat: 95, lng: -73.98 }, /^contentCentre\.lat must be a latitude from -90 to 90, not 95$/],
+    [{ lat: 40.75 }, /^contentCentre must be the middle of the area, .*, not \{"lat":40\.75\}$/],
+    [{ lat: 40.75, lng: -73.98, zoom: 12 }, /^contentCentre must be the middle of the area, /],
+  ])('refuses a contentCentre of %j, naming the member', (contentCentre, problem) => {
+    expect(problemsOf(settingsFile('centre.json', JSON.stringify({ contentCentre })))).toEqual([
+      expect.stringMatching(problem),
+    ]);
+  });
+
   it.each([
     ['no file', null, 'no such file'],
     ['a file that is not JSON', '{"feedbackEmailAddress": "a@b.org",}', /^is not JSON: /],
@@ -124,5 +162,30 @@ describe('the build follows the settings', () => {
     expect(settingsFileIn(project)).toBe(join(project, 'grovana.config.json'));
     expect(needsBuild(project)).toBe(false);
     expect(needsBuild(project, join(root, 'missing.json'))).toBe(true);
+  });
+});
+
+describe("the area's texts in the start page and the manifest", () => {
+  const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+  const manifest = readFileSync(join(__dirname, '../../app/manifest.webmanifest'), 'utf8');
+
+  it("are the demo's own for the demo's area", () => {
+    const demoPage = startPageFor(page, DEMO_SETTINGS.areaName);
+    const purpose = 'Find the parks of Dizuruda, RE and the events held in them.';
+    expect(demoPage).toContain(`<meta name="description" content="${purpose}" />`);
+    expect(demoPage).toContain(`<p>${purpose}</p>`);
+    expect(demoPage).toContain('alt="Grovana: the parks of Dizuruda" />');
+    expect(demoPage).not.toContain('{{');
+    expect(manifestFor(manifest, DEMO_SETTINGS.areaName)).toContain(`  "description": "${purpose}",\n`);
+  });
+
+  it("write any area's name as text, never as markup", () => {
+    const area = 'Bryant & "Union" <Squares>, NY';
+    const built = startPageFor(page, area);
+    expect(built).toContain('<p>Find the parks of Bryant &amp; &quot;Union&quot; &lt;Squares&gt;, NY and the events');
+    expect(built).toContain('alt="Grovana: the parks of Bryant &amp; &quot;Union&quot; &lt;Squares&gt;" />');
+    const { description } = JSON.parse(manifestFor(manifest, area)) as { description: string };
+    expect(description).toBe(`Find the parks of ${area} and the events held in them.`);
+    expect(() => startPageFor('<p>{{areaMotto}}</p>', area)).toThrow('index.html: {{areaMotto}} names no text');
   });
 });

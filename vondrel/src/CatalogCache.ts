@@ -3,6 +3,8 @@
 // launch reads and parses each catalog once and keeps that copy, with its version, in memory.
 import { platform } from './platform/platform';
 import type { Platform } from './platform/ports';
+import { asFirstRowsCopy, firstRowsCopySteps, type FirstRowsCopy } from './FirstRows';
+import { whenIdleInTurn } from './idleSteps';
 
 export const DATA_LANDMARKS = 'data_landmarks';
 export const DATA_LANDMARKS_LOCAL_VERSION = 'data_landmarks_version';
@@ -33,6 +35,9 @@ const NO_COPY: CatalogCopy = { document: null, version: null };
 /** Whether a downloaded catalog was kept, and if not, whether it was too large or the browser keeps nothing in this mode. */
 export type KeepOutcome = 'kept' | 'too large' | 'blocked';
 
+// The big store's key for the landmark catalog's first rows (FirstRows.ts), kept beside the catalog.
+const FIRST_ROWS_KEY = 'data_landmarks_first_rows';
+
 /** What the big store keeps for a catalog: both halves of the pair in one record. */
 interface BigStoreRecord {
   text: string;
@@ -54,6 +59,12 @@ export function isCatalogDocument(document: unknown, slot: CatalogSlot): documen
 export class CatalogCache {
   private copies = new Map<CatalogKey, CatalogCopy>();
   private waiting = new Map<CatalogKey, Array<(copy: CatalogCopy) => void>>();
+  // Each catalog's records in the order its document lists them, as read or downloaded: the lists sort
+  // the document's own array in place, and the first rows go by the document's order.
+  private recordsAsListed = new Map<CatalogKey, readonly unknown[]>();
+  // The version of the first rows the big store holds, once known (null for none), and the one being made.
+  private firstRowsVersion: string | null | undefined = undefined;
+  private firstRowsMaking: string | null = null;
 
   /** Calls back with the copy: at once from memory or the key-value store, later from the big store. */
   whenRead(slot: CatalogSlot, done: (copy: CatalogCopy) => void): void {
@@ -92,6 +103,11 @@ export class CatalogCache {
   keep(slot: CatalogSlot, document: object, version: string | null, done: (outcome: KeepOutcome) => void): void {
     this.settle(slot, { document, version });
     const { kv, bigStore } = platform();
+    // The first rows of the catalog kept before go first: a launch must not show them beside this one.
+    if (slot.key === DATA_LANDMARKS) {
+      bigStore.removeItem(FIRST_ROWS_KEY);
+      this.firstRowsVersion = null;
+    }
     const text = JSON.stringify(document);
     if (kv.setItem(slot.key, text) && (version === null || kv.setItem(slot.versionKey, version))) {
       // A catalog that fits again moves back.
@@ -112,8 +128,50 @@ export class CatalogCache {
     });
   }
 
+  /** The landmark catalog's first rows kept in the big store, or null when there are none of any version. */
+  readFirstRows(done: (copy: FirstRowsCopy | null) => void): void {
+    platform().bigStore.getItem(FIRST_ROWS_KEY, (value) => {
+      const copy = asFirstRowsCopy(value);
+      this.firstRowsVersion = copy?.version ?? null;
+      done(copy);
+    });
+  }
+
+  /**
+   * Makes the first rows of the landmark catalog now kept, in short idle steps, and keeps them in the
+   * big store; nothing when it already holds those of this version, or the catalog names none.
+   */
+  keepFirstRows(): void {
+    this.whenRead(LANDMARKS_SLOT, ({ document, version }) => {
+      const records = this.recordsAsListed.get(DATA_LANDMARKS);
+      if (!document || version === null || !records) return;
+      const make = () => {
+        if (this.firstRowsVersion === version || this.firstRowsMaking === version) return;
+        this.firstRowsMaking = version;
+        whenIdleInTurn(
+          firstRowsCopySteps(records, version, (copy) => {
+            // A catalog kept meanwhile has dropped the rows of this one.
+            if (this.copies.get(DATA_LANDMARKS)?.version !== version) {
+              this.firstRowsMaking = null;
+              return;
+            }
+            platform().bigStore.setItem(FIRST_ROWS_KEY, copy, (kept) => {
+              this.firstRowsMaking = null;
+              if (kept && this.copies.get(DATA_LANDMARKS)?.version === version) this.firstRowsVersion = version;
+            });
+          }),
+        );
+      };
+      if (this.firstRowsVersion === undefined) this.readFirstRows(make);
+      else make();
+    });
+  }
+
   private settle(slot: CatalogSlot, copy: CatalogCopy): void {
     this.copies.set(slot.key, copy);
+    const records = copy.document && (copy.document as Record<string, unknown>)[RECORD_MEMBERS[slot.key]];
+    if (Array.isArray(records)) this.recordsAsListed.set(slot.key, records.slice());
+    else this.recordsAsListed.delete(slot.key);
     const queue = this.waiting.get(slot.key) ?? [];
     this.waiting.delete(slot.key);
     queue.forEach((done) => done(copy));

@@ -24,6 +24,7 @@ import {
 } from './CatalogCache';
 import { state } from './sharedState';
 import type { EventCatalog, LandmarkCatalog } from './types';
+import type { FirstRowsCopy } from './FirstRows';
 
 export { DATA_EVENTS, DATA_EVENTS_LOCAL_VERSION, DATA_LANDMARKS, DATA_LANDMARKS_LOCAL_VERSION };
 
@@ -164,6 +165,23 @@ export class Data {
 
   getLandMarks(): LandmarkCatalog | null {
     return catalogCache().documentNow(LANDMARKS_SLOT) as LandmarkCatalog | null;
+  }
+
+  /** The landmark catalog's first rows kept beside it (FirstRows.ts), or null. */
+  readFirstRows(done: (copy: FirstRowsCopy | null) => void): void {
+    catalogCache().readFirstRows(done);
+  }
+
+  /** Makes and keeps, in idle steps, the first rows of the landmark catalog now cached, unless they are kept already. */
+  keepFirstRows(): void {
+    catalogCache().keepFirstRows();
+  }
+
+  /** The version the cached landmark catalog came under; null when it named none, or none is cached. */
+  getLandMarksVersion(): string | null {
+    let version: string | null = null;
+    catalogCache().whenRead(LANDMARKS_SLOT, (copy) => (version = copy.version));
+    return version;
   }
 
   getEvents(): EventCatalog | null {

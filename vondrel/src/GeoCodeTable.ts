@@ -79,7 +79,8 @@ export class GeoCodeTable {
   }
 }
 
-function coordinateOf(record: LandmarkRecord, member: keyof GeoCode): number {
+/** One coordinate of a record's geo code as a number; NaN when it is missing or does not read as one. */
+export function coordinateOf(record: LandmarkRecord, member: keyof GeoCode): number {
   const geoCode = record.geoCode;
   return typeof geoCode === 'object' && geoCode !== null ? Util.readCoordinate(geoCode[member]) : NaN;
 }

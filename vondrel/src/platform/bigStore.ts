@@ -1,5 +1,5 @@
-// The big store: IndexedDB, for the catalogs that outgrow localStorage. Opened at its first use,
-// which most launches never make, since a catalog that fits stays in the key-value store.
+// The big store: IndexedDB, for the catalogs that outgrow localStorage and the landmark catalog's first
+// rows. Opened as the app starts, since a launch that shows a list at once reads those rows from it.
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import type { BigStorePort } from './ports';
 
@@ -33,6 +33,8 @@ export function createBrowserBigStore(): BigStorePort {
     return result;
   }
 
+  // Opened now, so the first read waits for no opening; a failure here is met again by that read.
+  database().catch(() => {});
   return {
     getItem(key, done) {
       run('readonly', (store) => store.get(key)).then(done, () => done(undefined));

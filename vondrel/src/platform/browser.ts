@@ -9,7 +9,7 @@ import { createBrowserSql } from './sql/sql';
 import type { StartedWorker } from '../shared/startedWorker';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
-import { createBrowserGeolocation } from './geolocation';
+import { createBrowserGeolocation, type AskedFix } from './geolocation';
 import { createBrowserCalendar } from './calendar/calendar';
 import { createBrowserShare, type ShareSheetTexts } from './share';
 import { createBrowserRating, type RatingPromptTexts } from './rating';
@@ -31,6 +31,8 @@ export interface BrowserPlatformSettings {
   ratingPrompt: RatingPromptTexts;
   /** The store's worker, when the start page has started it already. */
   storeWorker: StartedWorker | null;
+  /** The fix the start page asked for a tab tapped before the app started, if any. */
+  askedFix: AskedFix | null;
   pictureViewer: PictureViewerTexts;
 }
 
@@ -44,7 +46,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     sql: createBrowserSql(settings.storeWorker),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
-    geolocation: createBrowserGeolocation(),
+    geolocation: createBrowserGeolocation(settings.askedFix),
     calendar: createBrowserCalendar(),
     share: createBrowserShare(settings.shareSheet),
     rating: createBrowserRating(settings.ratingPrompt),

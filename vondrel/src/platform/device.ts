@@ -23,7 +23,7 @@ function desktopVersion(userAgent: string): string {
 }
 
 /** iPadOS in desktop mode calls itself a Macintosh; its touch screen gives it away. */
-export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): Omit<DeviceInfo, 'uuid'> {
+export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): Pick<DeviceInfo, 'platform' | 'version'> {
   if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) {
     const os = /\bOS (\d+(?:_\d+)*)/.exec(userAgent);
     return { platform: 'iOS', version: os ? dotted(os[1]) : '' };
@@ -74,6 +74,7 @@ export function createBrowserDevice(kv: KeyValuePort = createBrowserKeyValue()):
       // catalogs included, and the header offset asks for the platform before the first paint.
       info ??= {
         ...platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+        language: navigator.language ?? '',
         get uuid() {
           uuid ??= deviceId(kv);
           return uuid;

@@ -158,6 +158,8 @@ export interface DeviceInfo {
   /** "iOS", "Android", or the browser's name. */
   platform: string;
   version: string;
+  /** The language the browser is set to ("en-US"), told without the number formats' start. */
+  language: string;
 }
 
 export interface DevicePort {

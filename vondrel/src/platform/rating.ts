@@ -40,12 +40,18 @@ export function createBrowserRating(
 ): BrowserRating {
   let preferences: RatingPreferences | null = null;
   let prompt: OpenModal | null = null;
-  // This start is counted once the page has loaded: reading the store before then would hold up
-  // the first paint, since its first read loads all of it, catalogs included.
+  // This start is counted once the page has loaded and gone idle: the store's first read loads all of
+  // it, catalogs included, which would hold up the first paint, or the first rows of a list tapped at
+  // once. By the time the page is idle the catalogs have mostly been read, and that load is paid.
   let uses: number | null = null;
   const countedUses = () => (uses ??= countUse(storage));
-  if (doc.readyState === 'complete') countedUses();
-  else doc.defaultView?.addEventListener('load', () => countedUses(), { once: true });
+  const win = doc.defaultView;
+  const countWhenIdle = () => {
+    if (typeof win?.requestIdleCallback === 'function') win.requestIdleCallback(() => countedUses());
+    else setTimeout(countedUses, 0);
+  };
+  if (doc.readyState === 'complete') countWhenIdle();
+  else win?.addEventListener('load', countWhenIdle, { once: true });
 
   return {
     setPreferences(next) {

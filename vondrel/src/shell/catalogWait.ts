@@ -11,7 +11,7 @@ import { catalogIndex } from '../CatalogIndex';
 import { eventMonthSteps } from '../OccasionFilter';
 import { whenIdle, whenIdleInTurn } from '../idleSteps';
 import { markCurrentTab } from '../shared/tabMark';
-import { prepareDistanceFormats } from '../screens/kit/distances';
+import { keepDistanceTexts, prepareDistanceFormats } from '../screens/kit/distances';
 import { prepareOpeningHours } from '../screens/kit/hours';
 import { alertTitleError, dataRefreshErrorMessage, loadingDataMessage } from '../../../app/texts';
 
@@ -27,6 +27,12 @@ export interface PageRequest {
   tab?: string;
   /** A loading indicator already on show for this request, which the wait takes over. */
   heldIndicator?: () => void;
+  /**
+   * Shows the page's first rows before its catalog is in memory, as long as `wanted` holds, and tells
+   * `outcome` whether it did; the catalog, read once they are painted, then goes to `takeOver`.
+   */
+  openAhead?: (wanted: () => boolean, outcome: (shown: boolean) => void) => void;
+  takeOver?: (catalogVersion: string | null) => void;
 }
 
 // A list's rows may wait for a position fix, which gives up after ten seconds; the indicator no longer.
@@ -41,6 +47,9 @@ interface Waiting {
 
 // Only the latest request opens, so taps made while a catalog loads open one page, not one after another.
 let waiting: Waiting | null = null;
+// Settles once a page that shows its first rows ahead of its catalog has done so, and its catalog is in
+// memory, or has not: reading the catalogs before would hold up those rows.
+let firstRowsSettled: Promise<void> = Promise.resolve();
 // What waits for the start-up load to end.
 let afterStartupLoad: Array<() => void> = [];
 
@@ -87,7 +96,59 @@ export function openWithCatalog(request: PageRequest): void {
     unmark: markTab(request.tab),
   };
   // The wait under way serves the newer request too.
-  if (!alreadyWaiting) fetchFor(request.catalog);
+  if (alreadyWaiting) return;
+  if (request.openAhead) openAhead(request);
+  else fetchFor(request.catalog);
+}
+
+/** Settles once no page is showing its first rows ahead of its catalog (see `PageRequest.openAhead`). */
+export function whenFirstRowsSettled(): Promise<void> {
+  return firstRowsSettled;
+}
+
+/**
+ * The page shows its first rows before its catalog is in memory, or cannot, and the wait goes on as
+ * for any page. Once the rows are in and painted, the catalog is read and takes the page over.
+ */
+function openAhead(request: PageRequest): void {
+  let settle = () => {};
+  firstRowsSettled = new Promise((settled) => (settle = settled));
+  const markedOn = platform().screen.currentPageId();
+  request.openAhead!(
+    () => waiting?.request === request,
+    (shown) => {
+      if (!shown) {
+        settle();
+        // The latest request waits for its catalog, whichever it is.
+        if (waiting) fetchFor(waiting.request.catalog);
+        return;
+      }
+      if (waiting?.request === request) {
+        const { release, unmark } = waiting;
+        waiting = null;
+        release();
+        if (platform().screen.currentPageId() !== markedOn) unmark();
+      }
+      // Reading the catalog is a long task: the rows' frame, and a tap on them, come first.
+      afterNextFrame(() => whenIdle(() => takeOverWithCatalog(request, settle)));
+    },
+  );
+}
+
+/** Reads the page's catalog into memory for the page to take over; with none kept, the page waits for one. */
+function takeOverWithCatalog(request: PageRequest, settle: () => void): void {
+  const data = new Data();
+  CATALOGS[request.catalog].read(data, () => {
+    takeCatalogs(data);
+    settle();
+    if (CATALOGS[request.catalog].inMemory()) request.takeOver?.(data.getLandMarksVersion());
+    else openWithCatalog({ catalog: request.catalog, open: request.open, rowsListId: request.rowsListId });
+  });
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /** A page that needs no catalog opens at once, and a request still waiting is dropped. */
@@ -118,6 +179,7 @@ export function takeCatalogs(data: Data, replacing = false): void {
       markReached('catalog-in-memory');
       readCatalogAhead();
       prepareOpeningHours();
+      data.keepFirstRows();
     }
   }
   if (replacing || !state.catalog_events) {
@@ -130,16 +192,20 @@ export function takeCatalogs(data: Data, replacing = false): void {
   }
 }
 
-/** Reads the landmark catalog's index ahead while the page is idle, and makes the distance formats first. */
+/**
+ * Reads the landmark catalog's index ahead while the page is idle, the distance formats first and
+ * the texts of the distances kept from them last.
+ */
 function readCatalogAhead(): void {
   const index = catalogIndex();
-  if (index) whenIdleInTurn([prepareDistanceFormats, ...index.readAheadSteps()]);
+  if (index) whenIdleInTurn([prepareDistanceFormats, ...index.readAheadSteps(), keepDistanceTexts]);
 }
 
 /** A start begins with nothing waiting (tests run many starts in one process). */
 export function resetCatalogWait(): void {
   waiting = null;
   afterStartupLoad = [];
+  firstRowsSettled = Promise.resolve();
 }
 
 /** First the cache, then the start-up load while it runs, then a download of its own. */

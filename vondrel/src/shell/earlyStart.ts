@@ -1,7 +1,8 @@
 // The start before the app's script has loaded. The build bundles startEarly() into the start page
-// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once,
-// a page whose script is gone loads again, and the store's worker starts with the page. The app
-// takes over what it kept through takeStoreWorker() and takeEarlyTab(); no other code reads it.
+// as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once
+// (the list of all parks asking for its fix at once), a page whose script is gone loads again, and
+// the store's worker starts with the page. The app takes over what it kept through takeStoreWorker(),
+// takeEarlyFix() and takeEarlyTab(); no other code reads it.
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 import { markCurrentTab } from '../shared/tabMark';
@@ -17,11 +18,26 @@ export interface EarlyStartSettings {
   loadingTitle: string;
 }
 
+/** A position fix the page asked for as its tab was tapped, before the app had started. */
+export interface EarlyFix {
+  /** When it was asked, on the clock of `Date.now()`. */
+  askedAt: number;
+  enableHighAccuracy: boolean;
+  /** Calls back once the browser has answered: with the position, or with null and the error. */
+  whenAnswered(heard: (position: GeolocationPosition | null, error?: unknown) => void): void;
+}
+
 declare global {
   interface Window {
     grovanaStore?: StartedWorker;
+    grovanaEarlyFix?: EarlyFix;
   }
 }
+
+// The tab of the list of all parks, which a fix orders: a tap on it asks for one at once, as that list
+// asks it, so the browser's wait overlaps the app's start.
+const FIX_TAB = '1';
+const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 10000 };
 
 // On the root element: the app has started (the page keeps no more taps), and the tab tapped before.
 const STARTED = 'data-started';
@@ -46,6 +62,7 @@ function keepEarlyTaps(loadingTitle: string): void {
       if (!tab) return;
       const number = tab.getAttribute('data-tab') ?? '';
       root.setAttribute(EARLY_TAB, number);
+      if (number === FIX_TAB && navigator.onLine !== false) window.grovanaEarlyFix ??= askFix();
       // The mark goes on the page's tab bar, also for a button outside it that opens a tab.
       const page = tab.closest('.page');
       if (page) markCurrentTab(page.id, number);
@@ -60,13 +77,14 @@ function keepEarlyTaps(loadingTitle: string): void {
 
 // A start page kept by the service worker whose script the server no longer holds (another build's
 // page) would never start: the worker is set aside and the page loaded again from the network, once,
-// since that page is not controlled.
+// since that page is not controlled. Only the app's own scripts count: an ad or map script that fails
+// says nothing of the page.
 function reloadWithoutMissingScript(): void {
   addEventListener(
     'error',
     (event) => {
       const workers = navigator.serviceWorker;
-      if (!(event.target instanceof HTMLScriptElement) || !workers?.controller || !navigator.onLine) return;
+      if (!isOwnScript(event.target) || !workers?.controller || !navigator.onLine) return;
       void workers
         .getRegistration()
         .then((registration) => registration?.unregister())
@@ -74,6 +92,13 @@ function reloadWithoutMissingScript(): void {
     },
     true,
   );
+}
+
+// The build's scripts are served from the page's origin under /assets/.
+function isOwnScript(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLScriptElement) || !target.src) return false;
+  const url = new URL(target.src, location.href);
+  return url.origin === location.origin && url.pathname.startsWith('/assets/');
 }
 
 // A worker that fails to load says so only once, perhaps before the app listens: the failure is kept on it.
@@ -94,6 +119,37 @@ function startFormatWarmup(url: string): void {
   } catch {
     // The page makes its formats all the same.
   }
+}
+
+function askFix(): EarlyFix | undefined {
+  const geolocation = navigator.geolocation;
+  if (!geolocation) return undefined;
+  let answer: { position: GeolocationPosition | null; error?: unknown } | null = null;
+  const waiting: ((position: GeolocationPosition | null, error?: unknown) => void)[] = [];
+  const settle = (position: GeolocationPosition | null, error?: unknown) => {
+    answer ??= { position, error };
+    waiting.splice(0).forEach((heard) => heard(answer!.position, answer!.error));
+  };
+  try {
+    geolocation.getCurrentPosition(settle, (error) => settle(null, error), FIX_OPTIONS);
+  } catch {
+    return undefined;
+  }
+  return {
+    askedAt: Date.now(),
+    enableHighAccuracy: FIX_OPTIONS.enableHighAccuracy,
+    whenAnswered(heard) {
+      if (answer) heard(answer.position, answer.error);
+      else waiting.push(heard);
+    },
+  };
+}
+
+/** The fix the page asked for an early tap, handed over once; null where it asked none. */
+export function takeEarlyFix(): EarlyFix | null {
+  const fix = window.grovanaEarlyFix ?? null;
+  delete window.grovanaEarlyFix;
+  return fix;
 }
 
 /** The store's worker the page started, handed over once; null where it started none. */

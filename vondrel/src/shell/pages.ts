@@ -1,8 +1,13 @@
 // What each page of the tab bar and of the plain addresses ("#/parks", "#/events", ...) opens, and the
 // catalog it is made from. Tab taps and page addresses both open their pages from this one table.
 import { LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE } from '../../../app/constants';
-import { dropWaitingRequest, openWithCatalog, type CatalogKind } from './catalogWait';
-import { showLandmarksScreen, showListFavoriteLandmarksScreen } from '../screens/landmarkList/landmarkList';
+import { dropWaitingRequest, openWithCatalog, type CatalogKind, type PageRequest } from './catalogWait';
+import {
+  showLandmarksScreen,
+  showListFavoriteLandmarksScreen,
+  showParksFirstRows,
+  takeOverFirstRows,
+} from '../screens/landmarkList/landmarkList';
 import { showAreaMap } from '../screens/areaMap/areaMap';
 import { showEventsScreen } from '../screens/events/events';
 import { showSearchLandmarksScreen } from '../screens/search/search';
@@ -14,6 +19,9 @@ interface PageOpening {
   catalog?: CatalogKind;
   /** The list whose first row ends that wait; without one the wait ends as the page opens. */
   rowsListId?: string;
+  /** The page's first rows before its catalog is in memory, and the catalog taking them over. */
+  openAhead?: PageRequest['openAhead'];
+  takeOver?: PageRequest['takeOver'];
 }
 
 export type PlainPage = 'parks' | 'favorites' | 'map' | 'eventsTab' | 'search' | 'settings';
@@ -23,6 +31,8 @@ const PAGES: Record<PlainPage, PageOpening> = {
     open: () => showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE),
     catalog: 'landmarks',
     rowsListId: 'landmarksList',
+    openAhead: showParksFirstRows,
+    takeOver: takeOverFirstRows,
   },
   favorites: { open: () => showListFavoriteLandmarksScreen(), catalog: 'landmarks', rowsListId: 'landmarksList' },
   map: { open: () => showAreaMap(), catalog: 'landmarks' },
@@ -53,12 +63,12 @@ interface Opener {
 
 /** Opens the page, at once when its catalog is in memory, else once it is. */
 export function openPage(page: PlainPage, opener: Opener = {}): void {
-  const { open, catalog, rowsListId } = PAGES[page];
+  const { open, catalog, rowsListId, openAhead, takeOver } = PAGES[page];
   if (!catalog) {
     dropWaitingRequest();
     open();
     opener.heldIndicator?.();
     return;
   }
-  openWithCatalog({ catalog, open, rowsListId, ...opener });
+  openWithCatalog({ catalog, open, rowsListId, openAhead, takeOver, ...opener });
 }

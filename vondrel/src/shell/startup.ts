@@ -12,6 +12,7 @@ import {
   showLandmarksList,
   showLandmarksScreen,
   readParksListAhead,
+  forgetListAhead,
   wireLandmarkListScreen,
 } from '../screens/landmarkList/landmarkList';
 import {
@@ -26,7 +27,7 @@ import { showBannerAd, wireFeedbackScreen } from '../screens/feedback/feedback';
 import { openStartAddress, wireRoutes } from './routes';
 import { keepLandmarkListPage } from './listHistory';
 import { watchFavoritesStore } from '../screens/kit/favorites';
-import { resetCatalogWait, startupLoadEnded, takeCatalogs } from './catalogWait';
+import { resetCatalogWait, startupLoadEnded, takeCatalogs, whenFirstRowsSettled } from './catalogWait';
 import { homePicturePainted } from './homePicture';
 import { openEarlyTab, wireTabBars } from './tabs';
 import { offerUpdate } from './updateOffer';
@@ -36,11 +37,15 @@ import { takeEarlyTab } from './earlyStart';
 /** The page's start-up routine. */
 export function onLoad(): void {
   resetCatalogWait();
+  forgetListAhead();
   watchFavoritesStore();
   platform().device.whenReady(() => {
     wireScreenMoves();
     wireTabBars();
     const earlyTab = takeEarlyTab();
+    // A tab tapped before the app started asks what its page needs first, ahead of the start-up's own
+    // store reads and of the wiring.
+    if (earlyTab && TAB_PAGES[earlyTab] === 'parks') readParksListAhead();
     wireLandmarkListScreen();
     wireLandmarkDetailScreens();
     wireSearchScreens();
@@ -50,8 +55,6 @@ export function onLoad(): void {
     wireRoutes();
     keepLandmarkListPage();
     showHomeScreen();
-    // A tab tapped before the app started reads what it needs ahead of the start-up's own store reads.
-    if (earlyTab && TAB_PAGES[earlyTab] === 'parks') readParksListAhead();
     refreshData();
     openEarlyTab(earlyTab);
     showBannerAd();
@@ -85,12 +88,15 @@ export function refreshData(): void {
       const data = new Data();
       data.setLoadDate(record.loadDate);
       const syncAgainIfGone = !data.isStale() && Util.isDateToday(record.succeededOn);
+      // The cached catalogs are read once the home picture has painted, and a list's first rows shown ahead.
       const whenSyncEnds = () =>
-        void pictureShown.then(() =>
-          data.whenCacheRead(() =>
-            syncAgainIfGone && !holdsBothCatalogs(data) ? syncAgain() : takeCachedCatalogs(data),
-          ),
-        );
+        void pictureShown
+          .then(whenFirstRowsSettled)
+          .then(() =>
+            data.whenCacheRead(() =>
+              syncAgainIfGone && !holdsBothCatalogs(data) ? syncAgain() : takeCachedCatalogs(data),
+            ),
+          );
       data.init(whenSyncEnds, whenSyncEnds);
     },
     // Nothing further happens; only the taps may try the network again.

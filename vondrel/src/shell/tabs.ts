@@ -5,6 +5,7 @@ import { loadingDataMessage } from '../../../app/texts';
 import { markCurrentTab } from '../shared/tabMark';
 import { stopWaitingForHomePicture } from './homePicture';
 import { TAB_PAGES, openPage } from './pages';
+import { readParksListAhead } from '../screens/landmarkList/landmarkList';
 
 /**
  * The tab bars ship in the page; one listener (added once however often this runs) serves each. The
@@ -33,5 +34,6 @@ function openTab(tab: string, heldIndicator?: () => void): void {
   const page = TAB_PAGES[tab];
   if (!page) return heldIndicator?.();
   stopWaitingForHomePicture();
+  if (page === 'parks') readParksListAhead();
   openPage(page, { tab, heldIndicator });
 }

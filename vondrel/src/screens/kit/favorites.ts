@@ -37,11 +37,11 @@ export function favoriteWritesSoFar(): number {
 
 /**
  * Starts the favourites read for a list's next rows, so they need not wait for it after the fix.
- * A read for them still on its way, with no heart written since it began, is as good as a new one.
+ * A read for them on its way or done, with no heart written since it began, is as good as a new one.
  */
 export function readFavoritesAhead(listId: string): void {
   const pending = favoritesReadAhead.get(listId);
-  if (pending && pending.ids === null && pending.writesBefore === favoriteWritesStarted) return;
+  if (pending && pending.writesBefore === favoriteWritesStarted) return;
   const ahead: FavoritesReadAhead = { writesBefore: favoriteWritesStarted, ids: null, waiting: [] };
   favoritesReadAhead.set(listId, ahead);
   getLocalData().getFavoriteLandmarks(

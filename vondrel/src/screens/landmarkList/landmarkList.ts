@@ -7,13 +7,15 @@ import { state } from '../../sharedState';
 import { appendItemToList, element, getLocalData, isDataReady, padHeader } from '../kit/screenKit';
 import { markCurrentTab } from '../../shared/tabMark';
 import {
+  drawHeart,
   forgetFavoritesReadAhead,
+  isFavoriteId,
   readFavoriteIds,
   readFavoritesAhead,
   toggleFavoriteLandmark,
 } from '../kit/favorites';
 import { createLandmarkRow } from './landmarkRows';
-import { prepareDistanceFormats, rememberPosition } from '../kit/distances';
+import { prepareDistanceFormats, readKeptDistanceTexts, rememberPosition } from '../kit/distances';
 import { setInfoLineText } from './infoLine';
 import { resetNameFilter, wireNameFilter } from './nameFilter';
 import { isShowingPending, showingOf } from '../kit/latestShowing';
@@ -21,6 +23,8 @@ import { firstCallOnly } from '../../shared/once';
 import { FAVORITES_ADDRESS, PARKS_ADDRESS } from '../kit/addresses';
 import { LandMark, getLandmarkObj } from '../../LandMark';
 import { catalogIndex, catalogIndexOf } from '../../CatalogIndex';
+import { Data } from '../../Data';
+import { firstPageByDistance, type FirstRowsCopy } from '../../FirstRows';
 import { Util } from '../../Util';
 import { UI } from '../../UI';
 import type { LandmarkRecord, LooseId } from '../../types';
@@ -74,14 +78,32 @@ export function showLandmarksScreen(
   const subtype = selectedFilterSubtype || '';
   const startIndex = indexContinue && indexContinue > 0 ? indexContinue : 0;
   const type = screenType || LIST_SCREEN_TYPE_ALL;
+  const attributes = openListPage(list, type, sortField, subtype, catalogIndex()?.hasHours() ?? false);
+  showLandmarksList(
+    list,
+    LANDMARKS_LIST_ID,
+    attributes.noLandmarksMessage ?? '',
+    startIndex,
+    type,
+    attributes.sortField,
+  );
+}
 
+/** Switches to the list page and sets it up for a list of this type and sort, with no rows yet. */
+function openListPage(
+  list: LandmarkRecord[] | null,
+  type: string,
+  sortField: SortField,
+  subtype: string,
+  catalogHasHours: boolean,
+): Partial<ScreenAttributes> {
   // The page change keeps the list being left for Back, so the list's state changes only after it.
   platform().screen.changePage(
     'landmarksListScreen',
     type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_ADDRESS : PARKS_ADDRESS,
   );
   state.landmarkListInLandmarkScreen = list;
-  resetNameFilter();
+  resetNameFilter(catalogHasHours);
   padHeader();
   markCurrentTab('landmarksListScreen', type === LIST_SCREEN_TYPE_FAVORITE ? FAVORITES_TAB : PARKS_TAB);
 
@@ -94,19 +116,159 @@ export function showLandmarksScreen(
   element<HTMLSelectElement>('landmarksListSortOrder').value = attributes.sortField ?? SORT_FIELD_DISTANCE;
 
   populateLandmarkFilter(type, false, subtype);
-  showLandmarksList(
-    list,
-    LANDMARKS_LIST_ID,
-    attributes.noLandmarksMessage ?? '',
-    startIndex,
-    type,
-    attributes.sortField,
-  );
+  return attributes;
 }
 
-/** For the list of all parks about to open: its rows wait for the favourites, so they are read first. */
+/**
+ * For the list of all parks about to open, as soon as its tap is known: its rows wait for the
+ * favourites and, when it goes by distance, for a position fix, so both are asked for first; and
+ * before its catalog is in memory, for the catalog's first rows.
+ */
 export function readParksListAhead(): void {
   readFavoritesAhead(LANDMARKS_LIST_ID);
+  if (!Util.isNetworkConnectionOn()) return;
+  askPositionAhead();
+  if (!state.catalog) readFirstRowsAhead();
+}
+
+/** The catalog's first rows, read as the tap was known: the copy once read (null for none). */
+interface FirstRowsAhead {
+  copy: FirstRowsCopy | null | undefined;
+  heard: ((copy: FirstRowsCopy | null) => void)[];
+}
+
+let firstRowsAhead: FirstRowsAhead | null = null;
+
+/**
+ * Reads the first rows and the distance texts kept for them. Without kept texts, the rows' distances
+ * need the device's number formats, whose first making is a long task: it goes in a task of its own,
+ * while the fix, the favourites and the first rows are on their way.
+ */
+function readFirstRowsAhead(): void {
+  if (firstRowsAhead) return;
+  const ahead: FirstRowsAhead = { copy: undefined, heard: [] };
+  firstRowsAhead = ahead;
+  let copy: FirstRowsCopy | null | undefined;
+  let textsRead = false;
+  const settle = () => {
+    if (copy === undefined || !textsRead) return;
+    ahead.copy = copy;
+    ahead.heard.splice(0).forEach((heard) => heard(copy!));
+  };
+  new Data().readFirstRows((read) => {
+    copy = read;
+    settle();
+  });
+  readKeptDistanceTexts((found) => {
+    if (!found) setTimeout(prepareDistanceFormats, 0);
+    textsRead = true;
+    settle();
+  });
+}
+
+/** The first rows read ahead, taken once: a later list goes by its catalog. */
+function takeFirstRowsAhead(done: (copy: FirstRowsCopy | null) => void): void {
+  const ahead = firstRowsAhead;
+  firstRowsAhead = null;
+  if (!ahead) done(null);
+  else if (ahead.copy !== undefined) done(ahead.copy);
+  else ahead.heard.push(done);
+}
+
+/** The list of all parks shown from the first rows, until its catalog is in memory and takes it over. */
+interface FirstRowsShowing {
+  token: number;
+  position: GeoPosition;
+  version: string;
+  /** What was tapped on the list meanwhile, done once the catalog has taken it over. */
+  waiting: (() => void)[];
+}
+
+let firstRowsShowing: FirstRowsShowing | null = null;
+
+/**
+ * Shows the list of all parks by distance from the catalog's first rows, before the catalog itself is
+ * in memory, as long as `wanted` holds: the page as it opens, then its first rows and info line
+ * as the catalog gives them. Tells `outcome` whether it did; without the rows, a fix or a network
+ * the list goes by its catalog, as always.
+ */
+export function showParksFirstRows(wanted: () => boolean, outcome: (shown: boolean) => void): void {
+  takeFirstRowsAhead((copy) => {
+    if (!copy || copy.count === 0 || state.catalog || !Util.isNetworkConnectionOn() || !wanted()) {
+      return outcome(false);
+    }
+    peekPositionAhead((position) => {
+      if (!position || state.catalog || !wanted()) return outcome(false);
+      const page = firstPageByDistance(
+        copy,
+        { Lat: position.latitude, Lng: position.longitude },
+        MAX_ITEMS_IN_LISTVIEW,
+      );
+      if (!page) return outcome(false);
+      takePositionAhead();
+      rememberPosition(position);
+      // The rows are made while the favourites are on their way; their hearts are drawn once those come.
+      const rows = page.rows.map(({ record, number }) => createLandmarkRow(record, number, []));
+      readFavoriteIds(LANDMARKS_LIST_ID, (favoriteIds) => {
+        if (state.catalog || !wanted()) return outcome(false);
+        openListPage(null, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE, '', copy.hasHours);
+        const token = showingOf(LANDMARKS_LIST_ID).begin();
+        firstRowsShowing = { token, position, version: copy.version, waiting: [] };
+        setInfoLineText(listInfoText(copy.count, page.cities));
+        rows.forEach((row, index) => {
+          const heart = row.querySelector('[favBtnLandmarkId]');
+          if (heart) drawHeart(heart, isFavoriteId(page.rows[index].record.id, favoriteIds));
+        });
+        const listElement = element(LANDMARKS_LIST_ID);
+        listElement.append(...rows);
+        setPagingCursor(LIST_SCREEN_TYPE_ALL, Math.min(MAX_ITEMS_IN_LISTVIEW, copy.count));
+        wireListTaps(listElement);
+        outcome(true);
+      });
+    });
+  });
+}
+
+/**
+ * The catalog is in memory: the list shown from its first rows takes it over, sorted by the same fix,
+ * and what was tapped meanwhile goes on. A catalog of another version shows the list afresh from it.
+ */
+export function takeOverFirstRows(catalogVersion: string | null): void {
+  const showing = firstRowsShowing;
+  firstRowsShowing = null;
+  if (!showing) return;
+  const catalog = state.catalog?.landmark;
+  if (!showingOf(LANDMARKS_LIST_ID).isLatest(showing.token)) return;
+  if (!catalog || catalogVersion !== showing.version) {
+    showingOf(LANDMARKS_LIST_ID).end(showing.token);
+    if (platform().screen.currentPageId() === 'landmarksListScreen') {
+      showLandmarksScreen(null, '', 0, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE);
+    }
+    return;
+  }
+  const { latitude, longitude } = showing.position;
+  new LandMark(catalog).sortByDistanceFrom({ Lat: latitude, Lng: longitude }, catalogIndex()?.coordinatesReadAhead());
+  state.landmarkListInLandmarkScreen = catalog;
+  showingOf(LANDMARKS_LIST_ID).end(showing.token);
+  showing.waiting.forEach((run) => run());
+}
+
+/** A start begins with nothing asked ahead (tests run many starts in one process). */
+export function forgetListAhead(): void {
+  positionAhead = null;
+  firstRowsAhead = null;
+  firstRowsShowing = null;
+}
+
+/** Whether the list on show is the one shown from the first rows, not yet taken over by its catalog. */
+function isShowingFirstRows(): boolean {
+  return firstRowsShowing !== null && showingOf(LANDMARKS_LIST_ID).isLatest(firstRowsShowing.token);
+}
+
+/** Runs a tap on the list now, or once the catalog has taken over the list shown from its first rows. */
+function whenListTakenOver(run: () => void): void {
+  if (isShowingFirstRows()) firstRowsShowing!.waiting.push(run);
+  else run();
 }
 
 /** The favourites, in name order. */
@@ -126,6 +288,7 @@ export function showListFavoriteLandmarksScreen(): void {
 
 /** "Show more...": the next rows of the list on show, in the order already shown. */
 export function showLandmarksScreenNextPage(index?: number | null): void {
+  if (isShowingFirstRows()) return whenListTakenOver(() => showLandmarksScreenNextPage(index));
   // A tap while the list's rows are still on their way would page from a stale cursor.
   if (isShowingPending(LANDMARKS_LIST_ID)) return;
   const startIndex = index || state.landmarkIndexContinue;
@@ -144,10 +307,11 @@ export function showLandmarksScreenNextPage(index?: number | null): void {
 
 /** A change of the subtype or the sort select. */
 export function filterLandmarks(): void {
+  if (isShowingFirstRows()) return whenListTakenOver(filterLandmarks);
   const subtype = element<HTMLSelectElement>('landmarksFilter').value;
   const list = getLandmarkObj().filterLandmarks(subtype);
   state.landmarkListInLandmarkScreen = list;
-  resetNameFilter();
+  resetNameFilter(catalogIndex()?.hasHours() ?? false);
   if (element<HTMLSelectElement>('landmarksListSortOrder').value === SORT_FIELD_DISTANCE) {
     // The filter box stays open so the user can go on choosing.
     element(LANDMARKS_LIST_ID).replaceChildren();
@@ -244,7 +408,7 @@ export function determineCurrentLocationAndShowLandmarksByDistance(
     prepareDistanceFormats();
     catalogIndexOf(landmarkList ?? null)?.cities();
   }, 0);
-  requestPositionFix(
+  takePositionAhead()(
     (position) => {
       clearTimeout(notice);
       rememberPosition(position);
@@ -292,11 +456,15 @@ export function createLandmarkListInfo(screenType?: string | null, landmarkObj?:
   if (screenType === LIST_SCREEN_TYPE_FAVORITE) return listInfoFavorite;
   if (screenType !== LIST_SCREEN_TYPE_ALL) return '';
   const collection = landmarkObj ?? getLandmarkObj();
-  const cities = collection.getUniqueCities();
-  if (!cities || cities.length === 0) return '';
+  return listInfoText(collection.count(), collection.getUniqueCities() ?? []);
+}
+
+/** "25 parks in Ovra, Kessa"; nothing for a list whose addresses name no city. */
+function listInfoText(count: number, cities: readonly string[]): string {
+  if (cities.length === 0) return '';
   // Replacer functions, so a "$" in a city name is taken as it stands.
   return listInfoAllLandmarks
-    .replace('$_NUM_LANDMARKS_#', () => String(collection.count()))
+    .replace('$_NUM_LANDMARKS_#', () => String(count))
     .replace('$_CITIES_#', () => cities.join(', '));
 }
 
@@ -375,6 +543,7 @@ export function wireLandmarkListScreen(): void {
       ),
     showFirstPageOf: showFirstPageOfMatches,
     stopShowing: stopShowingList,
+    whenListReady: whenListTakenOver,
   });
 }
 
@@ -416,6 +585,62 @@ function placeRows(listElement: HTMLElement, rows: HTMLLIElement[]): void {
 function stopShowingList(): void {
   const showing = showingOf(LANDMARKS_LIST_ID);
   showing.end(showing.begin());
+}
+
+type PositionRequest = (onFix: (position: GeoPosition) => void, onNoFix: () => void) => void;
+
+/** A fix asked for as a tap was known, for the list that tap opens; what came of it once it came. */
+interface PositionAhead {
+  askedAt: number;
+  outcome: { position: GeoPosition | null } | null;
+  heard: ((position: GeoPosition | null) => void) | null;
+}
+
+let positionAhead: PositionAhead | null = null;
+
+function askPositionAhead(): void {
+  // One asked a moment ago for the same tap still serves.
+  if (positionAhead && Date.now() - positionAhead.askedAt <= POSITION_FIX_TIME_LIMIT_MS) return;
+  const ahead: PositionAhead = { askedAt: Date.now(), outcome: null, heard: null };
+  positionAhead = ahead;
+  const settle = (position: GeoPosition | null) => {
+    ahead.outcome = { position };
+    ahead.heard?.(position);
+  };
+  requestPositionFix(settle, () => settle(null));
+}
+
+/** The fix asked ahead, once it comes (null when none does, or none was asked), left for the list to take. */
+function peekPositionAhead(heard: (position: GeoPosition | null) => void): void {
+  const ahead = positionAhead;
+  if (!ahead) return heard(null);
+  if (ahead.outcome) return heard(ahead.outcome.position);
+  const before = ahead.heard;
+  ahead.heard = (position) => {
+    before?.(position);
+    heard(position);
+  };
+}
+
+/**
+ * The request the next list by distance makes: the fix asked ahead for it, when one was asked
+ * within the fix's own time limit, or a fix of its own. A fix asked ahead serves one list only.
+ */
+function takePositionAhead(): PositionRequest {
+  const ahead = positionAhead;
+  positionAhead = null;
+  if (!ahead || Date.now() - ahead.askedAt > POSITION_FIX_TIME_LIMIT_MS) return requestPositionFix;
+  return (onFix, onNoFix) => {
+    const answer = (position: GeoPosition | null) => (position ? onFix(position) : onNoFix());
+    if (ahead.outcome) answer(ahead.outcome.position);
+    else {
+      const before = ahead.heard;
+      ahead.heard = (position) => {
+        before?.(position);
+        answer(position);
+      };
+    }
+  };
 }
 
 /** One high-accuracy fix, or `onNoFix` once when refused, failed or out of time. */
@@ -460,7 +685,7 @@ function wireListTaps(listElement: HTMLElement): void {
     const row = link?.closest('[landmarkId]');
     if (!link || !row) return;
     event.preventDefault();
-    navigate.showLandmarkDetails(row.getAttribute('landmarkId'));
+    whenListTakenOver(() => navigate.showLandmarkDetails(row.getAttribute('landmarkId')));
   };
 }
 

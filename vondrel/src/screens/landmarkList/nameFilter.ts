@@ -42,6 +42,8 @@ export interface NameFilterRows {
   ): void;
   /** Drops rows still on their way for an earlier filling of the list. */
   stopShowing(): void;
+  /** Runs what the field does now, or once the list on show has the catalog it narrows. */
+  whenListReady(run: () => void): void;
 }
 
 /** The list as it stood before the first keystroke. */
@@ -73,35 +75,40 @@ let favoritesReading = false;
 
 export function wireNameFilter(rows: NameFilterRows): void {
   const field = element<HTMLInputElement>(FIELD_ID);
-  field.addEventListener('focus', () => {
-    nameKeys().warm(before?.list ?? state.landmarkListInLandmarkScreen ?? []);
-    readFavoritesForRows();
-  });
-  field.addEventListener('input', () => narrowList(rows));
+  field.addEventListener('focus', () =>
+    rows.whenListReady(() => {
+      nameKeys().warm(before?.list ?? state.landmarkListInLandmarkScreen ?? []);
+      readFavoritesForRows();
+    }),
+  );
+  field.addEventListener('input', () => rows.whenListReady(() => narrowList(rows)));
   const openNow = element<HTMLInputElement>(OPEN_NOW_ID);
-  openNow.addEventListener('change', () => {
-    if (!openNow.checked || openingHours()) {
-      narrowList(rows);
-      return;
-    }
-    // The hours load at their first use; the rows change once it is in, and a switch it
-    // cannot serve (offline before it was ever kept) goes back off.
-    void loadOpeningHours().then((loaded) => {
-      if (!loaded) openNow.checked = false;
-      else if (openNow.checked) narrowList(rows);
-    });
+  openNow.addEventListener('change', () => rows.whenListReady(() => openNowChanged(rows)));
+}
+
+function openNowChanged(rows: NameFilterRows): void {
+  const openNow = element<HTMLInputElement>(OPEN_NOW_ID);
+  if (!openNow.checked || openingHours()) {
+    narrowList(rows);
+    return;
+  }
+  // The hours load at their first use; the rows change once it is in, and a switch it
+  // cannot serve (offline before it was ever kept) goes back off.
+  void loadOpeningHours().then((loaded) => {
+    if (!loaded) openNow.checked = false;
+    else if (openNow.checked) narrowList(rows);
   });
 }
 
-/** Showing the list afresh empties the field. */
-export function resetNameFilter(): void {
+/** Showing the list afresh empties the field; the switch shows for a catalog with opening hours. */
+export function resetNameFilter(catalogHasHours: boolean): void {
   before = null;
   forgetBuiltRows();
   element<HTMLInputElement>(FIELD_ID).value = '';
   element(STATUS_ID).textContent = '';
   element<HTMLInputElement>(OPEN_NOW_ID).checked = false;
   element(OPEN_NOW_STATUS_ID).textContent = '';
-  element(OPEN_NOW_SWITCH_ID).hidden = !catalogIndex()?.hasHours();
+  element(OPEN_NOW_SWITCH_ID).hidden = !catalogHasHours;
 }
 
 /** What the field keeps of the list on show: taken along when the page's history entry is left. */
