@@ -285,7 +285,7 @@ for (const [startName, before] of Object.entries(START_STATES)) {
 }
 
 async function openParks(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Parks' }).first().click();
+  await page.getByRole('button', { name: 'Parks' }).filter({ visible: true }).first().click();
   await expect(page.locator('#landmarksList [favBtnLandmarkId]').first()).toBeVisible();
 }
 
@@ -338,7 +338,8 @@ test.describe('the favourites store', () => {
           const page = await openApp(context, app);
           await openParks(page);
           await reloadWhile(page, heartOf(page, 40));
-          await expect(page.locator('#homeScreen')).toBeVisible();
+          // The reload opens the list again, in its own entry.
+          await expect(page.locator('#landmarksListScreen')).toBeVisible();
           await openParks(page);
         },
       })),

@@ -10,7 +10,7 @@ test.use({ contentDir: 'test/fixtures/content/small', geolocation: HERE, permiss
 const headings = (page: Page, listId: string) => page.locator(`#${listId} li h3`);
 
 async function openTab(page: Page, name: 'Parks' | 'Favorites'): Promise<void> {
-  await page.getByRole('button', { name }).first().click();
+  await page.getByRole('button', { name }).filter({ visible: true }).first().click();
 }
 
 test('the first tab lists all parks nearest first, twenty at a time', async ({ page, app }) => {
@@ -86,7 +86,7 @@ test('a heart tap is kept across a reload and lists the park among the favourite
   await expect(page.locator('#landmarksListScreen')).toBeVisible();
 
   await page.reload();
-  await expect(page.locator('#homeScreen img')).toBeVisible();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
   await openTab(page, 'Favorites');
   await expect(page.locator('#landmarksListScreenHeader')).toHaveText('My Favorite Parks');
   await expect(headings(page, 'landmarksList')).toHaveText(['1. Rowan Park']);

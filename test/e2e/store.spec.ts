@@ -16,8 +16,11 @@ async function heartRow(page: Page, index: number): Promise<string> {
 }
 
 async function favouriteIds(page: Page): Promise<string[]> {
+  // The reload opens the list again; its tab bar is the one to tap.
   await page.reload();
-  await page.getByRole('button', { name: 'Favorites' }).first().click();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'Favorites' }).filter({ visible: true }).click();
+  await expect(page.locator('#landmarksListScreenHeader')).toHaveText('My Favorite Parks');
   const hearts = page.locator('#landmarksList [favBtnLandmarkId]');
   await expect(hearts.first()).toBeVisible();
   return (

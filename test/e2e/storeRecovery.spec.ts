@@ -42,13 +42,14 @@ test('a damaged favourites database is set aside, the user is told once, and hea
   );
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: FAVORITES_UNREADABLE })).toBeVisible();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Parks' }).first().click();
+  await page.getByRole('button', { name: 'Parks' }).filter({ visible: true }).click();
   const heart = page.locator('#landmarksList [favBtnLandmarkId]').nth(1);
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: 'Favorites' }).first().click();
+  await page.getByRole('button', { name: 'Favorites' }).filter({ visible: true }).click();
   await expect(page.locator('#landmarksList [favBtnLandmarkId]')).toHaveCount(1);
 
   // The damaged bytes are kept under a key of their own; the new database reads at the next start, with no toast.
@@ -68,7 +69,8 @@ test('a damaged favourites database is set aside, the user is told once, and hea
   expect(setAside).toHaveLength(1);
   expect(setAside[0].size).toBeGreaterThan(100);
   await page.reload();
-  await page.getByRole('button', { name: 'Favorites' }).first().click();
+  await expect(page.locator('#landmarksListScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'Favorites' }).filter({ visible: true }).click();
   await expect(page.locator('#landmarksList [favBtnLandmarkId]')).toHaveCount(1);
   await expect(page.getByText(FAVORITES_UNREADABLE)).toHaveCount(0);
 });
