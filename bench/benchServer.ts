@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { createContentHandler, folderContent } from '../server/index';
 import { BuiltApp } from '../server/builtApp';
-import { MAP_FLOOR_PAGE } from './probe';
+import { FIRST_VISIT_FLOOR_PAGE, MAP_FLOOR_PAGE } from './probe';
 
 const BENCH_PREFIX = '/bench/';
 export const STATIC_LIST_PATH = BENCH_PREFIX + 'static-list.html';
 export const MAP_FLOOR_PATH = BENCH_PREFIX + 'map-floor.html';
+export const FIRST_VISIT_FLOOR_PATH = BENCH_PREFIX + 'first-visit-floor.html';
 
 export interface BenchServer {
   url: string;
@@ -25,6 +26,7 @@ function leafletFile(name: string): Buffer {
 export async function startBenchServer(appDir: string, contentDir: string): Promise<BenchServer> {
   const pages = new Map<string, { type: string; body: Buffer }>([
     [MAP_FLOOR_PATH, { type: 'text/html; charset=utf-8', body: Buffer.from(MAP_FLOOR_PAGE) }],
+    [FIRST_VISIT_FLOOR_PATH, { type: 'text/html; charset=utf-8', body: Buffer.from(FIRST_VISIT_FLOOR_PAGE) }],
     [BENCH_PREFIX + 'leaflet.js', { type: 'text/javascript; charset=utf-8', body: leafletFile('leaflet.js') }],
     [BENCH_PREFIX + 'leaflet.css', { type: 'text/css; charset=utf-8', body: leafletFile('leaflet.css') }],
   ]);

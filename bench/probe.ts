@@ -265,3 +265,27 @@ window.__mapFloor = async function (catalogUrl, here, zoom, tiles) {
 </body>
 </html>
 `;
+
+/**
+ * The floor of a first visit: the start page, then the app's own start-up files it names (its scripts
+ * and style sheets), then the landmark catalog, each fetched once the one before is in, as the app's
+ * own chain of requests must. Timed from the first request, on the network the page is given.
+ */
+export const FIRST_VISIT_FLOOR_PAGE = String.raw`<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>first visit floor</title></head>
+<body>
+<script>
+window.__firstVisitFloor = async function (catalogPath) {
+  const started = performance.now();
+  const startPage = await (await fetch('/')).text();
+  const files = [...startPage.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)]
+    .map((match) => match[1] || match[2]);
+  await Promise.all(files.map(async (file) => (await fetch(file)).arrayBuffer()));
+  await (await fetch(catalogPath)).arrayBuffer();
+  return performance.now() - started;
+};
+</script>
+</body>
+</html>
+`;

@@ -104,7 +104,7 @@ describe('the first rows of a launch', () => {
     fake.kv.items.delete('data_landmarks');
     fake.kv.items.delete('data_landmarks_version');
     const landmarks = { text: JSON.stringify({ id: 'grovana', landmark: parks() }), version: '4' };
-    let release = () => {};
+    let release: (() => void) | null = null;
     const getItem = fake.bigStore.getItem.bind(fake.bigStore);
     fake.bigStore.getItem = (key, done) => {
       if (key !== 'data_landmarks') return getItem(key, done);
@@ -116,7 +116,9 @@ describe('the first rows of a launch', () => {
     sort.value = 'name';
     sort.dispatchEvent(new Event('change'));
     expect(headings()).toEqual(nearest('Park', 20));
-    release();
+    // The catalog is asked for once the rows have painted and the page is idle.
+    await vi.waitFor(() => expect(release).not.toBeNull(), LONG_WAIT);
+    release!();
     await vi.waitFor(() => expect(headings().slice(0, 3)).toEqual(['1. Park 0', '2. Park 1', '3. Park 10']), LONG_WAIT);
   });
 });

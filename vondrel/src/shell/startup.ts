@@ -12,7 +12,6 @@ import {
   showLandmarksList,
   showLandmarksScreen,
   readParksListAhead,
-  forgetListAhead,
   wireLandmarkListScreen,
 } from '../screens/landmarkList/landmarkList';
 import {
@@ -37,7 +36,6 @@ import { takeEarlyTab } from './earlyStart';
 /** The page's start-up routine. */
 export function onLoad(): void {
   resetCatalogWait();
-  forgetListAhead();
   watchFavoritesStore();
   platform().device.whenReady(() => {
     wireScreenMoves();

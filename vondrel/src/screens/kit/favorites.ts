@@ -131,6 +131,8 @@ function sayIfNotKept(): void {
 /** Listens to the favourites store, before its first read at start-up, which is where damage is found. */
 export function watchFavoritesStore(): void {
   notKept = null;
+  // A start reads nothing ahead yet (tests run many starts in one process).
+  favoritesReadAhead.clear();
   platform().sql.watchNotices((notice) => {
     if (notice.kind === 'set aside') UI.showSuccessToast(favoritesUnreadableMessage, 'short');
     else if (notice.kind === 'refused') notKept ??= 'untold';

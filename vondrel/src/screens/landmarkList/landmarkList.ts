@@ -2,7 +2,7 @@
 // Its ordering, paging and rows also fill the search results (search.ts).
 import { platform } from '../../platform/platform';
 import { navigate, type SortField } from '../kit/screenMoves';
-import type { GeoPosition } from '../../platform/ports';
+import type { GeoPosition, Platform } from '../../platform/ports';
 import { state } from '../../sharedState';
 import { appendItemToList, element, getLocalData, isDataReady, padHeader } from '../kit/screenKit';
 import { markCurrentTab } from '../../shared/tabMark';
@@ -137,17 +137,15 @@ interface FirstRowsAhead {
   heard: ((copy: FirstRowsCopy | null) => void)[];
 }
 
-let firstRowsAhead: FirstRowsAhead | null = null;
-
 /**
  * Reads the first rows and the distance texts kept for them. Without kept texts, the rows' distances
  * need the device's number formats, whose first making is a long task: it goes in a task of its own,
  * while the fix, the favourites and the first rows are on their way.
  */
 function readFirstRowsAhead(): void {
-  if (firstRowsAhead) return;
+  if (listAhead().firstRows) return;
   const ahead: FirstRowsAhead = { copy: undefined, heard: [] };
-  firstRowsAhead = ahead;
+  listAhead().firstRows = ahead;
   let copy: FirstRowsCopy | null | undefined;
   let textsRead = false;
   const settle = () => {
@@ -168,8 +166,8 @@ function readFirstRowsAhead(): void {
 
 /** The first rows read ahead, taken once: a later list goes by its catalog. */
 function takeFirstRowsAhead(done: (copy: FirstRowsCopy | null) => void): void {
-  const ahead = firstRowsAhead;
-  firstRowsAhead = null;
+  const ahead = listAhead().firstRows;
+  listAhead().firstRows = null;
   if (!ahead) done(null);
   else if (ahead.copy !== undefined) done(ahead.copy);
   else ahead.heard.push(done);
@@ -183,8 +181,6 @@ interface FirstRowsShowing {
   /** What was tapped on the list meanwhile, done once the catalog has taken it over. */
   waiting: (() => void)[];
 }
-
-let firstRowsShowing: FirstRowsShowing | null = null;
 
 /**
  * Shows the list of all parks by distance from the catalog's first rows, before the catalog itself is
@@ -213,7 +209,7 @@ export function showParksFirstRows(wanted: () => boolean, outcome: (shown: boole
         if (state.catalog || !wanted()) return outcome(false);
         openListPage(null, LIST_SCREEN_TYPE_ALL, SORT_FIELD_DISTANCE, '', copy.hasHours);
         const token = showingOf(LANDMARKS_LIST_ID).begin();
-        firstRowsShowing = { token, position, version: copy.version, waiting: [] };
+        listAhead().showing = { token, position, version: copy.version, waiting: [] };
         setInfoLineText(listInfoText(copy.count, page.cities));
         rows.forEach((row, index) => {
           const heart = row.querySelector('[favBtnLandmarkId]');
@@ -234,8 +230,8 @@ export function showParksFirstRows(wanted: () => boolean, outcome: (shown: boole
  * and what was tapped meanwhile goes on. A catalog of another version shows the list afresh from it.
  */
 export function takeOverFirstRows(catalogVersion: string | null): void {
-  const showing = firstRowsShowing;
-  firstRowsShowing = null;
+  const showing = listAhead().showing;
+  listAhead().showing = null;
   if (!showing) return;
   const catalog = state.catalog?.landmark;
   if (!showingOf(LANDMARKS_LIST_ID).isLatest(showing.token)) return;
@@ -253,21 +249,34 @@ export function takeOverFirstRows(catalogVersion: string | null): void {
   showing.waiting.forEach((run) => run());
 }
 
-/** A start begins with nothing asked ahead (tests run many starts in one process). */
-export function forgetListAhead(): void {
-  positionAhead = null;
-  firstRowsAhead = null;
-  firstRowsShowing = null;
+/** What taps read ahead for the list, and the list shown from the first rows: each launch's own. */
+interface ListAhead {
+  position: PositionAhead | null;
+  firstRows: FirstRowsAhead | null;
+  showing: FirstRowsShowing | null;
+}
+
+// A launch installs one platform, so what it read ahead goes with it (tests install one for each start).
+const aheadOfLaunch = new WeakMap<Platform, ListAhead>();
+
+function listAhead(): ListAhead {
+  let ahead = aheadOfLaunch.get(platform());
+  if (!ahead) {
+    ahead = { position: null, firstRows: null, showing: null };
+    aheadOfLaunch.set(platform(), ahead);
+  }
+  return ahead;
 }
 
 /** Whether the list on show is the one shown from the first rows, not yet taken over by its catalog. */
 function isShowingFirstRows(): boolean {
-  return firstRowsShowing !== null && showingOf(LANDMARKS_LIST_ID).isLatest(firstRowsShowing.token);
+  const showing = listAhead().showing;
+  return showing !== null && showingOf(LANDMARKS_LIST_ID).isLatest(showing.token);
 }
 
 /** Runs a tap on the list now, or once the catalog has taken over the list shown from its first rows. */
 function whenListTakenOver(run: () => void): void {
-  if (isShowingFirstRows()) firstRowsShowing!.waiting.push(run);
+  if (isShowingFirstRows()) listAhead().showing!.waiting.push(run);
   else run();
 }
 
@@ -596,13 +605,12 @@ interface PositionAhead {
   heard: ((position: GeoPosition | null) => void) | null;
 }
 
-let positionAhead: PositionAhead | null = null;
-
 function askPositionAhead(): void {
   // One asked a moment ago for the same tap still serves.
-  if (positionAhead && Date.now() - positionAhead.askedAt <= POSITION_FIX_TIME_LIMIT_MS) return;
+  const asked = listAhead().position;
+  if (asked && Date.now() - asked.askedAt <= POSITION_FIX_TIME_LIMIT_MS) return;
   const ahead: PositionAhead = { askedAt: Date.now(), outcome: null, heard: null };
-  positionAhead = ahead;
+  listAhead().position = ahead;
   const settle = (position: GeoPosition | null) => {
     ahead.outcome = { position };
     ahead.heard?.(position);
@@ -612,7 +620,7 @@ function askPositionAhead(): void {
 
 /** The fix asked ahead, once it comes (null when none does, or none was asked), left for the list to take. */
 function peekPositionAhead(heard: (position: GeoPosition | null) => void): void {
-  const ahead = positionAhead;
+  const ahead = listAhead().position;
   if (!ahead) return heard(null);
   if (ahead.outcome) return heard(ahead.outcome.position);
   const before = ahead.heard;
@@ -627,8 +635,8 @@ function peekPositionAhead(heard: (position: GeoPosition | null) => void): void 
  * within the fix's own time limit, or a fix of its own. A fix asked ahead serves one list only.
  */
 function takePositionAhead(): PositionRequest {
-  const ahead = positionAhead;
-  positionAhead = null;
+  const ahead = listAhead().position;
+  listAhead().position = null;
   if (!ahead || Date.now() - ahead.askedAt > POSITION_FIX_TIME_LIMIT_MS) return requestPositionFix;
   return (onFix, onNoFix) => {
     const answer = (position: GeoPosition | null) => (position ? onFix(position) : onNoFix());
