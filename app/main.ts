@@ -4,7 +4,7 @@ import '../styles/feedback.css';
 import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/shell/startup';
-import { takeEarlyFix, takeStoreWorker } from '../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeEarlyStore } from '../vondrel/src/shell/earlyStart';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
 import {
   adBannerTitle,
@@ -25,7 +25,7 @@ installPlatform(
     screen: { loadingTitle: loadingIndicatorTitle },
     shareSheet: shareSheetTexts,
     ratingPrompt: ratingPromptTexts,
-    storeWorker: takeStoreWorker(),
+    earlyStore: takeEarlyStore(),
     askedFix: takeEarlyFix(),
     pictureViewer: {
       close: pictureViewerCloseLabel,

@@ -18,8 +18,11 @@ const PHONE = !process.argv.includes('--plain') && process.env.BENCH_PHONE !== '
 const AGAINST_DIR = process.argv.includes('--against-dir')
   ? process.argv[process.argv.indexOf('--against-dir') + 1]
   : null;
-// BENCH_SIZES=10000 measures one size alone, when working on it.
-const SIZES = (process.env.BENCH_SIZES ?? (PHONE ? '363,10000,50000' : '363,3000,10000')).split(',').map(Number);
+// BENCH_SIZES=10000 measures one size alone, when working on it; BENCH_SIZES= (empty) the first visit alone.
+const SIZES = (process.env.BENCH_SIZES ?? (PHONE ? '363,10000,50000' : '363,3000,10000'))
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
 const EVENT_COUNT = 1000;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 // A first visit on the slow network takes seconds, each on a fresh device: fewer of them.

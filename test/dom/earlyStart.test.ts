@@ -1,8 +1,9 @@
 // The start page's inline script, as the build writes it, and the app's taking over of what it kept.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { earlyStartScript } from '../../scripts/earlyStartPlugin';
-import { takeEarlyFix, takeEarlyTab, takeStoreWorker } from '../../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeEarlyTab, takeEarlyStore } from '../../vondrel/src/shell/earlyStart';
 import { loadAppDocument } from '../support/page';
+import type { EarlyStoreStart } from '../../vondrel/src/shared/earlyStore';
 
 beforeEach(() => {
   loadAppDocument();
@@ -30,7 +31,7 @@ it('keeps a tab tapped before the app has started, marked and under the indicato
   expect(indicators[0].getAttribute('aria-label')).toBe('Loading</script>');
 
   expect(takeEarlyTab()).toBe('3');
-  expect(takeStoreWorker()).toBeNull();
+  expect(takeEarlyStore()).toBeNull();
   // Once the app has started, taps are the app's own.
   tab('Events').click();
   expect(takeEarlyTab()).toBeNull();
@@ -77,28 +78,49 @@ it('marks the Parks tab, not the home button, for an early tap on "Find a park n
   expect(takeEarlyTab()).toBe('1');
 });
 
-it("starts the store's worker and the distance formats' warm-up with the page, and hands the store's over once", async () => {
-  const started: { url: string; name?: string }[] = [];
-  class FakeWorker extends EventTarget {
-    constructor(url: string, options?: WorkerOptions) {
-      super();
-      started.push({ url, name: options?.name });
+it.each([
+  [
+    'lists the store',
+    () =>
+      Promise.resolve([
+        { name: 'other', version: 1 },
+        { name: 'grovana-sql', version: 1 },
+      ]),
+    true,
+  ],
+  ['lists no store (a first visit)', () => Promise.resolve([{ name: 'other', version: 1 }]), false],
+  ['cannot list its databases', undefined, true],
+  ['refuses the list', () => Promise.reject(new Error('refused')), true],
+])(
+  "starts the store's worker with the page where the browser %s, and hands what it found over once",
+  async (_, databases, startsStore) => {
+    const started: { url: string; name?: string }[] = [];
+    class FakeWorker extends EventTarget {
+      constructor(url: string, options?: WorkerOptions) {
+        super();
+        started.push({ url, name: options?.name });
+      }
     }
-  }
-  vi.stubGlobal('Worker', FakeWorker);
-  const script = await earlyStartScript({
-    storeWorkerUrl: '/assets/sqlWorker-1.js',
-    formatWarmupUrl: '/assets/formatWarmup-1.js',
-    loadingTitle: 'Loading',
-  });
-  new Function(script)();
-  expect(started).toEqual([
-    { url: '/assets/sqlWorker-1.js', name: 'store' },
-    { url: '/assets/formatWarmup-1.js', name: 'formats' },
-  ]);
-  expect(takeStoreWorker()).toBeInstanceOf(FakeWorker);
-  expect(takeStoreWorker()).toBeNull();
-});
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('indexedDB', { databases });
+    const script = await earlyStartScript({
+      storeWorkerUrl: '/assets/sqlWorker-1.js',
+      formatWarmupUrl: '/assets/formatWarmup-1.js',
+      loadingTitle: 'Loading',
+    });
+    new Function(script)();
+
+    const early = takeEarlyStore()!;
+    expect(takeEarlyStore()).toBeNull();
+    const found = await new Promise<EarlyStoreStart>((done) => early.whenKnown(done));
+    expect(found.stored).toBe(startsStore);
+    expect(found.worker instanceof FakeWorker).toBe(startsStore);
+    expect(started.sort((one, other) => one.url.localeCompare(other.url))).toEqual([
+      { url: '/assets/formatWarmup-1.js', name: 'formats' },
+      ...(startsStore ? [{ url: '/assets/sqlWorker-1.js', name: 'store' }] : []),
+    ]);
+  },
+);
 
 it.each([
   ['the start page’s own script', '/assets/main-gone.js', true],

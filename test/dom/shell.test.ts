@@ -285,8 +285,31 @@ describe('start-up', () => {
     fake.http.release();
     await vi.waitFor(() => expect(fake.screen.currentPageId()).toBe(pageId));
     await vi.waitFor(() => expect(document.querySelectorAll(rows)).toHaveLength(1));
+    // The page opened as its own catalog was kept; the sync goes on to the other one.
+    await vi.waitFor(() => expect(state.startupLoadRunning).toBe(false));
     // The tap waited for the start-up's sync and started none of its own.
     expect(fake.http.requested.filter((url) => url.includes('/version'))).toHaveLength(2);
+  });
+
+  it('on a first start, opens Parks tapped meanwhile as soon as the park catalog is in, before the events', async () => {
+    serveCatalogs();
+    fake.http.hold = true;
+    onLoad();
+    byId('homeScreen').querySelector<HTMLButtonElement>('[aria-label="Parks"]')!.click();
+    const answer = async (url: string) => {
+      await vi.waitFor(() => expect(fake.http.pending.map((request) => request.url)).toContain(url));
+      const request = fake.http.pending.find((pending) => pending.url === url)!;
+      fake.http.pending = fake.http.pending.filter((pending) => pending !== request);
+      request.success(fake.http.responses.get(url));
+    };
+    await vi.waitFor(() => expect(fake.http.pending).toHaveLength(2));
+    fake.http.release();
+    await answer(dataConfig.source_landmarks!);
+    await vi.waitFor(() => expect(document.querySelectorAll('#landmarksList [id^="linkLandmark-"]')).toHaveLength(1));
+    // The rows came while the sync still waits for the event catalog.
+    expect(state.startupLoadRunning).toBe(true);
+    await answer(dataConfig.source_events_data!);
+    await vi.waitFor(() => expect(state.startupLoadRunning).toBe(false));
   });
 
   it('reads the favourites first, and once, when Parks was tapped before the app started', async () => {

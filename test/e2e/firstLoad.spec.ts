@@ -1,7 +1,7 @@
 // The first visit on a slow network, and a first load that failed: a tap is answered at once, waits
 // for its catalog with the loading indicator, and opens its page once the catalog is in.
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, storeWritten } from './fixtures';
 
 const ERROR_TEXT =
   'There was a problem loading your parks data. Please check your network connection and try again later.';
@@ -78,7 +78,7 @@ test.describe('a first visit', () => {
   }) => {
     await page.addInitScript({ content: VIEW_RECORDER });
     const script = await holdRequests(context, '**/assets/main-*.js');
-    // The rows wait for the favourites, and so for the store's engine: held, it comes after the catalogs.
+    // A first visit has no favourites: the rows come while the store's engine is held.
     const engine = await holdRequests(context, '**/sql-wasm-*.wasm');
     await page.goto(app.url, { waitUntil: 'commit' });
     const parks = page.locator('#homeScreen').getByRole('button', { name: 'Parks' });
@@ -86,12 +86,12 @@ test.describe('a first visit', () => {
     await expect(parks).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('progressbar')).toBeVisible();
     script.release();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
-    await expect(page.getByRole('progressbar')).toHaveText('Loading data...');
-    engine.release();
     await expect(page.locator(PARK_ROWS)).toHaveCount(20);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    expect(await seen(page)).toEqual(['indicator', 'rows', 'no indicator']);
+    // The rows come once the park catalog is in; the event catalog's download after them may show the
+    // indicator again, which takes no taps.
+    expect((await seen(page)).slice(0, 3)).toEqual(['indicator', 'rows', 'no indicator']);
+    engine.release();
     // The home page's tab bar keeps no mark of the tap.
     await expect(page.locator('#homeScreen [aria-current]')).toHaveCount(0);
   });
@@ -176,6 +176,7 @@ test.describe('after a first load that failed', () => {
     await page.goto(app.url);
     await okTheAlert(page);
     const afterFirstStart = server.requests;
+    await storeWritten(page);
     await page.reload();
     await okTheAlert(page);
     expect(server.requests).toBe(afterFirstStart);

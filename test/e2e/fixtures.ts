@@ -81,6 +81,30 @@ export async function startWithCatalogs(page: Page, url: string): Promise<void> 
   await expect.poll(stored).toEqual([true, true]);
 }
 
+/**
+ * Waits until the favourites store holds its database: on a first visit the store starts only once
+ * the park catalog is in, and a reload before its first write commits starts the day's sync again.
+ */
+export async function storeWritten(page: Page): Promise<void> {
+  // Opened only once the app has made it: an open of our own would make it without its object store.
+  const written = () =>
+    page.evaluate(async () => {
+      if (!(await indexedDB.databases()).some(({ name }) => name === 'grovana-sql')) return false;
+      return new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('grovana-sql');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const read = database.transaction('databases').objectStore('databases').getKey('vondrelDB#bytes');
+          read.onsuccess = () => resolve(read.result !== undefined);
+          read.onerror = () => resolve(false);
+          read.transaction.oncomplete = () => database.close();
+        };
+      });
+    });
+  await expect.poll(written).toBe(true);
+}
+
 /** Waits until the app has reached a named moment on its performance timeline (`markReached`). */
 export async function reached(page: Page, moment: string, timeout?: number): Promise<void> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, 'grovana:' + moment, {

@@ -50,8 +50,9 @@ test('a catalog past the key-value store is kept in IndexedDB, lists, and is rea
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(requests.data).toBe(1);
 
+  // The reload opens the list again, from the catalog in IndexedDB.
   await page.reload();
-  await openParks(page);
+  await expect(page.locator('#landmarksList li h3')).toHaveCount(20);
   await expect(page.locator('#landmarksListScreenInfoAboutList')).toContainText('13000 parks');
   await startupSettled(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test, expect, startWithCatalogs, startupSettled } from './fixtures';
+import { test, expect, startWithCatalogs, startupSettled, storeWritten } from './fixtures';
 
 const ERROR_TEXT =
   'There was a problem loading your parks data. Please check your network connection and try again later.';
@@ -32,6 +32,7 @@ test('a start fills the cache, and a reload the same day asks the server nothing
   await expect.poll(() => page.evaluate(() => localStorage.getItem('data_events_version'))).not.toBeNull();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('data_landmarks')!).landmark.length)).toBe(363);
   expect(versionRequests).toHaveLength(2);
+  await storeWritten(page);
 
   const [landmarkVersion] = versionRequests.filter((url) => url.includes('grovanaLandmarks'));
   const segments = new URL(landmarkVersion).pathname.split('/');

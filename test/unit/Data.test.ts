@@ -134,6 +134,33 @@ describe('the load record', () => {
     expect(succeededOn).toBe(served ? await property('dataLoadDate') : null);
   });
 
+  it.each([
+    ['goes well', true],
+    ['fails', false],
+  ])(
+    'on a device with no store yet, is kept only once a sync that %s ends, so the sync starts no store',
+    async (_name, served) => {
+      if (served) serve({ version: 1 }, { version: 1 });
+      fake.sql.isStored = (_name, done) => done(false);
+      const named: string[] = [];
+      const openDatabase = fake.sql.openDatabase.bind(fake.sql);
+      fake.sql.openDatabase = (name, ...rest) => {
+        named.push(name);
+        return openDatabase(name, ...rest);
+      };
+      fake.http.hold = true;
+      const synced = sync(null);
+      await vi.waitFor(() => expect(fake.http.pending).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(named).toEqual([]);
+      fake.http.hold = false;
+      fake.http.release();
+      await synced;
+      expect(Util.isDateToday((await property('dataLoadDate')) as string)).toBe(true);
+      expect(await property('dataLoadSuccessDate')).toBe(served ? await property('dataLoadDate') : null);
+    },
+  );
+
   it('is none on a device whose store was never written, told without a transaction', async () => {
     const transactions: unknown[] = [];
     fake.sql = { ...fake.sql, openDatabase: () => ({ transaction: (body) => transactions.push(body) }) };

@@ -16,17 +16,19 @@ const getProperty = (name: string) =>
 const putProperty = (name: string, value: unknown) =>
   new Promise<void>((resolve, reject) => store().putProperty(name, value, resolve, reject));
 
-/** Straight to the database, past the store: to look at tables or prepare awkward ones. */
+/** Straight to the database, past the store: to look at tables or prepare awkward ones. Settles once committed. */
 function sql(statement: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  let rows: Record<string, unknown>[] = [];
   return new Promise((resolve, reject) =>
     store()
       .getDatabase()
       .transaction(
         (tx) =>
-          tx.executeSql(statement, params, (_tx, result) =>
-            resolve(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
-          ),
+          tx.executeSql(statement, params, (_tx, result) => {
+            rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+          }),
         reject,
+        () => resolve(rows),
       ),
   );
 }

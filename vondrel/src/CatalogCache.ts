@@ -65,6 +65,8 @@ export class CatalogCache {
   // The version of the first rows the big store holds, once known (null for none), and the one being made.
   private firstRowsVersion: string | null | undefined = undefined;
   private firstRowsMaking: string | null = null;
+  // What waits for the next download of each catalog to be kept.
+  private keptWaiting = new Map<CatalogKey, (() => void)[]>();
 
   /** Calls back with the copy: at once from memory or the key-value store, later from the big store. */
   whenRead(slot: CatalogSlot, done: (copy: CatalogCopy) => void): void {
@@ -100,8 +102,15 @@ export class CatalogCache {
    * ever holds a version without its document. Start-up prefers the key-value store, so a page that
    * closes between the steps leaves the older pair in use, which the next check replaces.
    */
-  keep(slot: CatalogSlot, document: object, version: string | null, done: (outcome: KeepOutcome) => void): void {
+  keep(slot: CatalogSlot, document: object, version: string | null, kept: (outcome: KeepOutcome) => void): void {
     this.settle(slot, { document, version });
+    // The sync goes on first (its next request goes out), then what waited for this catalog.
+    const done = (outcome: KeepOutcome) => {
+      kept(outcome);
+      const waiting = this.keptWaiting.get(slot.key) ?? [];
+      this.keptWaiting.delete(slot.key);
+      waiting.forEach((run) => run());
+    };
     const { kv, bigStore } = platform();
     // The first rows of the catalog kept before go first: a launch must not show them beside this one.
     if (slot.key === DATA_LANDMARKS) {
@@ -126,6 +135,11 @@ export class CatalogCache {
       kv.removeItem(slot.key);
       done('kept');
     });
+  }
+
+  /** Runs `done` once, when a download of the catalog is next kept (in memory at least). */
+  whenKept(slot: CatalogSlot, done: () => void): void {
+    this.keptWaiting.set(slot.key, [...(this.keptWaiting.get(slot.key) ?? []), done]);
   }
 
   /** The landmark catalog's first rows kept in the big store, or null when there are none of any version. */

@@ -96,13 +96,20 @@ export class Data {
     }
     // The attempt counts from here, whatever the network does; a failed write only means we try again next start.
     const attempt = Util.toLongDateTimeText(new Date());
-    new LocalData().putProperty(KEY_DATA_LOAD_DATE, attempt);
+    const keepAttempt = firstCallOnly()(() => new LocalData().putProperty(KEY_DATA_LOAD_DATE, attempt));
+    // On a device with no store yet (a first visit) this write would start the store's engine, whose download
+    // would share the network with the park catalog: it waits until that is in, or the sync has ended.
+    new LocalData().isStored((stored) => stored && keepAttempt());
     const once = firstCallOnly();
     const succeed = once(() => {
+      keepAttempt();
       new LocalData().putProperty(KEY_DATA_LOAD_SUCCESS_DATE, attempt);
       callbackSuccess();
     });
-    const fail = once(callbackError);
+    const fail = once(() => {
+      keepAttempt();
+      callbackError();
+    });
     const landmarksVersionUrl = this.landmarksVersionUrl();
     const eventsVersionUrl = dataConfig.source_events_version;
     if (!landmarksVersionUrl || !eventsVersionUrl) {
@@ -120,7 +127,8 @@ export class Data {
           dataConfig.source_landmarks,
           DATA_LANDMARKS_LOCAL_VERSION,
           DATA_LANDMARKS,
-          () =>
+          () => {
+            keepAttempt();
             this.reload(
               versionOf(eventsVersion),
               dataConfig.source_events_data,
@@ -128,7 +136,8 @@ export class Data {
               DATA_EVENTS,
               succeed,
               fail,
-            ),
+            );
+          },
           fail,
         );
       },
@@ -196,6 +205,16 @@ export class Data {
   /** Calls back once the cached landmark catalog is in memory (or known to be absent). */
   whenLandmarksRead(done: Callback): void {
     catalogCache().whenRead(LANDMARKS_SLOT, () => done());
+  }
+
+  /** Calls back once, when a download of the landmark catalog is next kept; the sync may still go on. */
+  whenLandmarksKept(done: Callback): void {
+    catalogCache().whenKept(LANDMARKS_SLOT, done);
+  }
+
+  /** Calls back once, when a download of the event catalog is next kept. */
+  whenEventsKept(done: Callback): void {
+    catalogCache().whenKept(EVENTS_SLOT, done);
   }
 
   /** Calls back once the cached event catalog is in memory (or known to be absent). */

@@ -105,8 +105,15 @@ export class LocalData {
     );
   }
 
-  /** Every stored id, duplicates included; a failed transaction reports nothing. */
+  /**
+   * Every stored id, duplicates included; a failed transaction reports nothing. A device with no store
+   * yet (a first visit) has none, which is told without starting the store's engine.
+   */
   getFavoriteLandmarks(successCallback: (ids: unknown[]) => void, _errorCallback?: Failed | null): void {
+    this.isStored((stored) => (stored ? this.readFavoriteLandmarks(successCallback) : successCallback([])));
+  }
+
+  private readFavoriteLandmarks(successCallback: (ids: unknown[]) => void): void {
     let ids: unknown[] = [];
     this.getDatabase().transaction(
       (tx) => {

@@ -6,7 +6,7 @@ import { createBrowserHttp } from './http';
 import { createBrowserKeyValue } from './kv';
 import { createBrowserBigStore } from './bigStore';
 import { createBrowserSql } from './sql/sql';
-import type { StartedWorker } from '../shared/startedWorker';
+import type { EarlyStore } from '../shared/earlyStore';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
 import { createBrowserGeolocation, type AskedFix } from './geolocation';
@@ -29,8 +29,8 @@ export interface BrowserPlatformSettings {
   screen: ScreenTexts;
   shareSheet: ShareSheetTexts;
   ratingPrompt: RatingPromptTexts;
-  /** The store's worker, when the start page has started it already. */
-  storeWorker: StartedWorker | null;
+  /** The store's start as the start page left it; null where it had none to start (the dev server). */
+  earlyStore: EarlyStore | null;
   /** The fix the start page asked for a tab tapped before the app started, if any. */
   askedFix: AskedFix | null;
   pictureViewer: PictureViewerTexts;
@@ -43,7 +43,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     http: createBrowserHttp(),
     kv: createBrowserKeyValue(),
     bigStore: createBrowserBigStore(),
-    sql: createBrowserSql(settings.storeWorker),
+    sql: createBrowserSql(settings.earlyStore),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
     geolocation: createBrowserGeolocation(settings.askedFix),

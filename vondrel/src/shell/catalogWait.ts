@@ -56,6 +56,8 @@ let afterStartupLoad: Array<() => void> = [];
 interface CatalogAccess {
   /** Calls back once the cached copy is in memory, or known to be absent. */
   read: (data: Data, done: () => void) => void;
+  /** Calls back once a download of it is next kept. */
+  kept: (data: Data, done: () => void) => void;
   cached: (data: Data) => object | null;
   inMemory: () => boolean;
 }
@@ -63,11 +65,13 @@ interface CatalogAccess {
 const CATALOGS: Record<CatalogKind, CatalogAccess> = {
   landmarks: {
     read: (data, done) => data.whenLandmarksRead(done),
+    kept: (data, done) => data.whenLandmarksKept(done),
     cached: (data) => data.getLandMarks(),
     inMemory: () => state.catalog !== null,
   },
   events: {
     read: (data, done) => data.whenEventsRead(done),
+    kept: (data, done) => data.whenEventsKept(done),
     cached: (data) => data.getEvents(),
     inMemory: () => state.catalog_events !== null,
   },
@@ -214,6 +218,8 @@ function fetchFor(kind: CatalogKind): void {
   CATALOGS[kind].read(data, () => {
     if (isAtHand(kind)) return goOn();
     if (state.startupLoadRunning) {
+      // The page opens as soon as the load has kept its catalog, while the load goes on to the other.
+      CATALOGS[kind].kept(data, goOn);
       // A load that brings no catalog has its alert: the request then opens nothing more.
       afterStartupLoad.push(() => (isAtHand(kind) ? goOn() : dropWaitingRequest()));
       return;

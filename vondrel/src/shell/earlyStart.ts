@@ -1,12 +1,12 @@
 // The start before the app's script has loaded. The build bundles startEarly() into the start page
 // as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once
 // (the list of all parks asking for its fix at once), a page whose script is gone loads again, and
-// the store's worker starts with the page. The app takes over what it kept through takeStoreWorker(),
-// takeEarlyFix() and takeEarlyTab(); no other code reads it.
+// the store's worker starts with the page where the device holds a store. The app takes over what it
+// kept through takeEarlyStore(), takeEarlyFix() and takeEarlyTab(); no other code reads it.
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 import { markCurrentTab } from '../shared/tabMark';
-import type { StartedWorker } from '../shared/startedWorker';
+import { STORE_DATABASE_NAME, type EarlyStore, type EarlyStoreStart, type StartedWorker } from '../shared/earlyStore';
 
 /** What the build hands the page's early script. */
 export interface EarlyStartSettings {
@@ -29,7 +29,7 @@ export interface EarlyFix {
 
 declare global {
   interface Window {
-    grovanaStore?: StartedWorker;
+    grovanaStore?: EarlyStore;
     grovanaEarlyFix?: EarlyFix;
   }
 }
@@ -101,14 +101,37 @@ function isOwnScript(target: EventTarget | null): boolean {
   return url.origin === location.origin && url.pathname.startsWith('/assets/');
 }
 
-// A worker that fails to load says so only once, perhaps before the app listens: the failure is kept on it.
+/**
+ * On a device that holds no store yet (a first visit) no worker starts: its script and engine would share
+ * the network with the first catalogs, and there are no favourites to read. Where the browser cannot list
+ * its databases, the worker starts and finds out.
+ */
 function startStoreWorker(url: string): void {
+  const start = laterAnswer<EarlyStoreStart>();
+  window.grovanaStore = { whenKnown: start.whenKnown };
+  const withWorker = () => start.settle({ stored: true, worker: newStoreWorker(url) });
+  let listing: Promise<IDBDatabaseInfo[]> | undefined;
+  try {
+    listing = indexedDB.databases?.();
+  } catch {
+    // Storage refused: the worker finds it so, and the app says it.
+  }
+  if (!listing) return withWorker();
+  listing.then((databases) => {
+    if (databases.some(({ name }) => name === STORE_DATABASE_NAME)) withWorker();
+    else start.settle({ stored: false, worker: null });
+  }, withWorker);
+}
+
+// A worker that fails to load says so only once, perhaps before the app listens: the failure is kept on it.
+function newStoreWorker(url: string): StartedWorker | null {
   try {
     const store: StartedWorker = new Worker(url, { type: 'module', name: 'store' });
     store.addEventListener('error', (event) => (store.startFailure = event.message || 'The store could not start'));
-    window.grovanaStore = store;
+    return store;
   } catch {
     // The app starts its own, or says why it cannot.
+    return null;
   }
 }
 
@@ -124,23 +147,36 @@ function startFormatWarmup(url: string): void {
 function askFix(): EarlyFix | undefined {
   const geolocation = navigator.geolocation;
   if (!geolocation) return undefined;
-  let answer: { position: GeolocationPosition | null; error?: unknown } | null = null;
-  const waiting: ((position: GeolocationPosition | null, error?: unknown) => void)[] = [];
-  const settle = (position: GeolocationPosition | null, error?: unknown) => {
-    answer ??= { position, error };
-    waiting.splice(0).forEach((heard) => heard(answer!.position, answer!.error));
-  };
+  const answer = laterAnswer<{ position: GeolocationPosition | null; error?: unknown }>();
   try {
-    geolocation.getCurrentPosition(settle, (error) => settle(null, error), FIX_OPTIONS);
+    geolocation.getCurrentPosition(
+      (position) => answer.settle({ position }),
+      (error) => answer.settle({ position: null, error }),
+      FIX_OPTIONS,
+    );
   } catch {
     return undefined;
   }
   return {
     askedAt: Date.now(),
     enableHighAccuracy: FIX_OPTIONS.enableHighAccuracy,
-    whenAnswered(heard) {
-      if (answer) heard(answer.position, answer.error);
-      else waiting.push(heard);
+    whenAnswered: (heard) => answer.whenKnown(({ position, error }) => heard(position, error)),
+  };
+}
+
+/** An answer that comes once, for those who ask before it and after. */
+function laterAnswer<T>(): { settle(answer: T): void; whenKnown(done: (answer: T) => void): void } {
+  let known: { answer: T } | null = null;
+  const waiting: ((answer: T) => void)[] = [];
+  return {
+    settle(answer) {
+      if (known) return;
+      known = { answer };
+      waiting.splice(0).forEach((done) => done(answer));
+    },
+    whenKnown(done) {
+      if (known) done(known.answer);
+      else waiting.push(done);
     },
   };
 }
@@ -152,11 +188,11 @@ export function takeEarlyFix(): EarlyFix | null {
   return fix;
 }
 
-/** The store's worker the page started, handed over once; null where it started none. */
-export function takeStoreWorker(): StartedWorker | null {
-  const worker = window.grovanaStore ?? null;
+/** The store's start as the page left it, handed over once; null where the page had no worker to start. */
+export function takeEarlyStore(): EarlyStore | null {
+  const store = window.grovanaStore ?? null;
   delete window.grovanaStore;
-  return worker;
+  return store;
 }
 
 /** Ends the page's keeping of taps, and gives the tab tapped while the app loaded, if any. */

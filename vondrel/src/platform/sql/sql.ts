@@ -1,8 +1,8 @@
 // The device database: SQLite in WebAssembly in a worker of its own, its bytes kept in IndexedDB,
 // transactions serialised across tabs with Web Locks.
-import type { SqlPort } from '../ports';
+import type { SqlNotice, SqlPort } from '../ports';
 import { markReached } from '../../shared/perf';
-import type { StartedWorker } from '../../shared/startedWorker';
+import { STORE_CHANGES_CHANNEL, type EarlyStore, type StartedWorker } from '../../shared/earlyStore';
 import { remoteSqlHost } from './sqlChannel';
 import { createSqlPort, type SqlHost } from './sqlTransactions';
 
@@ -50,7 +50,84 @@ function markingOpen(host: SqlHost): SqlHost {
   };
 }
 
-/** The store, served by the worker the page started (`early`), or by one of its own. */
-export function createBrowserSql(early: StartedWorker | null = null): SqlPort {
-  return createSqlPort(markingOpen(hostInWorker(early)));
+/**
+ * The store's host as the start page left it. Where the device holds no store yet (a first visit), no
+ * worker runs until a database is named for a transaction, or another tab makes the store: until then
+ * nothing is stored, and a read need not start the engine to learn that.
+ */
+function hostAfterEarlyStart(early: EarlyStore): SqlHost {
+  let host: SqlHost | null = null;
+  // Known from the start page: the device holds no store, and none has started since.
+  let noneStored = false;
+  // Started on a device that held none: its databases count as stored from here, since a transaction
+  // or another tab's write is under way, and what reads them waits behind it.
+  let startedForFirstStore = false;
+  let stopWatching = () => {};
+  const named = new Set<string>();
+  const listeners: ((notice: SqlNotice) => void)[] = [];
+  const start = (worker: StartedWorker | null) => {
+    const started = hostInWorker(worker);
+    host = started;
+    named.forEach((name) => started.prepare(name));
+    listeners.forEach((listener) => started.watchNotices(listener));
+  };
+  const startFirstStore = () => {
+    noneStored = false;
+    startedForFirstStore = true;
+    // This tab's own worker hears the other tabs from here, and the page must not hear its own worker.
+    stopWatching();
+    start(null);
+  };
+  const known = new Promise<void>((settled) =>
+    early.whenKnown(({ stored, worker }) => {
+      if (stored) start(worker);
+      else if (named.size > 0) startFirstStore();
+      else {
+        noneStored = true;
+        stopWatching = watchFirstWriteElsewhere((name) => {
+          if (noneStored) startFirstStore();
+          listeners.forEach((listener) => listener({ kind: 'changed elsewhere', name }));
+        });
+      }
+      settled();
+    }),
+  );
+  return {
+    // A database is named only for a transaction.
+    prepare(name) {
+      named.add(name);
+      if (noneStored) startFirstStore();
+      else host?.prepare(name);
+    },
+    async begin(name) {
+      await known;
+      return host!.begin(name);
+    },
+    async isStored(name) {
+      await known;
+      if (startedForFirstStore) return true;
+      return noneStored ? false : host!.isStored(name);
+    },
+    watchNotices(listener) {
+      listeners.push(listener);
+      host?.watchNotices(listener);
+    },
+  };
+}
+
+/** Hears the first write another tab commits (which makes the store); gives back how to stop listening. */
+function watchFirstWriteElsewhere(heard: (name: string) => void): () => void {
+  if (typeof BroadcastChannel !== 'function') return () => {};
+  const changes = new BroadcastChannel(STORE_CHANGES_CHANNEL);
+  changes.onmessage = (event: MessageEvent) => {
+    if (typeof event.data !== 'string') return;
+    changes.close();
+    heard(event.data);
+  };
+  return () => changes.close();
+}
+
+/** The store, served from the page's early start, or by a worker of its own where the page had none. */
+export function createBrowserSql(early: EarlyStore | null = null): SqlPort {
+  return createSqlPort(markingOpen(early ? hostAfterEarlyStart(early) : hostInWorker(null)));
 }

@@ -5,12 +5,10 @@ import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { openDB, type IDBPDatabase } from 'idb';
 import type { StorageNotice } from '../ports';
 import { createMemoryPersistence, type SqlPersistence, type StoredDatabase } from './sqlEngine';
+import { STORE_CHANGES_CHANNEL, STORE_DATABASE_NAME } from '../../shared/earlyStore';
 
-const STORE_DATABASE_NAME = 'grovana-sql';
 const STORE_DATABASE_VERSION = 1;
 const STORE_NAME = 'databases';
-// Each tab's store tells the others of the writes it commits.
-const CHANGES_CHANNEL_NAME = 'grovana-sql-changes';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -70,7 +68,7 @@ export function createIndexedDbPersistence(): SqlPersistence {
       tell({ kind: 'refused' });
       return null;
     }));
-  const changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES_CHANNEL_NAME) : null;
+  const changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(STORE_CHANGES_CHANNEL) : null;
   changes?.addEventListener('message', (event: MessageEvent) => {
     if (typeof event.data === 'string') tell({ kind: 'changed elsewhere', name: event.data });
   });
