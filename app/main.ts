@@ -4,7 +4,7 @@ import '../styles/feedback.css';
 import { installPlatform } from '../vondrel/src/platform/platform';
 import { createBrowserPlatform } from '../vondrel/src/platform/browser';
 import { onLoad } from '../vondrel/src/shell/startup';
-import { takeEarlyFix, takeEarlyStore } from '../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeEarlyRequests, takeEarlyStore } from '../vondrel/src/shell/earlyStart';
 import { AD_NETWORK_SCRIPT_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL_TEMPLATE } from './deployer';
 import {
   adBannerTitle,
@@ -26,6 +26,7 @@ installPlatform(
     shareSheet: shareSheetTexts,
     ratingPrompt: ratingPromptTexts,
     earlyStore: takeEarlyStore(),
+    earlyRequests: takeEarlyRequests(),
     askedFix: takeEarlyFix(),
     pictureViewer: {
       close: pictureViewerCloseLabel,

@@ -1,8 +1,7 @@
 // The content settings: where the catalogs come from, the search amenities and the event types.
 import { CONTENT_CENTRE, CONTENT_SERVER_ADDRESS } from '../app/deployer';
 import { eventTypes, landmarkSearchAttributes } from './vocabulary';
-
-const API = CONTENT_SERVER_ADDRESS + '/vondrel-api/grovana.php';
+import { EVENTS_DATA_PATH, EVENTS_VERSION_PATH, LANDMARKS_DATA_PATH, LANDMARKS_VERSION_PATH } from './contentPaths';
 
 export interface DataConfig {
   source_landmarks?: string | null;
@@ -17,10 +16,10 @@ export interface DataConfig {
 export const contentCentre = CONTENT_CENTRE;
 
 export const dataConfig: DataConfig = {
-  source_landmarks: API + '/grovanaLandmarks/data',
-  source_landmarks_version: API + '/grovanaLandmarks/version',
-  source_events_version: API + '/grovanaEvents/version',
-  source_events_data: API + '/grovanaEvents/data',
+  source_landmarks: CONTENT_SERVER_ADDRESS + LANDMARKS_DATA_PATH,
+  source_landmarks_version: CONTENT_SERVER_ADDRESS + LANDMARKS_VERSION_PATH,
+  source_events_version: CONTENT_SERVER_ADDRESS + EVENTS_VERSION_PATH,
+  source_events_data: CONTENT_SERVER_ADDRESS + EVENTS_DATA_PATH,
   landmark_search_attributes: landmarkSearchAttributes,
   eventTypes,
 };

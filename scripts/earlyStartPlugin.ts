@@ -11,6 +11,7 @@ import { rolldown, type Plugin as RolldownPlugin } from 'rolldown';
 import type { Plugin } from 'vite';
 import { loadingIndicatorTitle } from '../app/texts';
 import type { EarlyStartSettings } from '../vondrel/src/shell/earlyStart';
+import type { Settings } from '../app/settings';
 
 const SOURCES = join(dirname(fileURLToPath(import.meta.url)), '../vondrel/src');
 const SOURCE = join(SOURCES, 'shell/earlyStart.ts');
@@ -45,10 +46,14 @@ export async function earlyStartScript(settings: EarlyStartSettings): Promise<st
 
 export function earlyStart(): Plugin {
   let building = false;
+  let contentServerAddress = '';
   return {
     name: 'grovana-early-start',
     configResolved(config) {
       building = config.command === 'build';
+      // The publisher's settings, as the settings plugin writes them into the app.
+      const settings = JSON.parse(String(config.define?.__GROVANA_SETTINGS__ ?? 'null')) as Settings | null;
+      contentServerAddress = settings?.contentServerAddress ?? '';
     },
     async buildStart() {
       if (!building) return;
@@ -66,6 +71,7 @@ export function earlyStart(): Plugin {
           storeWorkerUrl: fileOf(WORKER_FILE),
           formatWarmupUrl: fileOf(FORMAT_WARMUP_FILE),
           loadingTitle: loadingIndicatorTitle,
+          contentServerAddress,
         });
         return html.replace('</head>', `<script>\n${script}\n</script>\n</head>`);
       },

@@ -1,7 +1,8 @@
 // The start page's inline script, as the build writes it, and the app's taking over of what it kept.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { earlyStartScript } from '../../scripts/earlyStartPlugin';
-import { takeEarlyFix, takeEarlyTab, takeEarlyStore } from '../../vondrel/src/shell/earlyStart';
+import { takeEarlyFix, takeEarlyRequests, takeEarlyTab, takeEarlyStore } from '../../vondrel/src/shell/earlyStart';
+import { platformFromUserAgent } from '../../vondrel/src/platform/device';
 import { loadAppDocument } from '../support/page';
 import type { EarlyStoreStart } from '../../vondrel/src/shared/earlyStore';
 
@@ -11,14 +12,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+const CONTENT_SERVER = 'https://content.example';
+const NOTHING_TO_START = { storeWorkerUrl: null, formatWarmupUrl: null, contentServerAddress: CONTENT_SERVER };
+
 const tab = (name: string) => document.querySelector<HTMLElement>(`#homeScreen [aria-label="${name}"]`)!;
 
 it('keeps a tab tapped before the app has started, marked and under the indicator, until the app takes it', async () => {
-  const script = await earlyStartScript({
-    storeWorkerUrl: null,
-    formatWarmupUrl: null,
-    loadingTitle: 'Loading</script>',
-  });
+  const script = await earlyStartScript({ ...NOTHING_TO_START, loadingTitle: 'Loading</script>' });
   expect(script).not.toContain('</script>');
   new Function(script)();
 
@@ -49,7 +49,7 @@ it('asks for the fix at once for a tap on Parks made online, once, as the list a
         asks.push({ options, success }),
     },
   });
-  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+  new Function(await earlyStartScript({ ...NOTHING_TO_START, loadingTitle: 'Loading' }))();
 
   tab('Parks').click();
   expect(asks).toHaveLength(0);
@@ -70,7 +70,7 @@ it('asks for the fix at once for a tap on Parks made online, once, as the list a
 });
 
 it('marks the Parks tab, not the home button, for an early tap on "Find a park near you"', async () => {
-  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+  new Function(await earlyStartScript({ ...NOTHING_TO_START, loadingTitle: 'Loading' }))();
   tab('Map').click();
   document.getElementById('homeFindParkBtn')!.click();
   const marked = [...document.querySelectorAll('#homeScreen [aria-current]')];
@@ -92,7 +92,7 @@ it.each([
   ['cannot list its databases', undefined, true],
   ['refuses the list', () => Promise.reject(new Error('refused')), true],
 ])(
-  "starts the store's worker with the page where the browser %s, and hands what it found over once",
+  "starts the store's worker with the page where the browser %s, else asks the versions, and hands them over once",
   async (_, databases, startsStore) => {
     const started: { url: string; name?: string }[] = [];
     class FakeWorker extends EventTarget {
@@ -103,10 +103,16 @@ it.each([
     }
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('indexedDB', { databases });
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return new Promise(() => {});
+    });
     const script = await earlyStartScript({
       storeWorkerUrl: '/assets/sqlWorker-1.js',
       formatWarmupUrl: '/assets/formatWarmup-1.js',
       loadingTitle: 'Loading',
+      contentServerAddress: CONTENT_SERVER,
     });
     new Function(script)();
 
@@ -115,6 +121,17 @@ it.each([
     const found = await new Promise<EarlyStoreStart>((done) => early.whenKnown(done));
     expect(found.stored).toBe(startsStore);
     expect(found.worker instanceof FakeWorker).toBe(startsStore);
+    // A device with no store has no load date: the day's first sync will ask both versions, so they go now,
+    // under the id the app's device service then reads.
+    const asked = startsStore
+      ? []
+      : [
+          `${CONTENT_SERVER}/vondrel-api/grovana.php/grovanaLandmarks/version/${localStorage.getItem('grovana_device_id')}/${platformFromUserAgent(navigator.userAgent).platform}`,
+          `${CONTENT_SERVER}/vondrel-api/grovana.php/grovanaEvents/version`,
+        ];
+    expect(fetched).toEqual(asked);
+    expect([...takeEarlyRequests().keys()]).toEqual(asked);
+    expect(takeEarlyRequests().size).toBe(0);
     expect(started.sort((one, other) => one.url.localeCompare(other.url))).toEqual([
       { url: '/assets/formatWarmup-1.js', name: 'formats' },
       ...(startsStore ? [{ url: '/assets/sqlWorker-1.js', name: 'store' }] : []),
@@ -132,7 +149,7 @@ it.each([
   const getRegistration = vi.fn(() => Promise.resolve({ unregister }));
   vi.stubGlobal('navigator', { onLine: true, serviceWorker: { controller: {}, getRegistration } });
   const reload = vi.spyOn(location, 'reload').mockImplementation(() => {});
-  new Function(await earlyStartScript({ storeWorkerUrl: null, formatWarmupUrl: null, loadingTitle: 'Loading' }))();
+  new Function(await earlyStartScript({ ...NOTHING_TO_START, loadingTitle: 'Loading' }))();
 
   const script = document.createElement('script');
   script.setAttribute('src', src);

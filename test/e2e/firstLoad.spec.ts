@@ -1,7 +1,7 @@
 // The first visit on a slow network, and a first load that failed: a tap is answered at once, waits
 // for its catalog with the loading indicator, and opens its page once the catalog is in.
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, storeWritten } from './fixtures';
+import { test, expect, startupSettled, storeWritten } from './fixtures';
 
 const ERROR_TEXT =
   'There was a problem loading your parks data. Please check your network connection and try again later.';
@@ -69,6 +69,24 @@ test.describe('a first visit', () => {
     engine.release();
     await tab(page, 'Parks').click();
     await expect(page.locator(PARK_ROWS)).toHaveCount(20);
+  });
+
+  test("asks for the versions before the app's script has arrived, and the app asks no second time", async ({
+    page,
+    context,
+    app,
+  }) => {
+    const script = await holdRequests(context, '**/assets/main-*.js');
+    const versions: string[] = [];
+    page.on('request', (request) => request.url().includes('/version') && versions.push(request.url()));
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await script.arrived;
+    await expect.poll(() => versions.length).toBe(2);
+    script.release();
+    await tab(page, 'Parks').click();
+    await expect(page.locator(PARK_ROWS)).toHaveCount(20);
+    await startupSettled(page);
+    expect(versions).toHaveLength(2);
   });
 
   test('a tab tapped before the app has started is marked at once, with the indicator until the rows are in', async ({

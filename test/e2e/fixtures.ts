@@ -95,10 +95,11 @@ export async function storeWritten(page: Page): Promise<void> {
         opening.onerror = () => resolve(false);
         opening.onsuccess = () => {
           const database = opening.result;
-          const read = database.transaction('databases').objectStore('databases').getKey('vondrelDB#bytes');
+          const reading = database.transaction('databases');
+          const read = reading.objectStore('databases').getKey('vondrelDB#bytes');
           read.onsuccess = () => resolve(read.result !== undefined);
           read.onerror = () => resolve(false);
-          read.transaction.oncomplete = () => database.close();
+          reading.oncomplete = () => database.close();
         };
       });
     });

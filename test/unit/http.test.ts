@@ -57,7 +57,7 @@ describe('getJSON', () => {
     ['no answer in time', '/slow'],
   ])('fails once on %s', async (_name, path) => {
     const seen = await calls((record) =>
-      createBrowserHttp(100).getJSON(base + path, record('success'), record('error')),
+      createBrowserHttp(new Map(), 100).getJSON(base + path, record('success'), record('error')),
     );
     expect(seen.map(([what]) => what)).toEqual(['error']);
   });
@@ -90,5 +90,35 @@ describe('getJSONBoth', () => {
     );
     expect(seen.map(([what]) => what)).toEqual(['error']);
     expect(slowSentAtFailure).toBe(0);
+  });
+});
+
+describe('a request the start page sent ahead', () => {
+  it('is taken once in place of a new one; the next goes out', async () => {
+    const early = new Map([
+      [base + '/ok', { response: Promise.resolve(new Response('{"early": true}')), abort: () => {} }],
+    ]);
+    const http = createBrowserHttp(early);
+    const seen = await calls((record) => {
+      http.getJSON(base + '/ok', record('first'), record('error'));
+      setTimeout(() => http.getJSON(base + '/ok', record('second'), record('error')), 50);
+    }, 300);
+    expect(seen).toEqual([
+      ['first', { early: true }],
+      ['second', { version: 3 }],
+    ]);
+  });
+
+  it('is stopped when it does not answer in time, and fails', async () => {
+    const stopped: unknown[] = [];
+    const early = new Map([
+      [base + '/ok', { response: new Promise<Response>(() => {}), abort: (reason: unknown) => stopped.push(reason) }],
+    ]);
+    const seen = await calls(
+      (record) => createBrowserHttp(early, 100).getJSON(base + '/ok', record('success'), record('error')),
+      300,
+    );
+    expect(seen.map(([what]) => what)).toEqual(['error']);
+    expect(stopped).toHaveLength(1);
   });
 });

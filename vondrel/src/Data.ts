@@ -8,6 +8,7 @@ import { UI } from './UI';
 import { Util } from './Util';
 import { platform } from './platform/platform';
 import { firstCallOnly } from './shared/once';
+import { landmarkVersionAddress } from './shared/earlyRequests';
 import {
   DATA_EVENTS,
   DATA_EVENTS_LOCAL_VERSION,
@@ -225,8 +226,7 @@ export class Data {
   private landmarksVersionUrl(): string | null {
     const base = dataConfig.source_landmarks_version;
     if (!base) return null;
-    const device = platform().device.info();
-    return base + '/' + encodeURIComponent(device.uuid) + '/' + encodeURIComponent(device.platform);
+    return landmarkVersionAddress(base, platform().device.info());
   }
 
   /**

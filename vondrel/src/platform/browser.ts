@@ -7,6 +7,7 @@ import { createBrowserKeyValue } from './kv';
 import { createBrowserBigStore } from './bigStore';
 import { createBrowserSql } from './sql/sql';
 import type { EarlyStore } from '../shared/earlyStore';
+import type { EarlyRequests } from '../shared/earlyRequests';
 import { createBrowserDevice } from './device';
 import { createBrowserNetwork } from './network';
 import { createBrowserGeolocation, type AskedFix } from './geolocation';
@@ -31,6 +32,8 @@ export interface BrowserPlatformSettings {
   ratingPrompt: RatingPromptTexts;
   /** The store's start as the start page left it; null where it had none to start (the dev server). */
   earlyStore: EarlyStore | null;
+  /** Requests the start page sent already, which the network adapter takes over. */
+  earlyRequests: EarlyRequests;
   /** The fix the start page asked for a tab tapped before the app started, if any. */
   askedFix: AskedFix | null;
   pictureViewer: PictureViewerTexts;
@@ -40,7 +43,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   return {
     screen: createBrowserScreen(settings.screen),
     dialogs: createBrowserDialogs(),
-    http: createBrowserHttp(),
+    http: createBrowserHttp(settings.earlyRequests),
     kv: createBrowserKeyValue(),
     bigStore: createBrowserBigStore(),
     sql: createBrowserSql(settings.earlyStore),

@@ -1,12 +1,17 @@
 // The start before the app's script has loaded. The build bundles startEarly() into the start page
 // as its one inline script, so it runs at once: a tab tapped meanwhile is kept and shows at once
 // (the list of all parks asking for its fix at once), a page whose script is gone loads again, and
-// the store's worker starts with the page where the device holds a store. The app takes over what it
-// kept through takeEarlyStore(), takeEarlyFix() and takeEarlyTab(); no other code reads it.
+// the store's worker starts with the page where the device holds a store (elsewhere the version requests
+// go out at once). The app takes over what it kept through takeEarlyStore(), takeEarlyRequests(),
+// takeEarlyFix() and takeEarlyTab(); no other code reads it.
 // It imports only what runs before the platform does.
 import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndicator';
 import { markCurrentTab } from '../shared/tabMark';
 import { STORE_DATABASE_NAME, type EarlyStore, type EarlyStoreStart, type StartedWorker } from '../shared/earlyStore';
+import { landmarkVersionAddress, sendRequest, type EarlyRequests } from '../shared/earlyRequests';
+import { deviceId, platformFromUserAgent } from '../platform/device';
+import { createBrowserKeyValue } from '../platform/kv';
+import { EVENTS_VERSION_PATH, LANDMARKS_VERSION_PATH } from '../../../data/contentPaths';
 
 /** What the build hands the page's early script. */
 export interface EarlyStartSettings {
@@ -16,6 +21,8 @@ export interface EarlyStartSettings {
   formatWarmupUrl: string | null;
   /** The loading indicator's name, shown from an early tap until the tab's page takes it over. */
   loadingTitle: string;
+  /** The content server's scheme and host, as the build's settings name it; empty for the page's own. */
+  contentServerAddress: string;
 }
 
 /** A position fix the page asked for as its tab was tapped, before the app had started. */
@@ -30,6 +37,7 @@ export interface EarlyFix {
 declare global {
   interface Window {
     grovanaStore?: EarlyStore;
+    grovanaEarlyRequests?: EarlyRequests;
     grovanaEarlyFix?: EarlyFix;
   }
 }
@@ -47,7 +55,8 @@ const EARLY_TAB = 'data-early-tab';
 export function startEarly(settings: EarlyStartSettings): void {
   keepEarlyTaps(settings.loadingTitle);
   reloadWithoutMissingScript();
-  if (settings.storeWorkerUrl) startStoreWorker(settings.storeWorkerUrl);
+  if (settings.storeWorkerUrl)
+    startStoreWorker(settings.storeWorkerUrl, () => askVersions(settings.contentServerAddress || location.origin));
   if (settings.formatWarmupUrl) startFormatWarmup(settings.formatWarmupUrl);
 }
 
@@ -104,9 +113,9 @@ function isOwnScript(target: EventTarget | null): boolean {
 /**
  * On a device that holds no store yet (a first visit) no worker starts: its script and engine would share
  * the network with the first catalogs, and there are no favourites to read. Where the browser cannot list
- * its databases, the worker starts and finds out.
+ * its databases, the worker starts and finds out. `firstVisit` runs on a device with none.
  */
-function startStoreWorker(url: string): void {
+function startStoreWorker(url: string, firstVisit: () => void): void {
   const start = laterAnswer<EarlyStoreStart>();
   window.grovanaStore = { whenKnown: start.whenKnown };
   const withWorker = () => start.settle({ stored: true, worker: newStoreWorker(url) });
@@ -118,8 +127,9 @@ function startStoreWorker(url: string): void {
   }
   if (!listing) return withWorker();
   listing.then((databases) => {
-    if (databases.some(({ name }) => name === STORE_DATABASE_NAME)) withWorker();
-    else start.settle({ stored: false, worker: null });
+    if (databases.some(({ name }) => name === STORE_DATABASE_NAME)) return withWorker();
+    start.settle({ stored: false, worker: null });
+    firstVisit();
   }, withWorker);
 }
 
@@ -133,6 +143,27 @@ function newStoreWorker(url: string): StartedWorker | null {
     // The app starts its own, or says why it cannot.
     return null;
   }
+}
+
+/**
+ * A device with no store has no load date, so the app's first sync will ask for both versions: they go out
+ * now, while the app's script is still on its way, under the device id the app will use.
+ */
+function askVersions(server: string): void {
+  const device = {
+    uuid: deviceId(createBrowserKeyValue()),
+    ...platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+  };
+  const urls = [landmarkVersionAddress(server + LANDMARKS_VERSION_PATH, device), server + EVENTS_VERSION_PATH];
+  const requests: EarlyRequests = new Map();
+  for (const url of urls) {
+    const controller = new AbortController();
+    const response = sendRequest(url, controller.signal);
+    // One the app never takes must not surface as an unhandled failure.
+    response.catch(() => {});
+    requests.set(url, { response, abort: (reason) => controller.abort(reason) });
+  }
+  window.grovanaEarlyRequests = requests;
 }
 
 // The worker ends itself once it has made the formats; one that cannot start only leaves the page to load the data.
@@ -186,6 +217,13 @@ export function takeEarlyFix(): EarlyFix | null {
   const fix = window.grovanaEarlyFix ?? null;
   delete window.grovanaEarlyFix;
   return fix;
+}
+
+/** The requests the page sent ahead, handed over once; none where it sent none. */
+export function takeEarlyRequests(): EarlyRequests {
+  const requests = window.grovanaEarlyRequests ?? new Map();
+  delete window.grovanaEarlyRequests;
+  return requests;
 }
 
 /** The store's start as the page left it, handed over once; null where the page had no worker to start. */
