@@ -91,13 +91,9 @@ it.each([
   ['lists no store (a first visit)', () => Promise.resolve([{ name: 'other', version: 1 }]), false],
   ['cannot list its databases', undefined, true],
   ['refuses the list', () => Promise.reject(new Error('refused')), true],
-  // Its id kept, the device has started before: the worker starts without waiting for the list.
-  ['has started on this device before', () => new Promise(() => {}), true, 'an earlier id'],
 ])(
   "starts the store's worker with the page where the browser %s, else asks the versions, and hands them over once",
-  async (_, databases, startsStore, earlierId?: string) => {
-    localStorage.clear();
-    if (earlierId) localStorage.setItem('grovana_device_id', earlierId);
+  async (_, databases, startsStore) => {
     const started: { url: string; name?: string }[] = [];
     class FakeWorker extends EventTarget {
       constructor(url: string, options?: WorkerOptions) {

@@ -53,11 +53,6 @@ function newDeviceId(): string {
   return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
 }
 
-/** Whether this device has started the app before: its id is made at the first start. */
-export function hasDeviceId(kv: KeyValuePort): boolean {
-  return kv.getItem(KEY_DEVICE_ID) !== null;
-}
-
 /** The id made at the first start; when the store refuses it, it still holds until the page closes. */
 export function deviceId(kv: KeyValuePort): string {
   const stored = kv.getItem(KEY_DEVICE_ID);

@@ -9,7 +9,7 @@ import { createLoadingHost, createLoadingIndicator } from '../shared/loadingIndi
 import { markCurrentTab } from '../shared/tabMark';
 import { STORE_DATABASE_NAME, type EarlyStore, type EarlyStoreStart, type StartedWorker } from '../shared/earlyStore';
 import { landmarkVersionAddress, sendRequest, type EarlyRequests } from '../shared/earlyRequests';
-import { deviceId, hasDeviceId, platformFromUserAgent } from '../platform/device';
+import { deviceId, platformFromUserAgent } from '../platform/device';
 import { createBrowserKeyValue } from '../platform/kv';
 import { EVENTS_VERSION_PATH, LANDMARKS_VERSION_PATH } from '../../../data/contentPaths';
 
@@ -119,9 +119,6 @@ function startStoreWorker(url: string, firstVisit: () => void): void {
   const start = laterAnswer<EarlyStoreStart>();
   window.grovanaStore = { whenKnown: start.whenKnown };
   const withWorker = () => start.settle({ stored: true, worker: newStoreWorker(url) });
-  // A device that has started before almost surely holds a store: its worker starts at once, not after
-  // the browser's list of databases, which a page busy with its script hears late.
-  if (hasDeviceId(createBrowserKeyValue())) return withWorker();
   let listing: Promise<IDBDatabaseInfo[]> | undefined;
   try {
     listing = indexedDB.databases?.();
