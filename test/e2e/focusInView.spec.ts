@@ -60,6 +60,7 @@ test.describe('the keyboard never leaves the focused control under the fixed hea
       async (page) => {
         await page.getByRole('button', { name: 'Parks', exact: true }).first().click();
         await expect(page.locator('#landmarksList [id^="linkLandmark-"]').first()).toBeVisible();
+        await expect(page.locator('#landmarksListScreen h1')).toBeFocused();
       },
     ],
     [
@@ -68,6 +69,8 @@ test.describe('the keyboard never leaves the focused control under the fixed hea
         await page.getByRole('button', { name: 'Parks', exact: true }).first().click();
         await page.locator('#landmarksListScreen').getByRole('button', { name: 'Search', exact: true }).click();
         await expect(page.locator('#searchLandmarkFeatures input[type="checkbox"]').first()).toBeVisible();
+        // A new page takes the focus to its title a moment after it shows: the tabbing starts from there.
+        await expect(page.locator('#landmarkSearchScreen h1')).toBeFocused();
       },
     ],
   ];
