@@ -91,9 +91,15 @@ it.each([
   ['lists no store (a first visit)', () => Promise.resolve([{ name: 'other', version: 1 }]), false],
   ['cannot list its databases', undefined, true],
   ['refuses the list', () => Promise.reject(new Error('refused')), true],
+  // A page the app's service worker controls comes after an earlier visit: the list is not waited for.
+  ['has installed the app before', () => new Promise(() => {}), true, true],
 ])(
   "starts the store's worker with the page where the browser %s, else asks the versions, and hands them over once",
-  async (_, databases, startsStore) => {
+  async (_, databases, startsStore, controlled = false) => {
+    vi.stubGlobal('navigator', {
+      userAgent: navigator.userAgent,
+      serviceWorker: { controller: controlled ? {} : null },
+    });
     const started: { url: string; name?: string }[] = [];
     class FakeWorker extends EventTarget {
       constructor(url: string, options?: WorkerOptions) {

@@ -119,6 +119,9 @@ function startStoreWorker(url: string, firstVisit: () => void): void {
   const start = laterAnswer<EarlyStoreStart>();
   window.grovanaStore = { whenKnown: start.whenKnown };
   const withWorker = () => start.settle({ stored: true, worker: newStoreWorker(url) });
+  // A page our service worker controls comes after a visit that installed the app, and so made the
+  // store: its worker starts at once, not after the browser's list, which comes some 60 ms later.
+  if (navigator.serviceWorker?.controller) return withWorker();
   let listing: Promise<IDBDatabaseInfo[]> | undefined;
   try {
     listing = indexedDB.databases?.();

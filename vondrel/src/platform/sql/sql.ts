@@ -59,9 +59,6 @@ function hostAfterEarlyStart(early: EarlyStore): SqlHost {
   let host: SqlHost | null = null;
   // Known from the start page: the device holds no store, and none has started since.
   let noneStored = false;
-  // Started on a device that held none: its databases count as stored from here, since a transaction
-  // or another tab's write is under way, and what reads them waits behind it.
-  let startedForFirstStore = false;
   let stopWatching = () => {};
   const named = new Set<string>();
   const listeners: ((notice: SqlNotice) => void)[] = [];
@@ -72,8 +69,9 @@ function hostAfterEarlyStart(early: EarlyStore): SqlHost {
     listeners.forEach((listener) => started.watchNotices(listener));
   };
   const startFirstStore = () => {
+    // Its databases count as stored from here: a transaction or another tab's write is under way, and
+    // what reads them waits behind it.
     noneStored = false;
-    startedForFirstStore = true;
     // This tab's own worker hears the other tabs from here, and the page must not hear its own worker.
     stopWatching();
     start(null);
@@ -103,10 +101,11 @@ function hostAfterEarlyStart(early: EarlyStore): SqlHost {
       await known;
       return host!.begin(name);
     },
-    async isStored(name) {
+    // Where the device holds the store, a read goes straight to its transaction, which finds what there
+    // is: a question to the worker first would cost the read a turn of the page's thread.
+    async isStored() {
       await known;
-      if (startedForFirstStore) return true;
-      return noneStored ? false : host!.isStored(name);
+      return !noneStored;
     },
     watchNotices(listener) {
       listeners.push(listener);
